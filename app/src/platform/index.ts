@@ -1,0 +1,36 @@
+import type { Clock } from './clock/types';
+import type { CredentialStore } from './credentials/types';
+import type { DeviceInfo } from './device/types';
+import type { Dialogs } from './dialogs/types';
+import type { Http } from './http/types';
+import type { Network } from './network/types';
+import type { Position } from './position/types';
+import type { KeyValueStore } from './settings/types';
+import type { SqlDatabaseOpener } from './sql/types';
+
+/** Everything the app asks of its device. Screens reach it through `platform`, never through browser APIs. */
+export interface Platform {
+  clock: Clock;
+  credentials: CredentialStore;
+  device: DeviceInfo;
+  dialogs: Dialogs;
+  http: Http;
+  network: Network;
+  position: Position;
+  settings: KeyValueStore;
+  sql: SqlDatabaseOpener;
+}
+
+let current: Platform | null = null;
+
+/** Installed once at program load (the browser set) or by a test (doubles where needed). */
+export function installPlatform(implementations: Platform): void {
+  current = implementations;
+}
+
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, key: keyof Platform) {
+    if (!current) throw new Error('platform not installed');
+    return current[key];
+  },
+});

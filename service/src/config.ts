@@ -1,0 +1,81 @@
+import path from 'node:path';
+
+/** Service settings, read once from the environment at start and validated. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** null: the embedded engine in dataDir. */
+  databaseUrl: string | null;
+  timeZone: string;
+  clientCode: string;
+  supportEmail: string;
+  siteUrl: string;
+  partnerImageBase: string;
+  /** The back-end base address the app uses; empty: the page's origin. */
+  publicBaseUrl: string;
+  startupMessage: string;
+  /** Planned-cost ceiling and time limit of a generic query. */
+  queryCostLimit: number;
+  queryTimeoutMs: number;
+  queryRowCap: number;
+  demoPasswords: { shopper: string; merchant: string; agent: string };
+}
+
+export class ConfigError extends Error {}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const zone = text(env, 'MARBENO_TIME_ZONE', 'Europe/Rome');
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`MARBENO_TIME_ZONE is not a known time zone: "${zone}"`);
+  }
+  if (!/^[A-Za-z0-9_+\-/]+$/.test(zone)) throw new ConfigError(`MARBENO_TIME_ZONE is not a plain zone name: "${zone}"`);
+  return zone;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const url = env.DATABASE_URL;
+  if (url === undefined || url === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  return url;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dataDir: path.resolve(text(env, 'MARBENO_DATA_DIR', './data')),
+    databaseUrl: databaseUrl(env),
+    timeZone: timeZone(env),
+    clientCode: text(env, 'MARBENO_CLIENT_CODE', 'mb-app-2026'),
+    supportEmail: text(env, 'MARBENO_SUPPORT_EMAIL', 'assistenza@marbeno.it'),
+    siteUrl: text(env, 'MARBENO_SITE_URL', 'https://www.marbeno.it/'),
+    partnerImageBase: text(env, 'MARBENO_PARTNER_IMAGE_BASE', ''),
+    publicBaseUrl: text(env, 'MARBENO_PUBLIC_BASE_URL', ''),
+    startupMessage: env.MARBENO_STARTUP_MESSAGE ?? '',
+    queryCostLimit: integer(env, 'MARBENO_QUERY_COST_LIMIT', 100000, 1, 1e12),
+    queryTimeoutMs: integer(env, 'MARBENO_QUERY_TIMEOUT_MS', 5000, 10, 600000),
+    queryRowCap: integer(env, 'MARBENO_QUERY_ROW_CAP', 5000, 1, 1000000),
+    demoPasswords: {
+      shopper: text(env, 'MARBENO_DEMO_SHOPPER_PASSWORD', 'Cliente2026!'),
+      merchant: text(env, 'MARBENO_DEMO_MERCHANT_PASSWORD', 'Negozio2026!'),
+      agent: text(env, 'MARBENO_DEMO_AGENT_PASSWORD', 'Agente2026!'),
+    },
+  };
+}

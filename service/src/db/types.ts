@@ -1,0 +1,33 @@
+/** One result of a statement; values already decoded the same way on both engines. */
+export interface QueryResult<R = Record<string, unknown>> {
+  rows: R[];
+  /** Output columns in order, with the engine's (lower-cased) names and type oids. */
+  fields: { name: string; dataTypeID: number }[];
+  /** Rows touched by INSERT/UPDATE/DELETE. */
+  affectedRows?: number;
+}
+
+export interface Queryable {
+  query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+}
+
+export interface TransactionOptions {
+  readOnly?: boolean;
+  /** The whole transaction is ended (and rolled back) when it runs longer than this. */
+  timeoutMs?: number;
+}
+
+export interface Database extends Queryable {
+  readonly engine: 'embedded' | 'server';
+  /** Commits when fn resolves, rolls back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A statement or transaction ran past its time limit and was ended. */
+export class StatementTimeoutError extends Error {
+  constructor() {
+    super('statement timed out');
+    this.name = 'StatementTimeoutError';
+  }
+}
