@@ -1,0 +1,24 @@
+/** Every failure a caller can see: a stable code, a short message and the HTTP status, mapped to the reply in one place. */
+export class ServiceError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export const errors = {
+  unknownOperation: (name: string) => new ServiceError('UNKNOWN_OPERATION', `unknown operation: ${name.slice(0, 80)}`, 404),
+  bodyNotObject: () => new ServiceError('BODY_NOT_OBJECT', 'the body must be a JSON object', 400),
+  missingMember: (name: string) => new ServiceError('MISSING_MEMBER', `missing member: ${name}`, 400),
+  malformedMember: (name: string, expected: string) =>
+    new ServiceError('MALFORMED_MEMBER', `member ${name} must be ${expected}`, 400),
+  queryRefused: (reason: string) => new ServiceError('QUERY_REFUSED', `query refused: ${reason}`, 400),
+  queryTooCostly: () => new ServiceError('QUERY_TOO_COSTLY', 'query refused: too costly', 400),
+  queryTooSlow: () => new ServiceError('QUERY_TOO_SLOW', 'query ended: it ran too long', 400),
+  tooManyRows: (cap: number) => new ServiceError('TOO_MANY_ROWS', `query refused: more than ${cap} rows`, 400),
+  tooManyRequests: () => new ServiceError('TOO_MANY_REQUESTS', 'too many requests, try again later', 429),
+} as const;
