@@ -1,0 +1,65 @@
+import { mkdir } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext } from './browser';
+import { startService, type RunningService } from './service';
+
+const SCREENSHOTS = 'e2e/screenshots';
+
+describe('the app shell in a real browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    await mkdir(SCREENSHOTS, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('opens on the home page, is installable, and opens again without a network', async () => {
+    const context = await phoneContext(browser, service.url);
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => document.querySelector('#index')?.classList.contains('mb-page-active'))).toBe(true);
+
+    const manifestHref = await page.getAttribute('link[rel="manifest"]', 'href');
+    expect(manifestHref).toBeTruthy();
+    const manifest = await (await page.request.get(manifestHref!)).json();
+    expect(manifest).toMatchObject({ name: 'Marbeno', display: 'standalone', start_url: '/' });
+    const sizes = (manifest.icons as { sizes: string }[]).map((icon) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.screenshot({ path: `${SCREENSHOTS}/app-start.png` });
+
+    // The shell comes from the service worker's cache once the network is gone.
+    await page.reload();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => document.querySelector('#index') !== null)).toBe(true);
+    await context.close();
+  });
+
+  it('answers the category query through the page origin', async () => {
+    const context = await phoneContext(browser, service.url);
+    const page = await context.newPage();
+    await page.goto('/');
+    const rows = await page.evaluate(async () => {
+      const reply = await fetch('/Services/MarbenoService.asmx/executeGenericQuery', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ p1: 'Select PKIDCategorie,Categoria,Icona_nome,Icona_colore_sfondo From MB_Categorie Order by Categoria' }),
+      });
+      return JSON.parse((await reply.json()).d) as Record<string, unknown>[];
+    });
+    expect(rows.length).toBeGreaterThanOrEqual(12);
+    expect(Object.keys(rows[0])).toEqual(['PKIDCategorie', 'Categoria', 'Icona_nome', 'Icona_colore_sfondo']);
+    await context.close();
+  });
+});
