@@ -2,6 +2,8 @@
 export interface HttpFailure {
   /** HTTP status, 0 when no response arrived (offline, time-out, aborted). */
   status: number;
+  /** True when the request was given up because its time-out passed. */
+  timedOut?: boolean;
 }
 
 export interface PostJsonRequest {
@@ -16,6 +18,8 @@ export interface HttpReply {
   status: number;
   /** The reply body as text. */
   text: string;
+  /** The HTTP reason phrase where the transport gives one ("" or absent otherwise). */
+  statusText?: string;
 }
 
 export interface Http {
