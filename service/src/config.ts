@@ -20,7 +20,19 @@ export interface Config {
   queryTimeoutMs: number;
   queryRowCap: number;
   demoPasswords: { shopper: string; merchant: string; agent: string };
+  logLevel: LogLevel;
+  /** Requests per minute one client may make, across all routes. */
+  rateLimitPerMinute: number;
+  /** Largest request body the operations accept. */
+  bodyLimitBytes: number;
+  /** Proxy hops in front of the service whose X-Forwarded-For is believed; 0: none. */
+  trustProxyHops: number;
+  /** Map tile address template the app loads tiles from. */
+  mapTileUrl: string;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class ConfigError extends Error {}
 
@@ -47,6 +59,19 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   }
   if (!/^[A-Za-z0-9_+\-/]+$/.test(zone)) throw new ConfigError(`MARBENO_TIME_ZONE is not a plain zone name: "${zone}"`);
   return zone;
+}
+
+function logLevel(env: NodeJS.ProcessEnv): LogLevel {
+  const level = text(env, 'MARBENO_LOG_LEVEL', 'info');
+  const known = LOG_LEVELS.find((name) => name === level);
+  if (known === undefined) throw new ConfigError(`MARBENO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
+  return known;
+}
+
+function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^https?:\/\/[^\s'";]+$/.test(value)) throw new ConfigError(`${name} must be an http(s) address, got "${value}"`);
+  return value;
 }
 
 function databaseUrl(env: NodeJS.ProcessEnv): string | null {
@@ -77,5 +102,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       merchant: text(env, 'MARBENO_DEMO_MERCHANT_PASSWORD', 'Negozio2026!'),
       agent: text(env, 'MARBENO_DEMO_AGENT_PASSWORD', 'Agente2026!'),
     },
+    logLevel: logLevel(env),
+    rateLimitPerMinute: integer(env, 'MARBENO_RATE_LIMIT_PER_MINUTE', 3000, 1, 1e9),
+    bodyLimitBytes: integer(env, 'MARBENO_BODY_LIMIT_BYTES', 262144, 1024, 104857600),
+    trustProxyHops: integer(env, 'MARBENO_TRUST_PROXY_HOPS', 0, 0, 10),
+    mapTileUrl: webAddress(env, 'MARBENO_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   };
 }

@@ -21,4 +21,10 @@ export const errors = {
   queryTooSlow: () => new ServiceError('QUERY_TOO_SLOW', 'query ended: it ran too long', 400),
   tooManyRows: (cap: number) => new ServiceError('TOO_MANY_ROWS', `query refused: more than ${cap} rows`, 400),
   tooManyRequests: () => new ServiceError('TOO_MANY_REQUESTS', 'too many requests, try again later', 429),
+  wrongContentType: () =>
+    new ServiceError('WRONG_CONTENT_TYPE', 'the body must be JSON sent as application/json; charset=utf-8', 400),
+  notFound: () => new ServiceError('NOT_FOUND', 'not found', 404),
+  /** A request the HTTP layer refused before any operation saw it (too large, bad URL...). */
+  requestRefused: (status: number, reason: string) => new ServiceError('REQUEST_REFUSED', reason, status),
+  internal: () => new ServiceError('INTERNAL', 'internal error', 500),
 } as const;

@@ -1,0 +1,31 @@
+import { errors } from './errors';
+
+export const REPLY_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+function isJsonContentType(contentType: string): boolean {
+  const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim().toLowerCase());
+  if (mediaType !== 'application/json') return false;
+  const charset = parameters.find((parameter) => parameter.startsWith('charset='));
+  return charset === undefined || /^charset="?utf-?8"?$/.test(charset);
+}
+
+/**
+ * The members object of an operation call. An empty body stands for no members, whatever its
+ * content type says, because the app sends operations without members that way.
+ */
+export function parseBody(contentType: string | undefined, raw: string | undefined): Record<string, unknown> {
+  if (raw === undefined || raw.trim() === '') return {};
+  if (contentType === undefined || !isJsonContentType(contentType)) throw errors.wrongContentType();
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw errors.bodyNotObject();
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw errors.bodyNotObject();
+  return body as Record<string, unknown>;
+}
+
+export function replyBody(d: string): string {
+  return JSON.stringify({ d });
+}
