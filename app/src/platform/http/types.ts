@@ -1,9 +1,7 @@
 /** The HTTP client the app talks to the service through. */
 export interface HttpFailure {
-  /** HTTP status, 0 when no response arrived (offline, time-out, aborted). */
+  /** HTTP status; 0 when no complete reply arrived (offline, time-out, aborted, cut short). */
   status: number;
-  /** True when the request was given up because its time-out passed. */
-  timedOut?: boolean;
 }
 
 export interface PostJsonRequest {
@@ -18,17 +16,27 @@ export interface HttpReply {
   status: number;
   /** The reply body as text. */
   text: string;
-  /** The HTTP reason phrase where the transport gives one ("" or absent otherwise). */
-  statusText?: string;
 }
 
+/**
+ * Every promise settles exactly once: it resolves with the reply for any HTTP status and rejects
+ * with an HttpFailure of status 0 only when no complete reply arrived.
+ */
 export interface Http {
-  /** Resolves with the reply for any HTTP status; rejects with HttpFailure only when nothing was received. */
+  /** POST with `Content-Type: application/json; charset=utf-8`. */
   postJson(request: PostJsonRequest): Promise<HttpReply>;
   get(url: string, timeoutMs?: number): Promise<HttpReply>;
+  /** Multipart POST of the form; no hooks. */
   upload(url: string, form: FormData, timeoutMs?: number): Promise<HttpReply>;
+  /** The body of a 2xx reply; otherwise rejects with the status (0 when nothing arrived). No hooks. */
   download(url: string): Promise<Blob>;
-  /** Hooks run at the start and at the completion of every postJson and get. */
+  /** Runs, in registration order, when a postJson or get is made, before it is sent. */
   onStart(hook: () => void): void;
+  /**
+   * Runs, in registration order, once a postJson or get has settled, in a later task than the
+   * settlement: every handler the caller attached to the returned promise (then, catch, await,
+   * chained in any depth) has run before. So a loading indicator hidden here disappears after the
+   * reply or failure handler, never before it.
+   */
   onComplete(hook: () => void): void;
 }

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Http, HttpReply } from './types';
+import { webHttp } from './web';
+import { startReplyServer, type ReplyServer } from './reply-server';
+
+let server: ReplyServer;
+let closedUrl: string;
+
+beforeAll(async () => {
+  server = await startReplyServer();
+  const closed = await startReplyServer();
+  closedUrl = closed.url('/echo');
+  await closed.close();
+});
+afterAll(() => server.close());
+
+type Outcome = { reply: HttpReply } | { failure: unknown };
+const settle = (promise: Promise<HttpReply>): Promise<Outcome> =>
+  promise.then((reply) => ({ reply }), (failure: unknown) => ({ failure }));
+
+describe('postJson and get', () => {
+  it('posts the JSON text as UTF-8 with the JSON content type', async () => {
+    const body = JSON.stringify({ FiltroArticolo: 'caffè "buono" \\ \r\n', IDAgente: '0' });
+    const reply = await webHttp().postJson({ url: server.url('/echo'), body, timeoutMs: 15000 });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toMatchObject({
+      method: 'POST',
+      contentType: 'application/json; charset=utf-8',
+      body,
+    });
+  });
+
+  it('sends an empty body for an operation without members', async () => {
+    const reply = await webHttp().postJson({ url: server.url('/echo'), body: '' });
+    expect(JSON.parse(reply.text)).toMatchObject({ method: 'POST', body: '' });
+  });
+
+  it.each([
+    ['a 200 reply', '/status/200', 0, { reply: { status: 200, text: 'stato 200' } }],
+    ['an HTTP error status', '/status/500', 0, { reply: { status: 500, text: 'stato 500' } }],
+    ['a not-found status', '/status/404', 0, { reply: { status: 404, text: 'stato 404' } }],
+    ['a reply slower than its time-out', '/slow/5000', 50, { failure: { status: 0 } }],
+    ['a reply within its time-out', '/slow/20', 2000, { reply: { status: 200, text: 'finalmente' } }],
+    ['a reply cut short', '/cut', 0, { failure: { status: 0 } }],
+  ])('%s: post and get settle alike', async (_label, path, timeoutMs, expected) => {
+    const http = webHttp();
+    const posted = await settle(http.postJson({ url: server.url(path), body: '{}', timeoutMs }));
+    const fetched = await settle(http.get(server.url(path), timeoutMs));
+    expect(posted).toEqual(expected);
+    expect(fetched).toEqual(expected);
+  });
+
+  it.each([
+    ['a server that is not there', () => closedUrl],
+    ['an address that is no address', () => 'http://[nonsense/'],
+  ])('fails with status 0 for %s', async (_label, url) => {
+    expect(await settle(webHttp().postJson({ url: url(), body: '{}' }))).toEqual({ failure: { status: 0 } });
+  });
+});
+
+describe('start and complete hooks', () => {
+  /** Runs one request with its handler and resolves once the complete hook has run. */
+  function tracked(http: Http, events: string[], send: (http: Http) => Promise<HttpReply>): Promise<void> {
+    return new Promise((done) => {
+      http.onComplete(() => {
+        events.push('complete');
+        done();
+      });
+      send(http)
+        .then(
+          (reply) => events.push(`reply ${reply.status}`),
+          (failure: { status: number }) => events.push(`failure ${failure.status}`),
+        )
+        .then(() => Promise.resolve())
+        .then(() => events.push('handler done'));
+      events.push('returned');
+    });
+  }
+
+  it.each([
+    ['post answered', (http: Http) => http.postJson({ url: server.url('/status/200'), body: '{}' }), 'reply 200'],
+    ['post with an error status', (http: Http) => http.postJson({ url: server.url('/status/503'), body: '{}' }), 'reply 503'],
+    ['post timed out', (http: Http) => http.postJson({ url: server.url('/slow/5000'), body: '{}', timeoutMs: 30 }), 'failure 0'],
+    ['post to nowhere', (http: Http) => http.postJson({ url: closedUrl, body: '{}' }), 'failure 0'],
+    ['get answered', (http: Http) => http.get(server.url('/status/200')), 'reply 200'],
+  ])('%s: start at once, complete after the handler', async (_label, send, handled) => {
+    const http = webHttp();
+    const events: string[] = [];
+    http.onStart(() => events.push('start'));
+    await tracked(http, events, send);
+    expect(events).toEqual(['start', 'returned', handled, 'handler done', 'complete']);
+  });
+
+  it('runs the hooks once per request when replies come back in reverse order', async () => {
+    const http = webHttp();
+    const events: string[] = [];
+    http.onStart(() => events.push('start'));
+    http.onComplete(() => events.push('complete'));
+    const slow = http.get(server.url('/slow/150')).then(() => events.push('slow handled'));
+    const quick = http.get(server.url('/slow/1')).then(() => events.push('quick handled'));
+    await Promise.all([slow, quick]);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(events).toEqual(['start', 'start', 'quick handled', 'complete', 'slow handled', 'complete']);
+  });
+
+  it('leaves uploads and downloads out of the hooks', async () => {
+    const http = webHttp();
+    let hooks = 0;
+    http.onStart(() => hooks++);
+    http.onComplete(() => hooks++);
+    const form = new FormData();
+    form.append('PKIDProducts', '7');
+    await http.upload(server.url('/echo'), form);
+    await http.download(server.url('/picture'));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(hooks).toBe(0);
+  });
+});
+
+describe('upload and download', () => {
+  it('uploads fields and a file as multipart form data', async () => {
+    const form = new FormData();
+    form.append('Descrizione', 'Pane è burro');
+    form.append('file', new File([new Uint8Array([0xff, 0xd8, 0x41, 0xff, 0xd9])], '1.jpg', { type: 'image/jpeg' }));
+    const reply = await webHttp().upload(server.url('/echo'), form, 15000);
+    const seen = JSON.parse(reply.text) as { contentType: string; body: string };
+    expect(reply.status).toBe(200);
+    expect(seen.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen.body).toContain('name="Descrizione"');
+    expect(seen.body).toContain('Pane è burro');
+    expect(seen.body).toMatch(/name="file"; filename="1\.jpg"/);
+  });
+
+  it('resolves an upload with an error status like any reply', async () => {
+    const reply = await webHttp().upload(server.url('/status/413'), new FormData());
+    expect(reply).toEqual({ status: 413, text: 'stato 413' });
+  });
+
+  it('downloads the bytes of a picture', async () => {
+    const blob = await webHttp().download(server.url('/picture'));
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  });
+
+  it.each([
+    ['a missing file', () => server.url('/status/404'), { status: 404 }],
+    ['a server that is not there', () => closedUrl, { status: 0 }],
+  ])('rejects the download of %s', async (_label, url, failure) => {
+    await expect(webHttp().download(url())).rejects.toEqual(failure);
+  });
+});
