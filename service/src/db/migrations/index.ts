@@ -1,0 +1,11 @@
+import { statements as initial } from './0001-initial.js';
+
+export interface Migration {
+  /** Recorded in schema_migrations; never renamed once released. */
+  id: string;
+  /** Run in order, one transaction per migration. */
+  statements: string[];
+}
+
+/** Every migration, oldest first. Append only. */
+export const migrations: Migration[] = [{ id: '0001-initial', statements: initial }];
