@@ -1,0 +1,94 @@
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { type Config, loadConfig } from './config';
+import { openDatabase } from './db/connection';
+import { seedIfEmpty } from './db/seed';
+import type { Database } from './db/types';
+import { buildServer } from './server';
+
+export interface RunningService {
+  app: FastifyInstance;
+  db: Database;
+  /** Where a browser on this machine reaches the service. */
+  url: string;
+  /** Stops taking requests, lets running ones finish, then closes the database. */
+  close(): Promise<void>;
+}
+
+function reachableUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
+function running(app: FastifyInstance, db: Database, config: Config): RunningService {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  return {
+    app,
+    db,
+    url: reachableUrl(config.host, port),
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}
+
+/** Opens the database (demo data on a first start), builds the server and listens. */
+export async function startService(config: Config): Promise<RunningService> {
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone });
+  let app: FastifyInstance | null = null;
+  try {
+    await seedIfEmpty(db, config);
+    app = await buildServer({ config, db });
+    await app.listen({ host: config.host, port: config.port });
+    return running(app, db, config);
+  } catch (error) {
+    await app?.close();
+    await db.close();
+    throw error;
+  }
+}
+
+/** One line a person can act on; start-up failures are settings, ports or a locked data folder. */
+function startFailure(error: unknown, config: Config | null): string {
+  if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'EADDRINUSE' && config !== null) {
+    return `port ${config.port} on ${config.host} is already in use`;
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return message.split('\n')[0];
+}
+
+function stopOnSignals(service: RunningService): void {
+  let stopping = false;
+  const stop = () => {
+    // A second signal means the person does not want to wait for running requests.
+    if (stopping) process.exit(1);
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Marbeno did not stop cleanly: ${startFailure(error, null)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  let config: Config | null = null;
+  let service: RunningService;
+  try {
+    config = loadConfig(env);
+    service = await startService(config);
+  } catch (error) {
+    console.error(`Marbeno could not start: ${startFailure(error, config)}`);
+    process.exit(1);
+  }
+  console.log(`Marbeno listening on ${service.url}`);
+  stopOnSignals(service);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,0 +1,21 @@
+import { deviceOperations } from './devices';
+import { noticeOperations } from './notices';
+import type { Operation, OperationModule } from './operation';
+import { queryOperations } from './query';
+
+/** Every operation the service answers; a new area is one more line here. */
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations];
+
+function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
+  const byName = new Map<string, Operation>();
+  for (const area of areas) {
+    for (const [name, operation] of Object.entries(area)) {
+      if (byName.has(name)) throw new Error(`operation ${name} is defined twice`);
+      byName.set(name, operation);
+    }
+  }
+  return byName;
+}
+
+// A Map, so names such as "constructor" or "__proto__" find nothing.
+export const operations: ReadonlyMap<string, Operation> = collect(modules);

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+
+/** The settings the app reads at load; an empty back-end base means the page's own origin. */
+export function appConfigRoute(app: FastifyInstance, config: Config): void {
+  const body = JSON.stringify({
+    backEndBase: config.publicBaseUrl,
+    siteUrl: config.siteUrl,
+    supportEmail: config.supportEmail,
+    clientCode: config.clientCode,
+    partnerImageBase: config.partnerImageBase,
+    mapTileUrl: config.mapTileUrl,
+  });
+  app.get('/config.json', (_request, reply) => {
+    reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+  });
+}

@@ -1,0 +1,40 @@
+import type { Config } from '../config';
+
+/** The scheme and host of an absolute address, placeholders in the host widened to a wildcard. */
+function sourceOf(address: string): string | null {
+  const match = /^(https?:\/\/[^/?#]+)/.exec(address);
+  return match === null ? null : match[1].replace(/\{[^}]*\}/g, '*');
+}
+
+function sources(...addresses: string[]): string {
+  const found = addresses.map(sourceOf).filter((source): source is string => source !== null);
+  return ["'self'", ...new Set(found)].join(' ');
+}
+
+/**
+ * Headers for every reply. The page is a Vite build: scripts from the own origin only, WebAssembly
+ * for the on-device SQL engine, inline styles for the map's positioning, map tiles and partner
+ * pictures from their configured hosts, and calls to the back-end base address when it is another origin.
+ */
+export function securityHeaders(config: Config): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources(config.mapTileUrl, config.partnerImageBase, config.publicBaseUrl)} data: blob:`,
+    `connect-src ${sources(config.publicBaseUrl, config.mapTileUrl)}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    // Tile servers ask for the origin in the referrer; nothing more leaves.
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}

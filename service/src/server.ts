@@ -1,0 +1,86 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import type { Database } from './db/types';
+import { operations as allOperations } from './operations';
+import type { Operation } from './operations/operation';
+import { REPLY_CONTENT_TYPE } from './protocol/envelope';
+import { errors } from './protocol/errors';
+import { asServiceError, errorBody } from './protocol/error-reply';
+import { operationRoute } from './protocol/operation-route';
+import { appConfigRoute } from './routes/app-config';
+import { appFileRoutes } from './routes/app-files';
+import { healthRoute } from './routes/health';
+import { pictureRoutes } from './routes/pictures';
+import { securityHeaders } from './routes/security-headers';
+
+export interface ServerOptions {
+  config: Config;
+  db: Database;
+  /** The built app; by default the repository's dist/app. */
+  appDir?: string;
+  now?: () => Date;
+  operations?: ReadonlyMap<string, Operation>;
+  /** Where log lines go; standard output by default. */
+  logDestination?: { write(line: string): void };
+}
+
+const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app', import.meta.url));
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  ip?: string;
+}
+
+// Only method, path and address reach the log: query strings may carry tokens, bodies carry passwords.
+const logSerializers = {
+  req: (request: LoggedRequest) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }),
+  res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+};
+
+/** The whole service without a listening socket, so tests can use inject(). */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const app = Fastify({
+    logger: { level: config.logLevel, serializers: logSerializers, stream: options.logDestination },
+    trustProxy: (_address, hop) => hop < config.trustProxyHops,
+    bodyLimit: config.bodyLimitBytes,
+  });
+
+  const headers = securityHeaders(config);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const failure = asServiceError(error);
+    if (failure.status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(failure.status).type(REPLY_CONTENT_TYPE).send(errorBody(failure));
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type(REPLY_CONTENT_TYPE).send(errorBody(errors.notFound())),
+  );
+
+  // Generous for one client; routes that send mail or check passwords set stricter limits of their own.
+  await app.register(rateLimit, {
+    global: true,
+    max: config.rateLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => errors.tooManyRequests(),
+  });
+
+  await operationRoute(app, {
+    config,
+    db,
+    now: options.now ?? (() => new Date()),
+    operations: options.operations ?? allOperations,
+  });
+  await pictureRoutes(app, path.join(config.dataDir, 'pictures'));
+  appConfigRoute(app, config);
+  healthRoute(app, db);
+  await appFileRoutes(app, options.appDir ?? DEFAULT_APP_DIR);
+  return app;
+}
