@@ -1,0 +1,75 @@
+import { platform } from '../platform';
+import { appState } from './state';
+
+/** Values fixed for the build rather than chosen by the user, served by the service as config.json. */
+export interface Configurazione {
+  /** Product web site (offer sharing, info screen). */
+  sitoWeb: string;
+  /** Support e-mail shown in some messages. */
+  emailAssistenza: string;
+  /** Client identification text sent as `codice_controllo`. */
+  codiceControllo: string;
+  /** Base address of the partners' pictures. */
+  indirizzoImmaginiPartner: string;
+  /** Map tile address template. */
+  indirizzoTileMappa: string;
+}
+
+export const configurazione: Configurazione = {
+  sitoWeb: '',
+  emailAssistenza: '',
+  codiceControllo: '',
+  indirizzoImmaginiPartner: '',
+  indirizzoTileMappa: '',
+};
+
+/** An absolute http(s) address ending in "/", resolved against the page; null for anything else. */
+function indirizzoBase(testo: string, pagina: string): string | null {
+  try {
+    const url = new URL(testo, pagina);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  } catch {
+    return null;
+  }
+}
+
+function testoDi(oggetto: Record<string, unknown>, chiave: string): string {
+  const valore = oggetto[chiave];
+  return typeof valore === 'string' ? valore : '';
+}
+
+/**
+ * Applies the text of config.json. The back-end base address is `backEndBase`, or the page's origin
+ * when it is empty, not an http(s) address or the text is not a JSON object; the others default to "".
+ */
+export function applicaConfigurazione(testo: string | null, pagina: string): void {
+  let letto: unknown = null;
+  try {
+    letto = testo === null ? null : JSON.parse(testo);
+  } catch {
+    // An unreadable configuration leaves the defaults.
+  }
+  const valori = typeof letto === 'object' && letto !== null && !Array.isArray(letto) ? (letto as Record<string, unknown>) : {};
+  const base = testoDi(valori, 'backEndBase');
+  appState.glbIndirizzoBackEnd = (base && indirizzoBase(base, pagina)) || indirizzoBase('/', pagina) || '';
+  Object.assign(configurazione, {
+    sitoWeb: testoDi(valori, 'siteUrl'),
+    emailAssistenza: testoDi(valori, 'supportEmail'),
+    codiceControllo: testoDi(valori, 'clientCode'),
+    indirizzoImmaginiPartner: testoDi(valori, 'partnerImageBase'),
+    indirizzoTileMappa: testoDi(valori, 'mapTileUrl'),
+  } satisfies Configurazione);
+}
+
+/** Program load: reads config.json beside the page, then `onFatto` runs, also when it could not be read. */
+export function caricaConfigurazione(onFatto: () => void): void {
+  const pagina = document.baseURI;
+  const applica = (testo: string | null) => {
+    applicaConfigurazione(testo, pagina);
+    onFatto();
+  };
+  platform.http
+    .get(new URL('config.json', pagina).href, appState.glbTimeOutAjax)
+    .then((reply) => applica(reply.status === 200 ? reply.text : null), () => applica(null));
+}
