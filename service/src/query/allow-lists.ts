@@ -1,0 +1,49 @@
+import { appTables } from '../db/schema';
+
+/** Tables a generic query may read, as the parser sees unquoted names (lower case). */
+export const readableTables: ReadonlySet<string> = new Set(appTables.map((table) => table.name.toLowerCase()));
+
+/** Columns never readable, whatever table or alias they are reached through. */
+export const secretColumns: ReadonlySet<string> = new Set(
+  appTables.flatMap((table) => table.columns.filter((column) => column.secret).map((column) => column.name.toLowerCase())),
+);
+
+/** Columns every table has behind the scenes; they expose storage details, never app data. */
+export const systemColumns: ReadonlySet<string> = new Set(['ctid', 'xmin', 'xmax', 'cmin', 'cmax', 'tableoid', 'oid']);
+
+/**
+ * Functions a generic query may call: pure computations on the values it reads. Anything that
+ * reads settings, files, catalogs or other sessions, sleeps, writes or builds large values from
+ * small inputs (repeat, lpad...) stays out.
+ */
+export const callableFunctions: ReadonlySet<string> = new Set([
+  // aggregates
+  'count', 'sum', 'avg', 'min', 'max',
+  // text
+  'btrim', 'ltrim', 'rtrim', 'upper', 'lower', 'initcap', 'length', 'char_length', 'character_length',
+  'substring', 'substr', 'replace', 'concat', 'concat_ws', 'left', 'right', 'position', 'strpos', 'split_part',
+  // dates
+  'now', 'date_trunc', 'date_part', 'extract', 'to_char', 'to_date', 'to_timestamp', 'age', 'timezone',
+  // numbers
+  'round', 'abs', 'floor', 'ceil', 'ceiling', 'trunc', 'mod',
+  // distances
+  'earth_distance', 'll_to_earth', 'earth_box',
+]);
+
+/** Schemas a function name may be qualified with: the built-ins' own and the app's. */
+export const functionSchemas: ReadonlySet<string> = new Set(['pg_catalog', 'public']);
+
+/**
+ * Types a value may be cast to, as the parser names them (`integer` arrives as int4, `boolean`
+ * as bool); reg* and other catalog-reaching types are not among them.
+ */
+export const castTypes: ReadonlySet<string> = new Set([
+  'int2', 'int4', 'int8', 'numeric', 'float4', 'float8', 'text', 'varchar', 'bpchar', 'bool',
+  'date', 'time', 'timetz', 'timestamp', 'timestamptz', 'interval',
+]);
+
+/** CURRENT_DATE and its kin; CURRENT_USER, CURRENT_SCHEMA... describe the session and stay out. */
+export const valueFunctions: ReadonlySet<string> = new Set([
+  'SVFOP_CURRENT_DATE', 'SVFOP_CURRENT_TIME', 'SVFOP_CURRENT_TIME_N', 'SVFOP_CURRENT_TIMESTAMP',
+  'SVFOP_CURRENT_TIMESTAMP_N', 'SVFOP_LOCALTIME', 'SVFOP_LOCALTIME_N', 'SVFOP_LOCALTIMESTAMP', 'SVFOP_LOCALTIMESTAMP_N',
+]);
