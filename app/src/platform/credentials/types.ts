@@ -4,8 +4,11 @@ export interface StoredCredentials {
   password: string;
 }
 
+/** Calls take effect in the order they are made; none rejects. */
 export interface CredentialStore {
+  /** Null when nothing is stored or the entry cannot be read back (missing key, corrupt, tampered). */
   load(): Promise<StoredCredentials | null>;
-  save(credentials: StoredCredentials): Promise<void>;
+  /** Resolves false when the device could not store them; the earlier entry then stays. */
+  save(credentials: StoredCredentials): Promise<boolean>;
   clear(): Promise<void>;
 }
