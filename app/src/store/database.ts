@@ -1,0 +1,49 @@
+import { platform } from '../platform';
+import type { SqlDatabase, SqlError, SqlRow, SqlTransaction, SqlValue } from '../platform/sql/types';
+import { appState } from '../shell/state';
+
+/** The local database: opened once (at program load, or by the first statement) and kept in the state. */
+export function apriDatabaseLocale(): SqlDatabase {
+  return (appState.db ??= platform.sql.open('Marbeno', '1', 'Marbeno', 200000));
+}
+
+/** One statement of a transaction; with `onErrore` its failure is reported and the transaction goes on. */
+export interface Istruzione {
+  sql: string;
+  parametri?: SqlValue[];
+  onErrore?: (errore: SqlError) => void;
+}
+
+function accoda(tx: SqlTransaction, { sql, parametri = [], onErrore }: Istruzione): void {
+  tx.executeSql(sql, parametri, undefined, onErrore && ((_tx, errore) => void onErrore(errore)));
+}
+
+/**
+ * Runs the statements in one transaction, in order. A failing statement without its own handler rolls
+ * everything back and `onErrore` runs; `onSuccesso` runs after the commit.
+ */
+export function eseguiTransazione(
+  istruzioni: Istruzione[],
+  onErrore?: (errore: SqlError) => void,
+  onSuccesso?: () => void,
+): void {
+  apriDatabaseLocale().transaction((tx) => istruzioni.forEach((istruzione) => accoda(tx, istruzione)), onErrore, onSuccesso);
+}
+
+/**
+ * Runs one select in its own transaction and hands over its rows after the commit. A failure of the
+ * statement (a missing table, for instance) or of its transaction reaches `onErrore` once.
+ */
+export function leggiTabella(
+  sql: string,
+  parametri: SqlValue[],
+  onRighe: (righe: SqlRow[]) => void,
+  onErrore: (errore: SqlError) => void,
+): void {
+  let righe: SqlRow[] = [];
+  apriDatabaseLocale().transaction(
+    (tx) => tx.executeSql(sql, parametri, (_tx, rows) => void (righe = rows)),
+    onErrore,
+    () => onRighe(righe),
+  );
+}
