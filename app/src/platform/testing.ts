@@ -1,0 +1,48 @@
+import initSqlJs from 'sql.js';
+import { createFakeClock, type FakeClock } from './clock/double';
+import { createCredentialsDouble } from './credentials/double';
+import { createDeviceDouble, type DeviceDouble } from './device/double';
+import { createDialogsDouble, type DialogsDouble } from './dialogs/double';
+import { webHttp } from './http/web';
+import type { Platform } from './index';
+import { createNetworkDouble, type NetworkDouble } from './network/double';
+import { createPositionDouble, type PositionDouble } from './position/double';
+import { webSettings } from './settings/web';
+import { memoryImageStore } from './sql/memory-images';
+import type { SqlImageStore } from './sql/types';
+import { webSql } from './sql/web';
+
+/** A platform for headless tests, with the controls of its doubles. */
+export interface TestPlatform extends Platform {
+  clock: FakeClock;
+  device: DeviceDouble;
+  dialogs: DialogsDouble;
+  network: NetworkDouble;
+  position: PositionDouble;
+  /** The local database's kept images: give them to a second test platform to restart over the same data. */
+  sqlImages: SqlImageStore;
+}
+
+/**
+ * Doubles where a headless run cannot have the real thing; the real HTTP client (fetch), the real
+ * settings (the test environment's localStorage, which the test empties as it needs) and the real
+ * SQL engine over images kept in memory. A restart: pass `sqlImages` and `credentials` of the
+ * first platform to the second.
+ */
+export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const sqlImages = overrides.sqlImages ?? memoryImageStore();
+  return {
+    clock: createFakeClock(),
+    credentials: createCredentialsDouble(),
+    device: createDeviceDouble(),
+    dialogs: createDialogsDouble(),
+    http: webHttp(),
+    network: createNetworkDouble(),
+    position: createPositionDouble(),
+    settings: webSettings(),
+    // Under Node the engine finds its WebAssembly file beside itself.
+    sql: webSql({ images: sqlImages, engine: () => initSqlJs() }),
+    ...overrides,
+    sqlImages,
+  };
+}
