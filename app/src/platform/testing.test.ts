@@ -40,5 +40,4 @@ describe('test platform', () => {
       'no such table: t',
     );
   });
-
 });
