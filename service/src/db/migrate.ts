@@ -1,6 +1,6 @@
-import type { Database, Queryable } from './types.js';
-import { migrations, type Migration } from './migrations/index.js';
-import { readerRoleStatements } from './reader-role.js';
+import type { Database, Queryable } from './types';
+import { migrations, type Migration } from './migrations/index';
+import { readerRoleStatements } from './reader-role';
 
 /** Several service processes may open one server database at once: one migrates, the others wait. */
 async function lockSchema(tx: Queryable): Promise<void> {

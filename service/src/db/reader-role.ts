@@ -1,4 +1,4 @@
-import { allTables, appTables, READER_ROLE } from './schema.js';
+import { allTables, appTables, READER_ROLE } from './schema';
 
 /**
  * The statements that give the generic-query role exactly what schema.ts allows: SELECT on the

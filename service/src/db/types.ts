@@ -31,3 +31,17 @@ export class StatementTimeoutError extends Error {
     this.name = 'StatementTimeoutError';
   }
 }
+
+/**
+ * A statement the engine refused. Carries the engine's SQLSTATE so callers can map it
+ * (23505 unique violation, 42501 permission denied, ...), but neither the SQL nor the
+ * engine's stack.
+ */
+export class DatabaseError extends Error {
+  readonly code: string;
+  constructor(message: string, code: string) {
+    super(message);
+    this.name = 'DatabaseError';
+    this.code = code;
+  }
+}

@@ -1,4 +1,4 @@
-import { statements as initial } from './0001-initial.js';
+import { statements as initial } from './0001-initial';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */

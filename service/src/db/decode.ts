@@ -1,0 +1,97 @@
+import { types as pgliteTypes } from '@electric-sql/pglite';
+import { wallClockToEpoch } from './wall-clock';
+
+/** Turns the engine's text form of one value into the JS value both engines hand out. */
+export type Decoder = (text: string) => unknown;
+
+const toNumber: Decoder = (text) => Number(text);
+
+const timestampPattern = /^(\d{4,})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)(?:\.(\d+))?([+-]\d\d(?::\d\d){0,2})?$/;
+
+function fraction(digits: string | undefined): number {
+  return digits ? Math.round(Number(`0.${digits}`) * 1000) : 0;
+}
+
+/** '+01', '+05:30' or '+00:19:32' (old local mean times) in ms. */
+function offsetMs(text: string): number {
+  const sign = text.startsWith('-') ? -1 : 1;
+  const [h, m = '0', s = '0'] = text.slice(1).split(':');
+  return sign * ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 1000;
+}
+
+/**
+ * Timestamps with DateStyle ISO. Values without a zone are wall-clock times of the service's
+ * zone. Infinity and BC values stay text rather than becoming an invalid Date.
+ */
+function timestampDecoder(timeZone: string): Decoder {
+  return (text) => {
+    const m = timestampPattern.exec(text);
+    if (!m) return text;
+    const [, y, mo, d, h, mi, s, frac, zone] = m;
+    const ms = fraction(frac);
+    if (zone === undefined) {
+      return new Date(wallClockToEpoch(timeZone, +y, +mo, +d, +h, +mi, +s, ms));
+    }
+    const asUtc = new Date(0);
+    asUtc.setUTCFullYear(+y, +mo - 1, +d);
+    asUtc.setUTCHours(+h, +mi, +s, ms);
+    return new Date(asUtc.getTime() - offsetMs(zone));
+  };
+}
+
+function byteaDecoder(text: string): Uint8Array {
+  return text.startsWith('\\x') ? Uint8Array.from(Buffer.from(text.slice(2), 'hex')) : new TextEncoder().encode(text);
+}
+
+/**
+ * Decoders by type oid. Dates stay 'YYYY-MM-DD' text (a calendar day has no zone to shift it);
+ * int8 and numeric become numbers as the app's JSON expects.
+ */
+export function scalarDecoders(timeZone: string): Record<number, Decoder> {
+  const timestamp = timestampDecoder(timeZone);
+  return {
+    16: (text) => text === 't',
+    17: byteaDecoder,
+    20: toNumber,
+    21: toNumber,
+    23: toNumber,
+    26: toNumber,
+    114: (text) => JSON.parse(text),
+    700: toNumber,
+    701: toNumber,
+    1082: (text) => text,
+    1114: timestamp,
+    1184: timestamp,
+    1700: toNumber,
+    3802: (text) => JSON.parse(text),
+  };
+}
+
+/** Array type oid -> element type oid, for the arrays of the scalar types above. */
+const arrayElements: Record<number, number> = {
+  1000: 16,
+  1001: 17,
+  1016: 20,
+  1005: 21,
+  1007: 23,
+  1028: 26,
+  199: 114,
+  1021: 700,
+  1022: 701,
+  1182: 1082,
+  1115: 1114,
+  1185: 1184,
+  1231: 1700,
+  3807: 3802,
+};
+
+/** Scalar and array decoders; other types (text and the rest) stay text. */
+export function decoders(timeZone: string): Record<number, Decoder> {
+  const scalars = scalarDecoders(timeZone);
+  const all: Record<number, Decoder> = { ...scalars };
+  for (const [arrayOid, elementOid] of Object.entries(arrayElements)) {
+    const element = scalars[elementOid];
+    all[Number(arrayOid)] = (text) => pgliteTypes.arrayParser(text, element, Number(arrayOid));
+  }
+  return all;
+}

@@ -1,0 +1,150 @@
+import path from 'node:path';
+import { lockDataFolder, type DataFolderLock } from './data-lock';
+import type { WorkerResult, WorkerSetup } from './embedded-protocol';
+import { EngineWorker } from './engine-worker';
+import { affectedRows, committed, finishedTransactionError } from './outcome';
+import {
+  StatementTimeoutError,
+  type Database,
+  type QueryResult,
+  type Queryable,
+  type TransactionOptions,
+} from './types';
+
+function toResult<R>(result: WorkerResult): QueryResult<R> {
+  return { rows: result.rows as R[], fields: result.fields, affectedRows: affectedRows(result.command, result.affectedRows) };
+}
+
+/** The queries of one transaction; refused once the transaction has ended. */
+class EmbeddedTransaction implements Queryable {
+  ended = false;
+  constructor(private readonly worker: EngineWorker) {}
+
+  async query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+    if (this.ended) throw finishedTransactionError();
+    return toResult<R>(await this.worker.request(sql, params));
+  }
+}
+
+/**
+ * PGlite in a worker thread. It has one connection, so everything runs one at a time in
+ * request order: a plain query waits for the transactions before it. A transaction that
+ * overruns its time limit is answered with StatementTimeoutError at once; if a statement is
+ * still running the thread is ended (PGlite cannot cancel) and the next request starts a fresh
+ * one on the same folder, which recovers like after a crash: committed data stays.
+ */
+class EmbeddedDatabase implements Database {
+  readonly engine = 'embedded' as const;
+  private worker: EngineWorker | null = null;
+  /** The end of the previous worker, which the next one must wait for. */
+  private retiring: Promise<void> = Promise.resolve();
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly setup: WorkerSetup,
+    private readonly lock: DataFolderLock,
+  ) {}
+
+  async start(): Promise<void> {
+    this.worker = await EngineWorker.start(this.setup);
+  }
+
+  query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+    return this.enqueue(async (worker) => toResult<R>(await worker.request(sql, params)));
+  }
+
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return this.enqueue((worker) => this.runTransaction(worker, fn, options));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail.catch(() => undefined);
+    await this.retiring;
+    await this.worker?.close();
+    this.worker = null;
+    this.lock.release();
+  }
+
+  private enqueue<T>(job: (worker: EngineWorker) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('the database is closed'));
+    const run = this.tail.then(async () => job(await this.currentWorker()));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async currentWorker(): Promise<EngineWorker> {
+    await this.retiring;
+    // Also after the thread died on its own: the next request gets a fresh one.
+    if (!this.worker?.alive) this.worker = await EngineWorker.start(this.setup);
+    return this.worker;
+  }
+
+  private async runTransaction<T>(
+    worker: EngineWorker,
+    fn: (tx: Queryable) => Promise<T>,
+    options: TransactionOptions,
+  ): Promise<T> {
+    const tx = new EmbeddedTransaction(worker);
+    const body = async () => {
+      await worker.request(options.readOnly ? 'BEGIN READ ONLY' : 'BEGIN', []);
+      try {
+        const value = await fn(tx);
+        tx.ended = true;
+        committed((await worker.request('COMMIT', [])).command);
+        return value;
+      } catch (error) {
+        if (!tx.ended) {
+          tx.ended = true;
+          await worker.request('ROLLBACK', []).catch(() => undefined);
+        }
+        throw error;
+      }
+    };
+    if (options.timeoutMs === undefined) return body();
+
+    let timer: NodeJS.Timeout | undefined;
+    const overrun = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new StatementTimeoutError()), options.timeoutMs);
+    });
+    const running = body();
+    try {
+      return await Promise.race([running, overrun]);
+    } catch (error) {
+      if (error instanceof StatementTimeoutError && !tx.ended) this.endOverrun(worker, tx, running);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The caller already has its answer; the queue moves on once the engine is free again. */
+  private endOverrun(worker: EngineWorker, tx: EmbeddedTransaction, running: Promise<unknown>): void {
+    tx.ended = true;
+    running.catch(() => undefined);
+    if (worker.busy) {
+      this.worker = null;
+      this.retiring = worker.terminate();
+    } else {
+      // Only the caller's own code is slow: a rollback frees the engine without a restart.
+      this.retiring = worker.request('ROLLBACK', []).then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+  }
+}
+
+export async function openEmbedded(dataDir: string, timeZone: string): Promise<Database> {
+  const lock = lockDataFolder(dataDir);
+  const db = new EmbeddedDatabase({ pgdata: path.join(path.resolve(dataDir), 'pgdata'), timeZone }, lock);
+  try {
+    await db.start();
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,141 @@
+import pg from 'pg';
+import { decoders } from './decode';
+import { affectedRows, committed, finishedTransactionError } from './outcome';
+import {
+  DatabaseError,
+  StatementTimeoutError,
+  type Database,
+  type QueryResult,
+  type Queryable,
+  type TransactionOptions,
+} from './types';
+
+/** The engine's error, without its SQL, detail or stack; a cancelled statement is a time-out. */
+function engineError(error: unknown): Error {
+  if (error instanceof StatementTimeoutError || error instanceof DatabaseError) return error;
+  const e = error as { code?: unknown; message?: unknown };
+  if (e?.code === '57014') return new StatementTimeoutError();
+  const message = typeof e?.message === 'string' ? e.message : String(error);
+  // Codes of five characters are SQLSTATEs; others (ECONNREFUSED...) mean the server is out of reach.
+  if (typeof e?.code === 'string' && e.code.length === 5) return new DatabaseError(message, e.code);
+  return new DatabaseError(`database server unavailable: ${message}`, '08006');
+}
+
+function toResult<R>(result: pg.QueryResult): QueryResult<R> {
+  return {
+    rows: result.rows as R[],
+    fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: affectedRows(result.command, result.rowCount),
+  };
+}
+
+/** Always the extended protocol: one statement per call, values bound, never spliced. */
+function statement(sql: string, params: unknown[]): pg.QueryConfig {
+  return { text: sql, values: params, queryMode: 'extended' } as pg.QueryConfig;
+}
+
+class ServerTransaction implements Queryable {
+  ended = false;
+  /** The connection can no longer be trusted (lost, or left mid-statement). */
+  broken = false;
+  constructor(private readonly client: pg.PoolClient) {}
+
+  async query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+    if (this.ended) throw finishedTransactionError();
+    return toResult<R>(await this.run(sql, params));
+  }
+
+  async run(sql: string, params: unknown[] = []): Promise<pg.QueryResult> {
+    try {
+      return await this.client.query(statement(sql, params));
+    } catch (error) {
+      const mapped = engineError(error);
+      if (mapped instanceof DatabaseError && mapped.code === '08006') this.broken = true;
+      throw mapped;
+    }
+  }
+}
+
+class ServerDatabase implements Database {
+  readonly engine = 'server' as const;
+  constructor(private readonly pool: pg.Pool) {}
+
+  async query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+    try {
+      return toResult<R>(await this.pool.query(statement(sql, params)));
+    } catch (error) {
+      throw engineError(error);
+    }
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw engineError(error);
+    }
+    const tx = new ServerTransaction(client);
+    const body = async () => {
+      await tx.run(options.readOnly ? 'BEGIN READ ONLY' : 'BEGIN');
+      try {
+        if (options.timeoutMs !== undefined) {
+          await tx.run(`SET LOCAL statement_timeout = ${Math.max(1, Math.ceil(options.timeoutMs))}`);
+        }
+        const value = await fn(tx);
+        tx.ended = true;
+        committed((await tx.run('COMMIT')).command);
+        return value;
+      } catch (error) {
+        if (!tx.ended) {
+          tx.ended = true;
+          await tx.run('ROLLBACK').catch(() => undefined);
+        }
+        throw error;
+      }
+    };
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      if (options.timeoutMs === undefined) return await body();
+      // statement_timeout ends a long statement; this ends a transaction that is long as a whole.
+      const overrun = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          tx.broken = true;
+          reject(new StatementTimeoutError());
+        }, options.timeoutMs);
+      });
+      const running = body();
+      running.catch(() => undefined);
+      return await Promise.race([running, overrun]);
+    } finally {
+      clearTimeout(timer);
+      if (tx.broken) tx.ended = true;
+      // A broken connection is closed, which makes the server roll back what is left of it.
+      client.release(tx.broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+export async function openServer(databaseUrl: string, timeZone: string): Promise<Database> {
+  const decode = decoders(timeZone);
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    // Every session reads '22/12/2026' as 22 December and speaks the service's zone.
+    options: `-c datestyle=ISO,DMY -c timezone=${timeZone}`,
+    types: { getTypeParser: (oid: number) => decode[oid] ?? ((text: string) => text) },
+  });
+  // An idle connection dropped by the server must not take the process down; the next query reconnects.
+  pool.on('error', () => undefined);
+  const db = new ServerDatabase(pool);
+  try {
+    await db.query('SELECT 1');
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return db;
+}
