@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { QueryResult } from '../db/types';
+import { encodeRows } from './rows';
+
+const DATE = 1082;
+const utc = (iso: string) => `/Date(${Date.parse(iso)})/`;
+
+function one(value: unknown, dataTypeID: number, timeZone = 'Europe/Rome'): unknown {
+  const result: QueryResult = { rows: [{ v: value }], fields: [{ name: 'v', dataTypeID }] };
+  return JSON.parse(encodeRows(result, { timeZone, names: ['v'] }))[0].v;
+}
+
+describe('encodeRows', () => {
+  it.each([
+    ['a winter day', '2026-12-22', DATE, 'Europe/Rome', utc('2026-12-21T23:00:00Z')],
+    ['the day summer time starts', '2026-03-29', DATE, 'Europe/Rome', utc('2026-03-28T23:00:00Z')],
+    ['the day after', '2026-03-30', DATE, 'Europe/Rome', utc('2026-03-29T22:00:00Z')],
+    ['the day summer time ends', '2026-10-25', DATE, 'Europe/Rome', utc('2026-10-24T22:00:00Z')],
+    ['the day after that', '2026-10-26', DATE, 'Europe/Rome', utc('2026-10-25T23:00:00Z')],
+    ['a day in another zone', '2026-11-01', DATE, 'America/New_York', utc('2026-11-01T04:00:00Z')],
+    ['a day before 1970', '1969-12-31', DATE, 'UTC', '/Date(-86400000)/'],
+    ['an infinite day', 'infinity', DATE, 'Europe/Rome', 'infinity'],
+    ['a moment', new Date('2026-12-22T09:00:00.123Z'), 1184, 'Europe/Rome', utc('2026-12-22T09:00:00.123Z')],
+    ['a moment as text', '2026-12-22 10:00:00+01', 1184, 'Europe/Rome', utc('2026-12-22T09:00:00Z')],
+    ['a wall-clock time as text', '2026-07-01 12:00:00', 1114, 'Europe/Rome', utc('2026-07-01T10:00:00Z')],
+    ['a price code as text', '0.03', 1700, 'Europe/Rome', 0.03],
+    ['a big count as text', '9007199254740991', 20, 'Europe/Rome', 9007199254740991],
+    ['not a number', 'NaN', 1700, 'Europe/Rome', null],
+    ['a number', 12.5, 1700, 'Europe/Rome', 12.5],
+    ['a flag', true, 16, 'Europe/Rome', true],
+    ['null', null, 1082, 'Europe/Rome', null],
+    ['text with quotes and a line break', 'l\'"a"\r\nb', 25, 'Europe/Rome', 'l\'"a"\r\nb'],
+    ['a list of days', ['2026-12-22', null], 1182, 'Europe/Rome', [utc('2026-12-21T23:00:00Z'), null]],
+  ])('encodes %s', (_, value, type, zone, expected) => {
+    expect(one(value, type, zone)).toEqual(expected);
+  });
+
+  it('writes dates in the /Date(ms)/ form', () => {
+    const result: QueryResult = { rows: [{ d: '1970-01-02' }], fields: [{ name: 'd', dataTypeID: DATE }] };
+    expect(encodeRows(result, { timeZone: 'UTC' })).toBe('[{"d":"/Date(86400000)/"}]');
+  });
+
+  it.each([
+    ['names as written in the query win', ['idprodotto', 'Totale'], ['idprodotto', 'Totale']],
+    ['otherwise the canonical case, or the name as returned', undefined, ['PKIDProducts', 'totale']],
+  ])('keys: %s', (_, names, keys) => {
+    const result: QueryResult = {
+      rows: [{ pkidproducts: 7, totale: 3 }],
+      fields: [
+        { name: 'pkidproducts', dataTypeID: 23 },
+        { name: 'totale', dataTypeID: 20 },
+      ],
+    };
+    expect(Object.keys(JSON.parse(encodeRows(result, { timeZone: 'Europe/Rome', names }))[0])).toEqual(keys);
+  });
+
+  it('gives [] for no rows', () => {
+    expect(encodeRows({ rows: [], fields: [{ name: 'x', dataTypeID: 23 }] }, { timeZone: 'Europe/Rome' })).toBe('[]');
+  });
+});
