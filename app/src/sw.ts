@@ -1,0 +1,82 @@
+/// <reference lib="webworker" />
+// The app shell's service worker: the app opens without a network; the service's operations
+// and settings always go to the network.
+import { readPrecache, routeFor } from './sw-routes';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// The build replaces this text with the list of its files (see vite.config.ts).
+const precache = readPrecache('__MB_PRECACHE__');
+const precached = new Set(precache.files);
+const CACHE_PREFIX = 'marbeno-';
+const SHELL_CACHE = `${CACHE_PREFIX}shell-${precache.version}`;
+// Pictures outlive a new build, but only so many of them.
+const PICTURE_CACHE = `${CACHE_PREFIX}pictures`;
+const MAX_PICTURES = 300;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.addAll(precache.files))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== SHELL_CACHE && name !== PICTURE_CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  switch (routeFor(request, self.location.origin, precached)) {
+    case 'shell':
+      event.respondWith(fromShellCache(request, '/'));
+      break;
+    case 'precached':
+      event.respondWith(fromShellCache(request, new URL(request.url).pathname));
+      break;
+    case 'picture':
+      event.respondWith(picture(request));
+      break;
+    case 'network':
+      break;
+  }
+});
+
+async function fromShellCache(request: Request, key: string): Promise<Response> {
+  const cache = await caches.open(SHELL_CACHE);
+  return (await cache.match(key)) ?? fetch(request);
+}
+
+async function picture(request: Request): Promise<Response> {
+  const cache = await caches.open(PICTURE_CACHE);
+  try {
+    const response = await fetch(request);
+    if (response.ok) {
+      await cache.put(request, response.clone());
+      await keepNewest(cache, MAX_PICTURES);
+    }
+    return response;
+  } catch (error) {
+    const stored = await cache.match(request);
+    if (stored) return stored;
+    throw error;
+  }
+}
+
+async function keepNewest(cache: Cache, limit: number): Promise<void> {
+  const keys = await cache.keys();
+  await Promise.all(keys.slice(0, Math.max(0, keys.length - limit)).map((key) => cache.delete(key)));
+}
