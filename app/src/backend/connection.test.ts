@@ -13,6 +13,6 @@ it.each<[ConnectionType, string]>([
   ['none', 'Assente'],
   ['cellular', ''],
 ])('%s is shown as "%s"', (tipo, testo) => {
-  piattaformaDiProva().impostaConnessione(tipo);
+  piattaformaDiProva().network.setConnectionType(tipo);
   expect(checkDeviceConnection()).toBe(testo);
 });
