@@ -6,10 +6,11 @@ import type { Config } from './config';
 import type { Database } from './db/types';
 import { operations as allOperations } from './operations';
 import type { Operation } from './operations/operation';
-import { REPLY_CONTENT_TYPE } from './protocol/envelope';
+import { readBodiesAsText, REPLY_CONTENT_TYPE } from './protocol/envelope';
 import { errors } from './protocol/errors';
 import { asServiceError, errorBody } from './protocol/error-reply';
 import { operationRoute } from './protocol/operation-route';
+import { setRefusalLog } from './query/refusals';
 import { appConfigRoute } from './routes/app-config';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoute } from './routes/health';
@@ -50,6 +51,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: config.bodyLimitBytes,
   });
 
+  setRefusalLog((line) => app.log.warn(line));
+
   const headers = securityHeaders(config);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
@@ -72,7 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorResponseBuilder: () => errors.tooManyRequests(),
   });
 
-  await operationRoute(app, {
+  readBodiesAsText(app);
+  operationRoute(app, {
     config,
     db,
     now: options.now ?? (() => new Date()),

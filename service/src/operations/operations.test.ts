@@ -30,7 +30,7 @@ describe.each(testEngines())('the first operations on $name', (engine) => {
       [vendorId],
     );
     const rows = await server.rows(
-      `Select PKIDProducts, descrizione, Prezzo_Scontato, Data_Inizio_Validita, DATA_SCADENZA From MB_Products
+      `Select PKIDProducts, Descrizione, Prezzo_Scontato, Data_Inizio_Validita, Data_Scadenza From MB_Products
        Where IDVendors = ${vendorId} Order by Descrizione`,
     );
     expect(rows.map((row) => Object.keys(row))).toEqual([
@@ -48,6 +48,9 @@ describe.each(testEngines())('the first operations on $name', (engine) => {
 
     const [count] = await server.rows(`Select Count(*) As TotaleOfferte From MB_Products Where IDVendors = ${vendorId}`);
     expect(count).toEqual({ TotaleOfferte: 2 });
+    // Without names in the text, the keys still leave in the schema's spelling.
+    const [vendorRow] = await server.rows(`Select * From MB_Vendors Where PKIDVendors = ${vendorId}`);
+    expect(vendorRow).toMatchObject({ PKIDVendors: vendorId, Ragione_Sociale: "Forno Sant'Anna", MiniSito: false });
   });
 
   it('answers "[]" in d when nothing matches', async () => {

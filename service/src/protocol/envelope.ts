@@ -1,6 +1,17 @@
+import type { FastifyInstance } from 'fastify';
 import { errors } from './errors';
 
 export const REPLY_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Every body reaches its route as text, to be judged there: a wrong content type or bad JSON is
+ * then a 400 of the envelope, and a path that matches no route is a 404 whatever its body.
+ * Routes with other bodies (uploads) register their own parsers.
+ */
+export function readBodiesAsText(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+}
 
 function isJsonContentType(contentType: string): boolean {
   const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim().toLowerCase());

@@ -16,23 +16,13 @@ export interface OperationRouteOptions {
 }
 
 /** POST <path><operation>: the JSON envelope in, `{"d": ...}` out. */
-export async function operationRoute(app: FastifyInstance, options: OperationRouteOptions): Promise<void> {
+export function operationRoute(app: FastifyInstance, options: OperationRouteOptions): void {
   const { config, db, now, operations } = options;
-  await app.register(async (scope) => {
-    // Every body arrives as text and is judged by parseBody, so a wrong content type is a 400 like any bad body.
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: config.bodyLimitBytes }, (_request, body, done) =>
-      done(null, body),
-    );
-    scope.post<{ Params: { operation: string }; Body: string | undefined }>(
-      `${OPERATION_PATH}:operation`,
-      async (request, reply) => {
-        const operation = operations.get(request.params.operation);
-        if (operation === undefined) throw errors.unknownOperation(request.params.operation);
-        const members = readMembers(operation.members, parseBody(request.headers['content-type'], request.body));
-        const d = await operation.run({ db, config, now, log: request.log, request, reply }, members);
-        return reply.type(REPLY_CONTENT_TYPE).send(replyBody(d));
-      },
-    );
+  app.post<{ Params: { operation: string }; Body: string | undefined }>(`${OPERATION_PATH}:operation`, async (request, reply) => {
+    const operation = operations.get(request.params.operation);
+    if (operation === undefined) throw errors.unknownOperation(request.params.operation);
+    const members = readMembers(operation.members, parseBody(request.headers['content-type'], request.body));
+    const d = await operation.run({ db, config, now, log: request.log, request, reply }, members);
+    return reply.type(REPLY_CONTENT_TYPE).send(replyBody(d));
   });
 }

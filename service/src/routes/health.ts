@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/types';
+import { refusalCount } from '../query/refusals';
 
 /** Liveness for a load balancer: 200 while the database answers, 503 otherwise. */
 export function healthRoute(app: FastifyInstance, db: Database): void {
   app.get('/health', async (request, reply) => {
-    const report = { engine: db.engine, uptimeSeconds: Math.round(process.uptime()) };
+    const report = { engine: db.engine, uptimeSeconds: Math.round(process.uptime()), refusedQueries: refusalCount() };
     reply.header('cache-control', 'no-store');
     try {
       await db.query('select 1');
