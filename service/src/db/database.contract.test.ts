@@ -100,6 +100,11 @@ describe.each(testEngines())('database on the $name engine', (engine) => {
     else expect([...order].sort()).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it.each(['SELECT 1; SELECT 2', "SELECT 1; DROP TABLE probe"])('refuses two statements in one call: %s', async (sql) => {
+    await expect(db.query(sql)).rejects.toMatchObject({ code: '42601' });
+    await expect(db.transaction((tx) => tx.query(sql))).rejects.toMatchObject({ code: '42601' });
+  });
+
   it('refuses a write in a read-only transaction', async () => {
     await expect(
       db.transaction((tx) => tx.query("INSERT INTO probe VALUES (9, 'no')"), { readOnly: true }),

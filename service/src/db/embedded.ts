@@ -2,7 +2,7 @@ import path from 'node:path';
 import { lockDataFolder, type DataFolderLock } from './data-lock';
 import type { WorkerResult, WorkerSetup } from './embedded-protocol';
 import { EngineWorker } from './engine-worker';
-import { affectedRows, committed, finishedTransactionError } from './outcome';
+import { affectedRows, committed, finishedTransactionError, timeLimit } from './outcome';
 import {
   StatementTimeoutError,
   type Database,
@@ -55,7 +55,13 @@ class EmbeddedDatabase implements Database {
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return this.enqueue((worker) => this.runTransaction(worker, fn, options));
+    let timeoutMs: number | undefined;
+    try {
+      timeoutMs = timeLimit(options.timeoutMs);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue((worker) => this.runTransaction(worker, fn, { ...options, timeoutMs }));
   }
 
   async close(): Promise<void> {

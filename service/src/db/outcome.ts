@@ -21,3 +21,10 @@ const writeCommands = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
 export function affectedRows(commandTag: string | null | undefined, count: number | null | undefined): number | undefined {
   return commandTag && writeCommands.has(commandTag) && typeof count === 'number' ? count : undefined;
 }
+
+/** The time limit of a transaction, checked before it becomes part of a statement or a timer. */
+export function timeLimit(timeoutMs: number | undefined): number | undefined {
+  if (timeoutMs === undefined) return undefined;
+  if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) throw new RangeError(`not a time limit: ${timeoutMs}`);
+  return Math.ceil(timeoutMs);
+}

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { decoders } from './decode';
-import { affectedRows, committed, finishedTransactionError } from './outcome';
+import { affectedRows, committed, finishedTransactionError, timeLimit } from './outcome';
 import {
   DatabaseError,
   StatementTimeoutError,
@@ -69,6 +69,7 @@ class ServerDatabase implements Database {
   }
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const timeoutMs = timeLimit(options.timeoutMs);
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();
@@ -79,9 +80,7 @@ class ServerDatabase implements Database {
     const body = async () => {
       await tx.run(options.readOnly ? 'BEGIN READ ONLY' : 'BEGIN');
       try {
-        if (options.timeoutMs !== undefined) {
-          await tx.run(`SET LOCAL statement_timeout = ${Math.max(1, Math.ceil(options.timeoutMs))}`);
-        }
+        if (timeoutMs !== undefined) await tx.run(`SET LOCAL statement_timeout = ${timeoutMs}`);
         const value = await fn(tx);
         tx.ended = true;
         committed((await tx.run('COMMIT')).command);
@@ -96,13 +95,13 @@ class ServerDatabase implements Database {
     };
     let timer: NodeJS.Timeout | undefined;
     try {
-      if (options.timeoutMs === undefined) return await body();
+      if (timeoutMs === undefined) return await body();
       // statement_timeout ends a long statement; this ends a transaction that is long as a whole.
       const overrun = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           tx.broken = true;
           reject(new StatementTimeoutError());
-        }, options.timeoutMs);
+        }, timeoutMs);
       });
       const running = body();
       running.catch(() => undefined);

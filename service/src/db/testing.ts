@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -29,10 +30,30 @@ function disposable(db: Database, dispose: () => Promise<void>): Database {
   };
 }
 
+const newFolder = () => mkdtemp(path.join(os.tmpdir(), 'marbeno-test-'));
+
+let template: Promise<string> | null = null;
+
+/**
+ * A migrated data folder made once per test process: copying it is much faster than creating
+ * and migrating a new one for every open.
+ */
+function templateFolder(): Promise<string> {
+  template ??= (async () => {
+    const dataDir = await newFolder();
+    process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+    await (await openDatabase({ dataDir, databaseUrl: null, timeZone })).close();
+    return dataDir;
+  })();
+  return template;
+}
+
 async function openEmbeddedForTest(): Promise<Database> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-test-'));
+  const source = await templateFolder();
+  const dataDir = await newFolder();
   const removeFolder = () => rm(dataDir, { recursive: true, force: true });
   try {
+    await cp(path.join(source, 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
     return disposable(await openDatabase({ dataDir, databaseUrl: null, timeZone }), removeFolder);
   } catch (error) {
     await removeFolder();
