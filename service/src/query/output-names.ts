@@ -49,6 +49,17 @@ function lastToken(tokens: ScanToken[], start: number, end: number): ScanToken |
   return last;
 }
 
+/** The smallest known `location` anywhere under a value (-1 stands for unknown). */
+function firstLocation(value: unknown): number {
+  if (value === null || typeof value !== 'object') return Number.POSITIVE_INFINITY;
+  let first = Number.POSITIVE_INFINITY;
+  for (const [key, inner] of Object.entries(value)) {
+    const here = key === 'location' && typeof inner === 'number' && inner >= 0 ? inner : firstLocation(inner);
+    if (here < first) first = here;
+  }
+  return first;
+}
+
 /**
  * The output names as written in the statement, keyed by the engine's (folded) name:
  * `Select PKIDCategorie, count(*) As TotaleOfferte` gives pkidcategorie -> PKIDCategorie and
@@ -58,11 +69,18 @@ export function writtenNames(sql: string, select: SelectStmt): Map<string, strin
   let first = select;
   while (first.op !== undefined && first.op !== 'SETOP_NONE' && first.larg !== undefined) first = first.larg;
   const targets = (first.targetList ?? []).flatMap((node) => ('ResTarget' in node ? [node.ResTarget] : []));
-  const tokens = scanSync(sql).tokens.filter((token) => !token.tokenName.endsWith('_COMMENT'));
   const names = new Map<string, string>();
+  const start = targets[0]?.location;
+  if (start === undefined) return names;
+  // Only the select list is scanned: what follows it (FROM...) starts at its first location.
+  const { targetList: _list, withClause: _with, ...rest } = first;
+  const bytes = Buffer.from(sql, 'utf8');
+  const end = Math.min(firstLocation(rest), bytes.length);
+  const tokens = scanSync(bytes.subarray(start, end).toString('utf8'))
+    .tokens.filter((token) => !token.tokenName.endsWith('_COMMENT'))
+    .map((token) => ({ ...token, start: token.start + start }));
   targets.forEach((target, index) => {
-    const end = targets[index + 1]?.location ?? Number.POSITIVE_INFINITY;
-    const pair = spelledName(target, tokens, end);
+    const pair = spelledName(target, tokens, targets[index + 1]?.location ?? end);
     if (pair !== undefined && !names.has(pair[0])) names.set(pair[0], pair[1]);
   });
   return names;
