@@ -64,8 +64,8 @@ describe('matching municipalities with GeoNames places', () => {
     expect(row.postcodes).toEqual(['50121', '50133', '50145']);
   });
 
-  it('places nearly all municipalities of the real data sets', async () => {
-    const all = await loadItalianMunicipalities();
+  it('places nearly all municipalities of the real data sets', () => {
+    const all = loadItalianMunicipalities();
     expect(all.length).toBeGreaterThan(7800);
     const located = all.filter((row) => row.latitude !== null);
     expect(located.length / all.length).toBeGreaterThan(0.93);
