@@ -1,0 +1,84 @@
+import { READER_ROLE } from '../db/schema';
+import type { Database, QueryResult, Queryable } from '../db/types';
+import { errors } from '../protocol/errors';
+import { encodeRows } from '../protocol/rows';
+import { outputNames, writtenNames } from './output-names';
+import { queryFailure } from './query-failures';
+import { recordRefusal } from './refusals';
+import { guardStatement, loadSqlParser } from './statement-guard';
+
+export interface GenericQueryLimits {
+  /** Highest planned total cost (EXPLAIN's units) a statement may have. */
+  costLimit: number;
+  timeoutMs: number;
+  /** Most rows a statement may answer; more is refused rather than cut. */
+  rowCap: number;
+  timeZone: string;
+}
+
+/** Who asks; row-level security policies on the personal tables will read these settings. */
+export interface QueryCaller {
+  userId?: number;
+  deviceUuid?: string;
+}
+
+const callerSettings: Readonly<Record<keyof QueryCaller, string>> = {
+  userId: 'marbeno.user_id',
+  deviceUuid: 'marbeno.device_uuid',
+};
+
+const CURSOR = 'marbeno_generic_rows';
+
+function plannedCost(plan: QueryResult): number {
+  const value = Object.values(plan.rows[0] ?? {})[0];
+  const parsed = (typeof value === 'string' ? JSON.parse(value) : value) as { Plan?: { 'Total Cost'?: unknown } }[];
+  const cost = parsed?.[0]?.Plan?.['Total Cost'];
+  if (typeof cost !== 'number') throw new Error('EXPLAIN gave no total cost');
+  return cost;
+}
+
+async function setCaller(tx: Queryable, caller: QueryCaller): Promise<void> {
+  for (const key of Object.keys(callerSettings) as (keyof QueryCaller)[]) {
+    const value = caller[key];
+    if (value !== undefined) await tx.query('SELECT set_config($1, $2, true)', [callerSettings[key], String(value)]);
+  }
+}
+
+/**
+ * Runs one SELECT sent by the app and answers its rows as JSON text ("[]" for none). The text
+ * is outside input: it runs only when the guard accepts it, as the reader role, read-only,
+ * after its plan was found cheap enough, within the time limit and the row cap. Anything else
+ * throws a ServiceError from the catalogue.
+ */
+export async function runGenericQuery(
+  db: Database,
+  sql: string,
+  limits: GenericQueryLimits,
+  caller: QueryCaller = {},
+): Promise<string> {
+  try {
+    await loadSqlParser();
+    const statement = guardStatement(sql);
+    const written = writtenNames(sql, statement.select);
+    return await db.transaction(
+      async (tx) => {
+        await setCaller(tx, caller);
+        // The guard read the text with standard strings; the engine must read it the same way.
+        await tx.query('SET LOCAL standard_conforming_strings = on');
+        await tx.query(`SET LOCAL ROLE ${READER_ROLE}`);
+        const plan = await tx.query(`EXPLAIN (FORMAT JSON) ${statement.text}`);
+        if (plannedCost(plan) > limits.costLimit) throw errors.queryTooCostly();
+        await tx.query(`DECLARE ${CURSOR} NO SCROLL CURSOR FOR ${statement.text}`);
+        const result = await tx.query(`FETCH FORWARD ${limits.rowCap + 1} FROM ${CURSOR}`);
+        if (result.rows.length > limits.rowCap) throw errors.tooManyRows(limits.rowCap);
+        return encodeRows(result, { timeZone: limits.timeZone, names: outputNames(result.fields, written) });
+      },
+      { readOnly: true, timeoutMs: limits.timeoutMs },
+    );
+  } catch (error) {
+    const failure = queryFailure(error);
+    if (failure === undefined) throw error;
+    recordRefusal(failure.reason);
+    throw failure.error;
+  }
+}
