@@ -98,6 +98,7 @@ class EmbeddedDatabase implements Database {
       await worker.request(options.readOnly ? 'BEGIN READ ONLY' : 'BEGIN', []);
       try {
         const value = await fn(tx);
+        if (tx.ended) throw finishedTransactionError(); // timed out meanwhile
         tx.ended = true;
         committed((await worker.request('COMMIT', [])).command);
         return value;
@@ -111,16 +112,19 @@ class EmbeddedDatabase implements Database {
     };
     if (options.timeoutMs === undefined) return body();
 
+    const running = body();
     let timer: NodeJS.Timeout | undefined;
     const overrun = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new StatementTimeoutError()), options.timeoutMs);
+      timer = setTimeout(() => {
+        // Once COMMIT is under way the outcome is the engine's: cutting it off could report a
+        // commit that happened as a failure.
+        if (tx.ended) return;
+        this.endOverrun(worker, tx, running);
+        reject(new StatementTimeoutError());
+      }, options.timeoutMs);
     });
-    const running = body();
     try {
       return await Promise.race([running, overrun]);
-    } catch (error) {
-      if (error instanceof StatementTimeoutError && !tx.ended) this.endOverrun(worker, tx, running);
-      throw error;
     } finally {
       clearTimeout(timer);
     }

@@ -82,6 +82,7 @@ class ServerDatabase implements Database {
       try {
         if (timeoutMs !== undefined) await tx.run(`SET LOCAL statement_timeout = ${timeoutMs}`);
         const value = await fn(tx);
+        if (tx.ended) throw finishedTransactionError(); // timed out meanwhile
         tx.ended = true;
         committed((await tx.run('COMMIT')).command);
         return value;
@@ -99,6 +100,8 @@ class ServerDatabase implements Database {
       // statement_timeout ends a long statement; this ends a transaction that is long as a whole.
       const overrun = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
+          if (tx.ended) return; // COMMIT or ROLLBACK under way: let the engine finish it
+          tx.ended = true;
           tx.broken = true;
           reject(new StatementTimeoutError());
         }, timeoutMs);
@@ -108,7 +111,6 @@ class ServerDatabase implements Database {
       return await Promise.race([running, overrun]);
     } finally {
       clearTimeout(timer);
-      if (tx.broken) tx.ended = true;
       // A broken connection is closed, which makes the server roll back what is left of it.
       client.release(tx.broken);
     }
