@@ -3,10 +3,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { PRECACHE_PLACEHOLDER, type Precache } from './app/src/sw-routes';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
 const publicDir = path.join(appDir, 'public');
+// The text app/src/sw.ts carries in place of its file list.
+const PRECACHE_PLACEHOLDER = '__MB_PRECACHE__';
 
 export default defineConfig({
   root: 'app',
@@ -38,11 +39,12 @@ function precacheList(): Plugin {
       const worker = Object.values(bundle).find((output) => output.type === 'chunk' && output.fileName === 'sw.js');
       if (!worker || worker.type !== 'chunk') return;
       const built = Object.keys(bundle).filter((file) => file !== 'sw.js' && !file.endsWith('.map') && file !== 'index.html');
-      const copied = publicFiles(publicDir);
+      // Settings of the installation are read fresh on every start, never from a cache.
+      const copied = publicFiles(publicDir).filter((file) => file !== 'config.json');
       const version = createHash('sha256');
       for (const file of built.sort()) version.update(file);
       for (const file of copied) version.update(file).update(readFileSync(path.join(publicDir, file)));
-      const precache: Precache = {
+      const precache = {
         version: version.digest('hex').slice(0, 16),
         files: ['/', ...[...built, ...copied].map((file) => `/${file}`)],
       };

@@ -41,8 +41,6 @@ export interface Precache {
   files: string[];
 }
 
-export const PRECACHE_PLACEHOLDER = '__MB_PRECACHE__';
-
 export function readPrecache(injected: string): Precache {
   try {
     const value = JSON.parse(injected) as Partial<Precache>;

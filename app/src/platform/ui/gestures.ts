@@ -7,6 +7,8 @@ const SWIPE_MIN_DISTANCE = 60;
 const SWIPE_MAX_SLOPE = 0.6; // vertical travel allowed per unit of horizontal travel
 const SWIPE_MAX_DURATION = 800;
 const SCROLL_REST_DELAY = 200;
+// The scroll events a jump of ours causes arrive within a frame or two.
+const OWN_SCROLL_WINDOW = 100;
 
 /** Calls the handler for a quick horizontal swipe on the element; gives back the unsubscribe. */
 export function onSwipe(element: HTMLElement, handler: (direction: SwipeDirection) => void): () => void {
@@ -65,8 +67,7 @@ type RestListener = (offset: number) => void;
 const restListeners = new Set<RestListener>();
 let restTimer: ReturnType<typeof setTimeout> | undefined;
 let watching = false;
-// Set by a silent scroll that moved the document: the rest that follows is ours, not the user's.
-let swallowNextRest = false;
+let ownScrollUntil = 0;
 
 function watchScrolling(): void {
   if (watching) return;
@@ -75,15 +76,12 @@ function watchScrolling(): void {
 }
 
 function scrolled(): void {
+  if (performance.now() < ownScrollUntil) return;
   clearTimeout(restTimer);
   restTimer = setTimeout(cameToRest, SCROLL_REST_DELAY);
 }
 
 function cameToRest(): void {
-  if (swallowNextRest) {
-    swallowNextRest = false;
-    return;
-  }
   const offset = windowScrollOffset();
   for (const listener of [...restListeners]) listener(offset);
 }
@@ -102,9 +100,9 @@ export function windowScrollOffset(): number {
 }
 
 /** Scrolls the document without animation, and without the rest event that would follow. */
-export function scrollWindowSilently(y: number, movedSince = windowScrollOffset()): void {
-  watchScrolling();
+export function scrollWindowSilently(y: number): void {
   const top = Number.isFinite(y) ? Math.max(0, y) : 0;
+  clearTimeout(restTimer);
+  ownScrollUntil = performance.now() + OWN_SCROLL_WINDOW;
   window.scrollTo({ top, left: 0, behavior: 'instant' });
-  if (windowScrollOffset() !== movedSince) swallowNextRest = true;
 }

@@ -140,7 +140,6 @@ export function changePage(id: string, options: ChangePageOptions = {}): void {
 function switchTo(entry: PageEntry, options: ChangePageOptions): void {
   const outgoing = activeId ? pages.get(activeId) : undefined;
   const page = built(entry);
-  const offsetBefore = windowScrollOffset();
   const focusWasInOutgoing = !!outgoing?.element?.contains(document.activeElement);
 
   if (outgoing?.element) {
@@ -155,7 +154,8 @@ function switchTo(entry: PageEntry, options: ChangePageOptions): void {
   previousId = activeId;
   activeId = entry.id;
   playTransition(page, options.transition ?? 'none');
-  scrollWindowSilently(incomingScroll, offsetBefore);
+  // Also covers the jump the browser makes when the document's height changes with the page.
+  scrollWindowSilently(incomingScroll);
   if (focusWasInOutgoing || document.activeElement === document.body) page.focus({ preventScroll: true });
   outgoing?.element?.dispatchEvent(new CustomEvent(PAGE_HIDDEN_EVENT));
 
