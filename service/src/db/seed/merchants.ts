@@ -79,8 +79,10 @@ export function generateMerchants(random: Random, categories: DemoCategory[], to
     const category = categories[main];
     const others = categories.map((_, i) => i).filter((i) => i !== main);
     const extra = random.chance(0.25) ? random.sample(others, random.chance(0.3) ? 2 : 1) : [];
-    let name = index === 0 ? DEMO_SHOP.name : shopName(random, random.pick(category.shopKinds), random.pick(SURNAMES));
-    while (usedNames.has(name.nick)) name = shopName(random, random.pick(category.shopKinds), random.pick(SURNAMES));
+    const inFlorence = town === DEMO_TOWNS[0];
+    const invent = () => shopName(random, random.pick(category.shopKinds), random.pick(SURNAMES), inFlorence);
+    let name = index === 0 ? DEMO_SHOP.name : invent();
+    while (usedNames.has(name.nick)) name = invent();
     usedNames.add(name.nick);
     const miniSite = index === 0 || random.chance(0.4);
     const [latitude, longitude] = scatter(random, town);

@@ -12,7 +12,7 @@ export const FIRST_NAMES = [
   'Valentina', 'Luca', 'Martina', 'Giovanni', 'Anna', 'Tommaso', 'Beatrice', 'Filippo', 'Caterina', 'Niccolò',
 ];
 
-/** Words that make a shop name sound like a place rather than a family. */
+/** Florentine places that make a shop name sound like its corner rather than its family. */
 const PLACE_WORDS = [
   "dell'Arno", 'del Ponte', 'San Frediano', 'il Giglio', 'la Loggia', 'del Borgo', 'Santa Croce',
   'il Duomo', 'la Rosa', 'del Mercato', 'al Canto', "dell'Oltrarno",
@@ -29,9 +29,9 @@ export interface ShopName {
   owner: string;
 }
 
-export function shopName(random: Random, kind: string, surname: string): ShopName {
+export function shopName(random: Random, kind: string, surname: string, inFlorence: boolean): ShopName {
   const owner = `${random.pick(FIRST_NAMES)} ${surname}`;
-  const base = random.chance(0.25) ? `${kind} ${random.pick(PLACE_WORDS)}` : `${kind} ${surname}`;
+  const base = inFlorence && random.chance(0.25) ? `${kind} ${random.pick(PLACE_WORDS)}` : `${kind} ${surname}`;
   const form = random.pick(COMPANY_FORMS);
   const company = form === 'owner' ? `${base} di ${owner}` : form === '' ? base : `${base} ${form}`;
   return { company, nick: base, owner };
