@@ -22,6 +22,8 @@ export const callableFunctions: ReadonlySet<string> = new Set([
   // text
   'btrim', 'ltrim', 'rtrim', 'upper', 'lower', 'initcap', 'length', 'char_length', 'character_length',
   'substring', 'substr', 'replace', 'concat', 'concat_ws', 'left', 'right', 'position', 'strpos', 'split_part',
+  // what the parser writes for LIKE ... ESCAPE and SIMILAR TO
+  'like_escape', 'similar_to_escape',
   // dates
   'now', 'date_trunc', 'date_part', 'extract', 'to_char', 'to_date', 'to_timestamp', 'age', 'timezone',
   // numbers

@@ -37,10 +37,18 @@ function plannedCost(plan: QueryResult): number {
   return cost;
 }
 
-async function setCaller(tx: Queryable, caller: QueryCaller): Promise<void> {
-  for (const key of Object.keys(callerSettings) as (keyof QueryCaller)[]) {
-    const value = caller[key];
-    if (value !== undefined) await tx.query('SELECT set_config($1, $2, true)', [callerSettings[key], String(value)]);
+/** The transaction's settings and role; a failure here is the service's fault, never the caller's. */
+async function prepareSession(tx: Queryable, caller: QueryCaller): Promise<void> {
+  try {
+    for (const key of Object.keys(callerSettings) as (keyof QueryCaller)[]) {
+      const value = caller[key];
+      if (value !== undefined) await tx.query('SELECT set_config($1, $2, true)', [callerSettings[key], String(value)]);
+    }
+    // The guard read the text with standard strings; the engine must read it the same way.
+    await tx.query('SET LOCAL standard_conforming_strings = on');
+    await tx.query(`SET LOCAL ROLE ${READER_ROLE}`);
+  } catch (error) {
+    throw new Error('could not prepare the generic query session', { cause: error });
   }
 }
 
@@ -62,10 +70,7 @@ export async function runGenericQuery(
     const written = writtenNames(sql, statement.select);
     return await db.transaction(
       async (tx) => {
-        await setCaller(tx, caller);
-        // The guard read the text with standard strings; the engine must read it the same way.
-        await tx.query('SET LOCAL standard_conforming_strings = on');
-        await tx.query(`SET LOCAL ROLE ${READER_ROLE}`);
+        await prepareSession(tx, caller);
         const plan = await tx.query(`EXPLAIN (FORMAT JSON) ${statement.text}`);
         if (plannedCost(plan) > limits.costLimit) throw errors.queryTooCostly();
         await tx.query(`DECLARE ${CURSOR} NO SCROLL CURSOR FOR ${statement.text}`);

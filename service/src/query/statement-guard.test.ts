@@ -83,6 +83,7 @@ describe('guardStatement', () => {
     "select case when Sconto > 0 then 'sì' else 'no' end, coalesce(Tags, ''), nullif(Sconto, 0), greatest(Prezzo, 1) from MB_Products",
     'select 1 from MB_Products where IDVendors in (1, 2) and IDVendors = any (array[3, 4]) and Prezzo between 1 and 9',
     "select 1 from MB_Products where Descrizione ilike '%pane%' and Tags not like 'x%' and Categoria is distinct from 'Varie'",
+    "select 1 from MB_Products where Descrizione like '50!%%' escape '!' or Tags similar to '(a|b)%'",
     "select extract(year from Data_Pubblicazione), to_char(Data_Scadenza, 'DD/MM/YYYY'), date_trunc('day', now()) from MB_Products",
     "select Data_Scadenza + interval '1 day', date '2026-12-22', current_date, Data_Pubblicazione at time zone 'UTC' from MB_Products",
     'select Prezzo::int, cast(Sconto as numeric(10, 2)), PKIDProducts::text, Attiva::boolean from MB_Products',
