@@ -1,13 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { Database } from './db/types';
 import { operations as allOperations } from './operations';
 import type { Operation } from './operations/operation';
 import { readBodiesAsText, REPLY_CONTENT_TYPE } from './protocol/envelope';
-import { errors } from './protocol/errors';
+import { errors, type ServiceError } from './protocol/errors';
 import { asServiceError, errorBody } from './protocol/error-reply';
 import { operationRoute } from './protocol/operation-route';
 import { setRefusalLog } from './query/refusals';
@@ -42,18 +42,26 @@ const logSerializers = {
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
 };
 
+function sendFailure(reply: FastifyReply, failure: ServiceError): FastifyReply {
+  return reply.code(failure.status).type(REPLY_CONTENT_TYPE).send(errorBody(failure));
+}
+
 /** The whole service without a listening socket, so tests can use inject(). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config, db } = options;
+  const headers = securityHeaders(config);
   const app = Fastify({
     logger: { level: config.logLevel, serializers: logSerializers, stream: options.logDestination },
     trustProxy: (_address, hop) => hop < config.trustProxyHops,
     bodyLimit: config.bodyLimitBytes,
+    // Requests refused before routing (a malformed URL) get the same short reply as any other.
+    frameworkErrors: (error, _request, reply) => {
+      void sendFailure((reply as FastifyReply).headers(headers), asServiceError(error));
+    },
   });
 
   setRefusalLog((line) => app.log.warn(line));
 
-  const headers = securityHeaders(config);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });
@@ -61,11 +69,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error, request, reply) => {
     const failure = asServiceError(error);
     if (failure.status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(failure.status).type(REPLY_CONTENT_TYPE).send(errorBody(failure));
+    return sendFailure(reply, failure);
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type(REPLY_CONTENT_TYPE).send(errorBody(errors.notFound())),
-  );
+  app.setNotFoundHandler((_request, reply) => sendFailure(reply, errors.notFound()));
 
   // Generous for one client; routes that send mail or check passwords set stricter limits of their own.
   await app.register(rateLimit, {

@@ -43,6 +43,7 @@ describe('the operation envelope', () => {
     ['white space', ' \r\n', JSON_TYPE],
     ['an empty object', '{}', JSON_TYPE],
     ['unknown members', '{"altro":"x","numero":5}', JSON_TYPE],
+    ['an object after a byte-order mark', '\uFEFF{}', JSON_TYPE],
   ])('takes %s for an operation without members', async (_case, payload, contentType) => {
     const reply = await post('MessaggioAvvioApp', payload, contentType);
     expect(reply.statusCode).toBe(200);
@@ -57,6 +58,12 @@ describe('the operation envelope', () => {
     ['a deeper path', 'MessaggioAvvioApp/altro'],
   ])('answers 404 for %s', async (_case, operation) => {
     expectShortError(await post(operation, ''), 404, operation.includes('/') ? 'NOT_FOUND' : 'UNKNOWN_OPERATION');
+  });
+
+  it('answers 400 with the security headers to a malformed operation address', async () => {
+    const reply = await post('%zz', '');
+    expectShortError(reply, 400, 'REQUEST_REFUSED');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('answers 404 to a GET of an operation', async () => {

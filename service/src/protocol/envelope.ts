@@ -29,7 +29,7 @@ export function parseBody(contentType: string | undefined, raw: string | undefin
   if (contentType === undefined || !isJsonContentType(contentType)) throw errors.wrongContentType();
   let body: unknown;
   try {
-    body = JSON.parse(raw);
+    body = JSON.parse(raw.replace(/^\uFEFF/, ''));
   } catch {
     throw errors.bodyNotObject();
   }
