@@ -71,6 +71,7 @@ describe('guardStatement', () => {
     ['with x as (insert into MB_Categorie (Categoria) values ($$a$$) returning 1) select 1', 'modifying-cte'],
     ['-- only a comment', 'empty'],
     ['select from where', 'syntax'],
+    ['select 1\u0000; delete from MB_Prenotazioni', 'syntax'],
   ])('refuses %s (%s)', (sql, reason) => {
     expect(reasonOf(sql)).toBe(reason);
   });

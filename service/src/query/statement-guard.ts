@@ -86,6 +86,8 @@ export function guardStatement(sql: string): GuardedStatement {
 
 function parseStatements(sql: string): NonNullable<ParseResult['stmts']> {
   if (sql.trim() === '') return [];
+  // The engine reads a statement as a C string: what follows a NUL would never be judged.
+  if (sql.includes('\u0000')) throw new GuardRefusal('syntax', 'not valid SQL (a NUL character)');
   try {
     return parseSync(sql).stmts ?? [];
   } catch (error) {
