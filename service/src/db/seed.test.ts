@@ -197,6 +197,10 @@ describe.each(testEngines())('demo data on the $name engine', (engine) => {
     }
     const clear = Object.values(config.demoPasswords);
     for (const row of rows) for (const password of clear) expect(row.passwordhash).not.toContain(password);
+    // The other shoppers are there for the bookings only: no password opens their accounts.
+    const others = rows.filter((r) => !Object.values<string>(DEMO_ACCOUNTS).includes(r.email));
+    expect(others.length).toBeGreaterThan(0);
+    for (const row of others) for (const password of ['', ...clear]) expect(await verifyPassword(password, row.passwordhash)).toBe(false);
     expect(byEmail.get(DEMO_ACCOUNTS.merchant)!.idvendors).toBeGreaterThan(0);
     expect(byEmail.get(DEMO_ACCOUNTS.shopper)!.idvendors).toBeNull();
     const agent = byEmail.get(DEMO_ACCOUNTS.agent)!.idagenti;
@@ -288,12 +292,15 @@ describe.each(testEngines())('demo data on the $name engine', (engine) => {
     const stale = path.join(config.dataDir, 'pictures', 'MB_Products', '9999');
     await mkdir(stale, { recursive: true });
     await writeFile(path.join(stale, '1.jpg'), 'old');
+    const leftover = path.join(config.dataDir, 'pictures', '.seed-killed-run');
+    await mkdir(leftover);
     const before = await digest(db, 'MB_Products');
     await reseedDemoData(db, config, { now: NOW });
     expect(await one(db, `SELECT count(*)::int AS n FROM MB_Utenti WHERE Email = 'altro@example.it'`)).toEqual({ n: 0 });
     expect(await digest(db, 'MB_Products')).toBe(before);
     expect(await one(db, 'SELECT min(PKIDVendors) AS first FROM MB_Vendors')).toEqual({ first: 1 });
     expect(await exists(stale)).toBe(false);
+    expect(await exists(leftover)).toBe(false);
     expect(await exists(picture(config, 'MB_Products', 1, '1.jpg'))).toBe(true);
   });
 });

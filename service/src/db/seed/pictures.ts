@@ -1,14 +1,13 @@
-import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { createRandom } from './random';
 
 /** Long side in pixels of each form of a picture; all demo pictures are 4:3. */
 export const PICTURE_FORMS = { l: 1024, photo: 800, s: 400, xs: 160 } as const;
-export type PictureForm = keyof typeof PICTURE_FORMS;
 
 /** One drawn picture in every form, JPEG-encoded. */
-export type PictureSet = Record<PictureForm, Buffer>;
+export type PictureSet = Record<keyof typeof PICTURE_FORMS, Buffer>;
 
 export interface PictureTheme {
   label: string;
@@ -24,7 +23,7 @@ function escapeXml(text: string): string {
 }
 
 /** Blends a #rrggbb colour towards white (amount > 0) or black (amount < 0). */
-export function shade(colour: string, amount: number): string {
+function shade(colour: string, amount: number): string {
   const value = /^#[0-9a-f]{6}$/i.test(colour) ? parseInt(colour.slice(1), 16) : 0x888888;
   const target = amount > 0 ? 255 : 0;
   const weight = Math.min(Math.abs(amount), 1);
@@ -107,6 +106,8 @@ export async function renderPictureSet(theme: PictureTheme, variant: number): Pr
   return { l, photo, s, xs };
 }
 
+const STAGING_PREFIX = '.seed-';
+
 export interface RecordPictures {
   table: string;
   id: number;
@@ -119,7 +120,11 @@ export interface RecordPictures {
  */
 export async function stagePictures(picturesDir: string, records: RecordPictures[], parallel = 16): Promise<string> {
   await mkdir(picturesDir, { recursive: true });
-  const staging = await mkdtemp(path.join(picturesDir, '.seed-'));
+  // Seeding runs under a lock, so any staging folder still here was left by a killed run.
+  for (const entry of await readdir(picturesDir)) {
+    if (entry.startsWith(STAGING_PREFIX)) await rm(path.join(picturesDir, entry), { recursive: true, force: true });
+  }
+  const staging = await mkdtemp(path.join(picturesDir, STAGING_PREFIX));
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < records.length) {
