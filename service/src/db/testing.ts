@@ -1,10 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { cp, mkdtemp, rename, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { openDatabase } from './connection';
+import { migrations } from './migrations';
 import type { Database } from './types';
 
 export interface TestEngine {
@@ -32,31 +33,45 @@ function disposable(db: Database, dispose: () => Promise<void>): Database {
 
 const newFolder = () => mkdtemp(path.join(os.tmpdir(), 'marbeno-test-'));
 
-let template: Promise<string> | null = null;
-
 /**
- * A migrated data folder made once per test process: copying it is much faster than creating
- * and migrating a new one for every open.
+ * A migrated data folder, made once per schema and kept between runs: copying it is much faster
+ * than creating and migrating a new one for every open. The name follows the migrations, so a
+ * new migration gets a new template.
  */
-function templateFolder(): Promise<string> {
-  template ??= (async () => {
-    const dataDir = await newFolder();
-    process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-    await (await openDatabase({ dataDir, databaseUrl: null, timeZone })).close();
-    return dataDir;
-  })();
-  return template;
+const templateDir = path.join(
+  os.tmpdir(),
+  `marbeno-test-template-${createHash('sha256').update(JSON.stringify(migrations)).digest('hex').slice(0, 16)}`,
+);
+
+let template: Promise<void> | null = null;
+
+async function makeTemplate(): Promise<void> {
+  if (existsSync(path.join(templateDir, 'pgdata'))) return;
+  const building = await newFolder();
+  try {
+    await (await openDatabase({ dataDir: building, databaseUrl: null, timeZone })).close();
+    // Renamed into place only once complete; another process may have been quicker.
+    await rename(building, templateDir).catch((error: unknown) => {
+      if (!existsSync(path.join(templateDir, 'pgdata'))) throw error;
+    });
+  } finally {
+    await rm(building, { recursive: true, force: true });
+  }
 }
 
 async function openEmbeddedForTest(): Promise<Database> {
-  const source = await templateFolder();
+  template ??= makeTemplate();
+  await template;
   const dataDir = await newFolder();
   const removeFolder = () => rm(dataDir, { recursive: true, force: true });
   try {
-    await cp(path.join(source, 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
+    await cp(path.join(templateDir, 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
     return disposable(await openDatabase({ dataDir, databaseUrl: null, timeZone }), removeFolder);
   } catch (error) {
     await removeFolder();
+    // A template the engine no longer accepts (say, after an engine upgrade) is made anew next time.
+    await rm(templateDir, { recursive: true, force: true });
+    template = null;
     throw error;
   }
 }
