@@ -35,12 +35,15 @@ describe('the back key', () => {
   });
 
   it.each([
-    ['Escape', 1],
-    ['Enter', 0],
-  ])('the %s key calls the handler %i time(s)', (key, times) => {
+    ['Escape on the page', 1, 'Escape', 'div'],
+    ['Enter on the page', 0, 'Enter', 'div'],
+    ['Escape in a text field', 0, 'Escape', 'input'],
+    ['Escape in a choice list', 0, 'Escape', 'select'],
+  ])('%s calls the handler %i time(s)', (_case, times, key, tag) => {
     const handler = vi.fn();
     onBackKey(handler);
-    document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const target = document.body.appendChild(document.createElement(tag));
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     expect(handler).toHaveBeenCalledTimes(times);
   });
 

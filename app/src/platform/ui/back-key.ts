@@ -35,6 +35,8 @@ function wentBack(event: PopStateEvent): void {
 
 function escapePressed(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  // In a field, Escape keeps its own meaning (clearing a search, closing a choice list).
+  if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement || event.target instanceof HTMLSelectElement) return;
   event.preventDefault();
   pressBackKey();
 }
