@@ -34,7 +34,7 @@ describe('side panels', () => {
     panel.open();
     expect(panel.isOpen()).toBe(true);
     expect(panel.element.classList.contains('mb-panel-open')).toBe(true);
-    expect(document.activeElement?.textContent).toBe('Cerca');
+    expect(document.activeElement).toBe(panel.element);
     closeIt(panel);
     expect(panel.isOpen()).toBe(false);
     expect(document.activeElement).toBe(opener);
@@ -49,6 +49,9 @@ describe('side panels', () => {
     last.dispatchEvent(tab);
     expect(tab.defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(first);
+    panel.element.focus();
+    panel.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(last);
   });
 
   it('with closeOnTap, a tapped entry does its job and the panel closes', () => {

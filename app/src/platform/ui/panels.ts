@@ -72,7 +72,9 @@ export function createPanel(page: HTMLElement, options: PanelOptions): Panel {
     returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     element.classList.add('mb-panel-open');
     overlay.classList.add('mb-panel-overlay-shown');
-    (element.querySelector<HTMLElement>(FOCUSABLE) ?? element).focus({ preventScroll: true });
+    // The panel itself takes the focus: readers announce it, Tab goes on to its first entry,
+    // and no focus ring lights up an entry nobody chose.
+    element.focus({ preventScroll: true });
   };
 
   element.addEventListener('keydown', (event) => {
@@ -108,7 +110,7 @@ function keepFocusInside(container: HTMLElement, event: KeyboardEvent): void {
     event.preventDefault();
     return;
   }
-  if (event.shiftKey && document.activeElement === first) {
+  if (event.shiftKey && (document.activeElement === first || document.activeElement === container)) {
     event.preventDefault();
     last.focus();
   } else if (!event.shiftKey && document.activeElement === last) {
