@@ -1,0 +1,73 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+const children: ChildProcess[] = [];
+
+interface Started {
+  child: ChildProcess;
+  stdout: string[];
+  stderr: string[];
+  exited: Promise<number | null>;
+}
+
+function start(dataDir: string, env: NodeJS.ProcessEnv = {}): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, MARBENO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', MARBENO_LOG_LEVEL: 'warn', ...env },
+  });
+  children.push(child);
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => stdout.push(chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => stderr.push(chunk));
+  return { child, stdout, stderr, exited: once(child, 'exit').then(([code]) => code as number | null) };
+}
+
+async function address(service: Started): Promise<string> {
+  for (;;) {
+    const match = /Marbeno listening on (http:\/\/\S+)/.exec(service.stdout.join(''));
+    if (match !== null) return match[1];
+    if (service.child.exitCode !== null) throw new Error(`the service stopped: ${service.stderr.join('')}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('the service process', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-main-'));
+  });
+  afterAll(async () => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('serves, refuses a second start on its data folder in one line, and frees the folder when stopped', async () => {
+    const first = start(dataDir);
+    const url = await address(first);
+    expect(await (await fetch(`${url}/health`)).json()).toMatchObject({ ok: true, engine: 'embedded' });
+
+    const second = start(dataDir);
+    expect(await second.exited).toBe(1);
+    expect(second.stderr.join('')).toMatch(/^Marbeno could not start: [^\n]*in use[^\n]*\n$/);
+
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+
+    const again = start(dataDir);
+    await address(again);
+    again.child.kill('SIGINT');
+    expect(await again.exited).toBe(0);
+  }, 60_000);
+
+  it('stops with one line naming a bad setting', async () => {
+    const service = start(dataDir, { PORT: 'ottanta' });
+    expect(await service.exited).toBe(1);
+    expect(service.stderr.join('')).toBe('Marbeno could not start: PORT must be a whole number, got "ottanta"\n');
+  });
+});
