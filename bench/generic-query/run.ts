@@ -1,14 +1,14 @@
 // Generic-query round trips through the whole HTTP path, on loopback only:
 //   npx tsx bench/generic-query/run.ts
 // With BENCH_DATABASE_URL=postgres://user:pass@127.0.0.1/postgres it also runs on that server, in a
-// fresh database it creates and drops again.
+// fresh database it creates and drops again. The service runs in its own process, as in production,
+// so the load loop does not take its CPU.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { loadConfig } from '../../service/src/config';
-import { startService } from '../../service/src/main';
 import { type LoadResult, runLoad } from './load';
+import { startServiceProcess } from './service-process';
 
 const QUERIES = {
   categories: 'Select PKIDCategorie,Categoria,Icona_nome,Icona_colore_sfondo From MB_Categorie Order by Categoria',
@@ -53,33 +53,35 @@ async function freshServerDatabase(baseUrl: string): Promise<{ url: string; drop
 
 async function benchEngine(engine: string, databaseUrl: string | undefined): Promise<Row[]> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
-  const service = await startService(
-    loadConfig({
+  const rows: Row[] = [];
+  try {
+    const service = await startServiceProcess({
       MARBENO_DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
       HOST: '127.0.0.1',
       PORT: '0',
       MARBENO_LOG_LEVEL: 'warn',
       MARBENO_RATE_LIMIT_PER_MINUTE: String(1e9),
-    }),
-  );
-  const rows: Row[] = [];
-  try {
-    const url = `${service.url}/Services/MarbenoService.asmx/executeGenericQuery`;
-    for (const [query, sql] of Object.entries(QUERIES)) {
-      const body = JSON.stringify({ p1: sql });
-      const probe = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
-      const text = await probe.text();
-      if (probe.status !== 200 || JSON.parse(JSON.parse(text).d).length === 0) {
-        throw new Error(`${engine}: the ${query} query answered ${probe.status} ${text.slice(0, 200)}`);
+    });
+    try {
+      const url = `${service.url}/Services/MarbenoService.asmx/executeGenericQuery`;
+      for (const [query, sql] of Object.entries(QUERIES)) {
+        const body = JSON.stringify({ p1: sql });
+        const probe = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
+        const text = await probe.text();
+        if (probe.status !== 200 || JSON.parse(JSON.parse(text).d).length === 0) {
+          throw new Error(`${engine}: the ${query} query answered ${probe.status} ${text.slice(0, 200)}`);
+        }
+        await runLoad(url, body, { requests: WARM_UP, concurrency: 4, maxMs: MAX_MS_PER_CASE });
+        for (const concurrency of CONCURRENCY) {
+          const result = await runLoad(url, body, { requests: REQUESTS, concurrency, maxMs: MAX_MS_PER_CASE });
+          rows.push({ engine, query, concurrency, result });
+        }
       }
-      await runLoad(url, body, { requests: WARM_UP, concurrency: 4, maxMs: MAX_MS_PER_CASE });
-      for (const concurrency of CONCURRENCY) {
-        rows.push({ engine, query, concurrency, result: await runLoad(url, body, { requests: REQUESTS, concurrency, maxMs: MAX_MS_PER_CASE }) });
-      }
+    } finally {
+      await service.stop();
     }
   } finally {
-    await service.close();
     await rm(dataDir, { recursive: true, force: true });
   }
   return rows;
