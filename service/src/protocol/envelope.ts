@@ -6,7 +6,7 @@ export const REPLY_CONTENT_TYPE = 'application/json; charset=utf-8';
 /**
  * Every body reaches its route as text, to be judged there: a wrong content type or bad JSON is
  * then a 400 of the envelope, and a path that matches no route is a 404 whatever its body.
- * Routes with other bodies (uploads) register their own parsers.
+ * Routes with other bodies (uploads) register their own parsers after this call, which clears all.
  */
 export function readBodiesAsText(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
