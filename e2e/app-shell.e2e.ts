@@ -56,7 +56,8 @@ describe('the app shell in a real browser', () => {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify({ p1: 'Select PKIDCategorie,Categoria,Icona_nome,Icona_colore_sfondo From MB_Categorie Order by Categoria' }),
       });
-      return JSON.parse((await reply.json()).d) as Record<string, unknown>[];
+      const body = (await reply.json()) as { d: string };
+      return JSON.parse(body.d) as Record<string, unknown>[];
     });
     expect(rows.length).toBeGreaterThanOrEqual(12);
     expect(Object.keys(rows[0])).toEqual(['PKIDCategorie', 'Categoria', 'Icona_nome', 'Icona_colore_sfondo']);
