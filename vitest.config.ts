@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.ts'],
           environment: 'happy-dom',
+          globalSetup: ['app/src/testing/global-setup.ts'],
+          testTimeout: 30000,
         },
       },
       {

@@ -1,0 +1,31 @@
+// Integration support: the app code under test talks over loopback to the real service, started
+// once per run with the demo data (see global-setup.ts). The page's address is moved to the
+// service's origin, so the app's requests are same-origin as they are in a browser.
+import { inject } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakeClock } from '../platform/clock/double';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { appState, resetAppState } from '../shell/state';
+import { DEMO_NOW } from './demo-day';
+
+export { DEMO_NOW };
+
+/** The live service's origin, e.g. http://127.0.0.1:40123 */
+export function liveServiceUrl(): string {
+  return inject('liveServiceUrl');
+}
+
+/**
+ * A fresh app for one test: test platform (fake clock at DEMO_NOW, doubles), empty settings,
+ * initial state, the back-end address pointing at the live service and the page at its origin.
+ */
+export function freshApp(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const url = liveServiceUrl();
+  window.happyDOM.setURL(`${url}/`);
+  const platform = createTestPlatform({ clock: createFakeClock(DEMO_NOW.getTime()), ...overrides });
+  installPlatform(platform);
+  localStorage.clear();
+  resetAppState();
+  appState.glbIndirizzoBackEnd = `${url}/`;
+  return platform;
+}
