@@ -21,7 +21,7 @@ export function liveServiceUrl(): string {
  */
 export function freshApp(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const url = liveServiceUrl();
-  window.happyDOM.setURL(`${url}/`);
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`);
   const platform = createTestPlatform({ clock: createFakeClock(DEMO_NOW.getTime()), ...overrides });
   installPlatform(platform);
   localStorage.clear();
