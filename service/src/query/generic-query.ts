@@ -37,16 +37,21 @@ function plannedCost(plan: QueryResult): number {
   return cost;
 }
 
-/** The transaction's settings and role; a failure here is the service's fault, never the caller's. */
+/**
+ * The transaction's settings and role in one round trip; a failure here is the service's fault,
+ * never the caller's. The guard read the text with standard strings, so the engine must too.
+ */
 async function prepareSession(tx: Queryable, caller: QueryCaller): Promise<void> {
+  const settings: [string, string][] = [['standard_conforming_strings', 'on']];
+  for (const key of Object.keys(callerSettings) as (keyof QueryCaller)[]) {
+    const value = caller[key];
+    if (value !== undefined) settings.push([callerSettings[key], String(value)]);
+  }
+  // The role last: the settings before it are made by the service's own user.
+  settings.push(['role', READER_ROLE]);
+  const calls = settings.map((_, index) => `set_config($${2 * index + 1}, $${2 * index + 2}, true)`);
   try {
-    for (const key of Object.keys(callerSettings) as (keyof QueryCaller)[]) {
-      const value = caller[key];
-      if (value !== undefined) await tx.query('SELECT set_config($1, $2, true)', [callerSettings[key], String(value)]);
-    }
-    // The guard read the text with standard strings; the engine must read it the same way.
-    await tx.query('SET LOCAL standard_conforming_strings = on');
-    await tx.query(`SET LOCAL ROLE ${READER_ROLE}`);
+    await tx.query(`SELECT ${calls.join(', ')}`, settings.flat());
   } catch (error) {
     throw new Error('could not prepare the generic query session', { cause: error });
   }
