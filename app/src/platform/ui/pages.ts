@@ -67,6 +67,11 @@ export function definePage(id: string, build: (page: HTMLElement) => void, handl
   pages.set(key, { id: key, build, handlers, element: null });
 }
 
+/** Whether a screen with this id has been defined, e.g. to hide a button whose screen is not there. */
+export function isPageDefined(id: string): boolean {
+  return pages.has(normalise(id));
+}
+
 /** The page's element, built now if it has not been shown yet; null for an unknown id. */
 export function pageElement(id: string): HTMLElement | null {
   const entry = pages.get(normalise(id));
