@@ -1,10 +1,11 @@
 import { deviceOperations } from './devices';
 import { noticeOperations } from './notices';
+import { offerOperations } from './offers';
 import type { Operation, OperationModule } from './operation';
 import { queryOperations } from './query';
 
 /** Every operation the service answers; a new area is one more line here. */
-const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations];
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations];
 
 function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
   const byName = new Map<string, Operation>();

@@ -1,4 +1,5 @@
 import { statements as initial } from './0001-initial';
+import { statements as offerWords } from './0002-offer-words';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -8,4 +9,7 @@ export interface Migration {
 }
 
 /** Every migration, oldest first. Append only. */
-export const migrations: Migration[] = [{ id: '0001-initial', statements: initial }];
+export const migrations: Migration[] = [
+  { id: '0001-initial', statements: initial },
+  { id: '0002-offer-words', statements: offerWords },
+];
