@@ -1,0 +1,82 @@
+import { mostraErroreConnessione } from '../backend/failure';
+import { eseguiGenericQuery } from '../backend/generic-query';
+import { chiamaServizio } from '../backend/service-call';
+import { sql, sqlTesto } from '../backend/sql-literals';
+import { platform } from '../platform';
+import { changePage } from '../platform/ui/pages';
+import { terminaMarbeno } from './exit';
+
+const TIMEOUT_AVVISI_MS = 15000;
+
+const DOMANDA_TERMINI =
+  'Toccando Accetto confermi di accettare le condizioni, i termini di utilizzo e le regole sulla privacy di Marbeno!';
+
+/** The reason phrases of the statuses the service answers with; a status of 0 has none we could know. */
+const MOTIVI: Record<number, string> = {
+  400: 'Bad Request',
+  404: 'Not Found',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The message the service broadcasts at start, in a plain alert; an empty one shows nothing. */
+export function showMessaggioAvvioApp(): void {
+  chiamaServizio(
+    'MessaggioAvvioApp',
+    [],
+    TIMEOUT_AVVISI_MS,
+    (messaggio) => {
+      if (messaggio !== '') platform.dialogs.alert(messaggio);
+    },
+    (status) => mostraErroreConnessione(status),
+  );
+}
+
+/** Asks the user to accept the terms when this device's row says it has not yet. */
+export function verificaAccettazioneTermini(): void {
+  const query = sql`SELECT CheckAccettazioneTermini FROM MB_Devices WHERE UUID=${sqlTesto(platform.device.uuid())}`;
+  if (query === null) return;
+  eseguiGenericQuery(
+    query,
+    TIMEOUT_AVVISI_MS,
+    (righe) => {
+      // No row yet (the device record may still be on its way): the question waits for the next start.
+      if (righe.length === 0 || righe[0].CheckAccettazioneTermini !== null) return;
+      platform.dialogs.confirm(DOMANDA_TERMINI, onConfirmAccettazioneTermini, 'Benvenuto', ['Leggi termini', 'Accetto', 'Non Accetto']);
+    },
+    (status) => mostraErroreConnessione(status),
+  );
+}
+
+function onConfirmAccettazioneTermini(pulsante: number): void {
+  if (pulsante === 1) changePage('#page-termini-condizioni');
+  else if (pulsante === 2) {
+    registraAccettazioneTermini();
+    changePage('#page-slide-show');
+  } else if (pulsante === 3) declinaAccettazioneTermini();
+}
+
+/** Records for good that this device accepted the terms. */
+export function registraAccettazioneTermini(): void {
+  chiamaServizio(
+    'salvaAccettazioneTermini_1_4',
+    [['UUID', platform.device.uuid()]],
+    TIMEOUT_AVVISI_MS,
+    () => {},
+    (status) => platform.dialogs.alert(MOTIVI[status] ?? ''),
+  );
+}
+
+/** "Accetto i termini" of the terms screen: back home; nothing is recorded, so the question comes again next start. */
+export function confermaAccettazioneTermini(): void {
+  changePage('#index', { transition: 'none' });
+}
+
+/** "Non Accetto": the app closes. */
+export function declinaAccettazioneTermini(): void {
+  terminaMarbeno();
+}
