@@ -1,6 +1,34 @@
+import { errors } from '../protocol/errors';
+import { readMembers } from '../protocol/members';
+import { verifyPassword } from '../security/passwords';
+import type { Queryable } from '../db/types';
 import { defineOperation, type OperationModule } from './operation';
 
 const UUID = { name: 'UUID', kind: 'text', minLength: 1, maxLength: 200 } as const;
+const text = <const N extends string>(name: N, maxLength = 200) => ({ name, kind: 'text', maxLength }) as const;
+const flag = <const N extends string>(name: N) => ({ name, kind: 'flag' }) as const;
+
+/** An optional number sent as text: empty is none, anything else must be a number within bounds. */
+function optionalNumber(name: string, raw: string, min: number, max: number): number | null {
+  if (raw.trim() === '') return null;
+  const value = readMembers([{ name, kind: 'decimal' }], { [name]: raw.trim() })[name] as number;
+  if (value < min || value > max) throw errors.malformedMember(name, `empty or a number between ${min} and ${max}`);
+  return value;
+}
+
+/**
+ * The account a device record may be linked to: only the one whose password the record proves.
+ * A wrong password or an unknown address links none, without failing the record.
+ */
+async function provenUser(db: Queryable, email: string, password: string): Promise<number | null> {
+  if (email.trim() === '' || password === '') return null;
+  const { rows } = await db.query<{ id: number; hash: string }>(
+    'select PKIDUtenti as id, PasswordHash as hash from MB_Utenti where lower(Email) = lower($1)',
+    [email.trim()],
+  );
+  if (rows.length === 0) return null;
+  return (await verifyPassword(password, rows[0].hash)) ? rows[0].id : null;
+}
 
 export const deviceOperations: OperationModule = {
   // The terms may be accepted before the device record is first sent, so the row is made here then.
@@ -12,4 +40,70 @@ export const deviceOperations: OperationModule = {
     );
     return '';
   }),
+
+  // One row per device, replaced by every record; the password only proves the account and is never kept.
+  salvaDeviceInfo_1_1: defineOperation(
+    [
+      text('EmailUtente'),
+      text('Modello'),
+      text('Piattaforma'),
+      UUID,
+      text('VersioneSO'),
+      text('TokenPushNotification', 4096),
+      text('Latitudine', 40),
+      text('Longitudine', 40),
+      text('Browser'),
+      flag('BloccaNotifichePush'),
+      flag('BloccaNotificheNuoviNegozi'),
+      flag('BloccaNotificheSMS'),
+      flag('BloccaNotificheMail'),
+      flag('BloccaNotificheSuggerimentiVendita'),
+      text('RaggioMassimoSuggerimentiVendita', 40),
+      text('VersioneApp'),
+      text('Password', 200),
+      text('codice_controllo'),
+    ],
+    async ({ db, now }, record) => {
+      const latitude = optionalNumber('Latitudine', record.Latitudine, -90, 90);
+      const longitude = optionalNumber('Longitudine', record.Longitudine, -180, 180);
+      const radius = optionalNumber('RaggioMassimoSuggerimentiVendita', record.RaggioMassimoSuggerimentiVendita, 0, 1e9);
+      const user = await provenUser(db, record.EmailUtente, record.Password);
+      await db.query(
+        `insert into MB_Devices (UUID, IDUtente, Modello, Piattaforma, VersioneSO, Browser, VersioneApp, TokenPushNotification,
+           Latitudine, Longitudine, BloccaNotifichePush, BloccaNotificheNuoviNegozi, BloccaNotificheSMS, BloccaNotificheMail,
+           BloccaNotificheSuggerimentiVendita, RaggioMassimoSuggerimentiVendita, Data_Aggiornamento)
+         values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
+         on conflict (UUID) do update set
+           IDUtente = excluded.IDUtente, Modello = excluded.Modello, Piattaforma = excluded.Piattaforma,
+           VersioneSO = excluded.VersioneSO, Browser = excluded.Browser, VersioneApp = excluded.VersioneApp,
+           TokenPushNotification = excluded.TokenPushNotification, Latitudine = excluded.Latitudine,
+           Longitudine = excluded.Longitudine, BloccaNotifichePush = excluded.BloccaNotifichePush,
+           BloccaNotificheNuoviNegozi = excluded.BloccaNotificheNuoviNegozi, BloccaNotificheSMS = excluded.BloccaNotificheSMS,
+           BloccaNotificheMail = excluded.BloccaNotificheMail,
+           BloccaNotificheSuggerimentiVendita = excluded.BloccaNotificheSuggerimentiVendita,
+           RaggioMassimoSuggerimentiVendita = excluded.RaggioMassimoSuggerimentiVendita,
+           Data_Aggiornamento = excluded.Data_Aggiornamento`,
+        [
+          record.UUID,
+          user,
+          record.Modello,
+          record.Piattaforma,
+          record.VersioneSO,
+          record.Browser,
+          record.VersioneApp,
+          record.TokenPushNotification,
+          latitude,
+          longitude,
+          record.BloccaNotifichePush,
+          record.BloccaNotificheNuoviNegozi,
+          record.BloccaNotificheSMS,
+          record.BloccaNotificheMail,
+          record.BloccaNotificheSuggerimentiVendita,
+          radius,
+          now(),
+        ],
+      );
+      return '';
+    },
+  ),
 };
