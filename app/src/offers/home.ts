@@ -1,0 +1,206 @@
+import './home.css';
+import { html, render } from 'lit-html';
+import type { RigaServizio } from '../backend/rows';
+import { icon, type IconName } from '../icons';
+import { headerBar, navbar } from '../platform/ui/bars';
+import { iconButton } from '../platform/ui/buttons';
+import { createPanel, type Panel } from '../platform/ui/panels';
+import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts, scrollOffset } from '../platform/ui/pages';
+import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
+import { confermaUscitaMarbeno } from '../shell/exit';
+import { creazioneHome, mostraHome } from '../shell/startup';
+import { appState } from '../shell/state';
+import { ascoltaFineScorrimento, cambiaTipoDiVisualizzazioneOfferteHome, scriviListaOfferte } from './list';
+import { cambiaOrdinamentoRicerca, ORDINAMENTI, trovaOfferteVicine } from './queries';
+
+export const ID_PAGINA_HOME = '#index';
+
+type Gruppo = 'tutti' | 'esercenti' | 'agenti';
+
+interface VoceMenu {
+  etichetta: string;
+  icona: IconName;
+  pagina: string;
+  gruppo: Gruppo;
+}
+
+const VOCI_MENU: readonly VoceMenu[] = [
+  { etichetta: 'Cerca', icona: 'search', pagina: '#page-offerte-cerca', gruppo: 'tutti' },
+  { etichetta: 'Categorie', icona: 'grid', pagina: '#page-offerte-cerca-categorie', gruppo: 'tutti' },
+  { etichetta: 'Esercenti', icona: 'store', pagina: '#page-negozi-cerca', gruppo: 'tutti' },
+  { etichetta: 'Preferiti', icona: 'heart', pagina: '#page-preferiti', gruppo: 'tutti' },
+  { etichetta: 'Accedi', icona: 'user', pagina: '#page-accedi', gruppo: 'tutti' },
+  { etichetta: 'Impostazioni', icona: 'settings', pagina: '#page-impostazioni', gruppo: 'tutti' },
+  { etichetta: 'Info', icona: 'info', pagina: '#page-info', gruppo: 'tutti' },
+  { etichetta: 'Esercente', icona: 'store', pagina: '#page-esercente-dettagli', gruppo: 'esercenti' },
+  { etichetta: 'Suggerimenti', icona: 'bell', pagina: '#page-suggerimenti-vendita', gruppo: 'esercenti' },
+  { etichetta: 'Offerte', icona: 'tag', pagina: '#page-offerte-gestione', gruppo: 'esercenti' },
+  { etichetta: 'Proposte', icona: 'gift', pagina: '#page-proposte-vendita', gruppo: 'esercenti' },
+  { etichetta: 'Contratti', icona: 'edit', pagina: '#page-contratti-lista', gruppo: 'agenti' },
+];
+
+const gruppiVisibili: Record<Gruppo, boolean> = { tutti: true, esercenti: false, agenti: false };
+let pannelloMenu: Panel | null = null;
+let pannelloOrdinamento: Panel | null = null;
+// The background and the footer may be switched before the screen is first built.
+let sfondoVisibile = true;
+let piedeVisibile = false;
+
+function paginaHome(): HTMLElement | null {
+  return isPageDefined(ID_PAGINA_HOME) ? pageElement(ID_PAGINA_HOME) : null;
+}
+
+/** The element the home offers are drawn into. */
+export function listaOfferteHome(): HTMLElement {
+  const lista = paginaHome()?.querySelector<HTMLElement>('#listaOfferteHome');
+  if (!lista) throw new Error(`${ID_PAGINA_HOME} is not defined`);
+  return lista;
+}
+
+export function mostraSfondoHome(visibile: boolean): void {
+  sfondoVisibile = visibile;
+  const sfondo = paginaHome()?.querySelector<HTMLElement>('.mb-home-sfondo');
+  if (sfondo) sfondo.hidden = !visibile;
+}
+
+function mostraPiedeHome(): void {
+  piedeVisibile = true;
+  const pagina = paginaHome();
+  if (pagina) pageParts(pagina).footer.hidden = false;
+}
+
+/** The home offers reply: the list with the footer, or, without offers, the background and the nearby listing. */
+export function mostraOfferteHome(righe: RigaServizio[]): void {
+  appState.glbOfferteHome = righe;
+  scriviListaOfferte(listaOfferteHome(), righe);
+  if (righe.length === 0) {
+    mostraSfondoHome(true);
+    trovaOfferteVicine();
+    return;
+  }
+  mostraSfondoHome(false);
+  mostraPiedeHome();
+}
+
+/** 0 hides the four merchant entries of the main menu, 1 shows them. */
+export function gestioneMenuEsercenti(flag: number): void {
+  gruppiVisibili.esercenti = flag === 1;
+  if (pannelloMenu?.isOpen()) scriviMenu(pannelloMenu);
+}
+
+export function mostraVoceContratti(visibile: boolean): void {
+  gruppiVisibili.agenti = visibile;
+  if (pannelloMenu?.isOpen()) scriviMenu(pannelloMenu);
+}
+
+// Only the entries whose screen is there: the others come with later work.
+function vociVisibili(): VoceMenu[] {
+  return VOCI_MENU.filter((voce) => gruppiVisibili[voce.gruppo] && isPageDefined(voce.pagina));
+}
+
+function voce(etichetta: string, icona: IconName, onClick: () => void, attuale = false) {
+  return html`<li>
+    <button class="mb-menu-entry" type="button" aria-current=${String(attuale)} @click=${onClick}>${icon(icona)}<span>${etichetta}</span></button>
+  </li>`;
+}
+
+function scriviMenu(pannello: Panel): void {
+  render(
+    html`<h2 class="mb-panel-heading">Menu</h2>
+      <ul class="mb-menu">
+        ${vociVisibili().map(({ etichetta, icona, pagina }) => voce(etichetta, icona, () => changePage(pagina)))}
+        ${voce('Esci', 'logout', () => confermaUscitaMarbeno())}
+      </ul>`,
+    pannello.element,
+  );
+}
+
+export function aprePannelloMenuHomePage(): void {
+  if (!pannelloMenu) return;
+  pannelloOrdinamento?.close();
+  scriviMenu(pannelloMenu);
+  pannelloMenu.open();
+}
+
+export const apriMenuHome = aprePannelloMenuHomePage;
+
+export function chiudiMenuHome(): void {
+  pannelloMenu?.close();
+}
+
+function apriPannelloOrdinamento(): void {
+  if (!pannelloOrdinamento) return;
+  pannelloMenu?.close();
+  render(
+    html`<h2 class="mb-panel-heading">Ordina per:</h2>
+      <ul class="mb-menu">
+        ${ORDINAMENTI.map(({ etichetta }, numero) =>
+          voce(etichetta, 'sort', () => cambiaOrdinamentoRicerca(numero), appState._sortString === etichetta),
+        )}
+      </ul>`,
+    pannelloOrdinamento.element,
+  );
+  pannelloOrdinamento.open();
+}
+
+export function chiudiPannelloOrdinamentoHome(): void {
+  pannelloOrdinamento?.close();
+}
+
+function costruisci(page: HTMLElement): void {
+  const { header, content, footer } = pageParts(page);
+  render(
+    headerBar({
+      title: 'Marbeno',
+      logo: { src: 'img/mascotte.svg', alt: 'Marbeno' },
+      start: iconButton({ icon: 'menu', label: 'Menu', onClick: aprePannelloMenuHomePage }),
+      end: iconButton({ icon: 'location', label: 'Qui vicino', onClick: () => cercaTutteLeOffertePiuVicine() }),
+    }),
+    header,
+  );
+  content.classList.add('mb-content-flush', 'mb-home');
+  render(
+    html`<div class="mb-home-sfondo" aria-hidden="true" ?hidden=${!sfondoVisibile} @click=${aprePannelloMenuHomePage}>
+        <img src="img/sfondo-home.svg" alt="" />
+      </div>
+      <p class="mb-band mb-band-accent">${icon('star')}<span>Offerte in evidenza</span></p>
+      <div class="mb-home-list" id="listaOfferteHome"></div>`,
+    content,
+  );
+  render(
+    navbar([
+      { label: 'Ordina', icon: 'sort', onClick: apriPannelloOrdinamento },
+      { label: 'Cerca', icon: 'location', onClick: () => cercaTutteLeOffertePiuVicine() },
+      { label: 'Colonne', icon: 'grid', onClick: () => cambiaTipoDiVisualizzazioneOfferteHome() },
+    ]),
+    footer,
+  );
+  footer.hidden = !piedeVisibile;
+  pannelloMenu = createPanel(page, { side: 'left', label: 'Menu', id: 'pannelloMenuHome', closeOnTap: true });
+  pannelloOrdinamento = createPanel(page, { side: 'right', label: 'Ordina per', id: 'pannelloOrdinamentoHome', closeOnTap: true });
+  // The panels are the page's own children: a swipe inside one only closes it.
+  for (const parte of [header, content, footer]) {
+    onSwipe(parte, (direzione) => {
+      if (direzione === 'right') aprePannelloMenuHomePage();
+    });
+  }
+}
+
+/** Defines the home screen and starts listening for lists scrolled to their end. */
+export function definisciPaginaHome(): void {
+  definePage(ID_PAGINA_HOME, costruisci, {
+    create: () => creazioneHome(),
+    beforeShow: () => mostraHome(),
+    // A panel opened before the screen was on view measured a header of no height: lay it out again.
+    show: () => {
+      if (pannelloMenu?.isOpen()) {
+        pannelloMenu.close();
+        pannelloMenu.open();
+      }
+    },
+    beforeHide: () => {
+      appState.glbPosizioneSchermoHomePage = scrollOffset();
+    },
+  });
+  ascoltaFineScorrimento();
+}
