@@ -1,21 +1,29 @@
-// Program load: the platform, the state's settings, the local database, then the first screen.
+// Program load: the platform, the state's settings, the local database, the screens, then the home screen.
 import './styles/app.css';
-import { render } from 'lit-html';
 import { collegaLoaderAlleRichieste } from './backend/loader';
+import { definisciPaginaHome } from './offers/home';
+import { ascoltaFineScorrimento } from './offers/list';
+import { definisciPagineOfferte } from './offers/screens';
 import { installPlatform } from './platform';
-import { headerBar } from './platform/ui/bars';
-import { changePage, definePage, pageParts } from './platform/ui/pages';
+import { changePage } from './platform/ui/pages';
 import { registerServiceWorker } from './platform/ui/service-worker';
 import { webPlatform } from './platform/web';
+import { definisciPaginaChiusa } from './shell/closed-screen';
 import { caricaConfigurazione } from './shell/config';
+import { definisciPaginaTermini } from './shell/terms-screen';
 import { apriDatabaseLocale } from './store/database';
 
 installPlatform(webPlatform());
 collegaLoaderAlleRichieste();
 apriDatabaseLocale();
+ascoltaFineScorrimento();
 registerServiceWorker();
 
-// The home screen's own content comes with its screen module; for now the bare frame.
-definePage('#index', (page) => render(headerBar({ title: 'Marbeno' }), pageParts(page).header));
+definisciPaginaHome();
+definisciPagineOfferte();
+definisciPaginaTermini();
+definisciPaginaChiusa();
 
+// In a browser the device is ready once the page has loaded: the web platform has no push set-up
+// to wait for and gives its own device information, so the app starts as soon as it knows its service.
 caricaConfigurazione(() => changePage('#index'));

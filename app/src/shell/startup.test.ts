@@ -1,0 +1,141 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { definisciPaginaHome } from '../offers/home';
+import { definisciPagineOfferte } from '../offers/screens';
+import type { ConnectionType } from '../platform/network/types';
+import type { TestPlatform } from '../platform/testing';
+import { activePageId, changePage } from '../platform/ui/pages';
+import { apriDatabaseLocale } from '../store/database';
+import { leggiCategorie } from '../store/categories';
+import type { SqlRow } from '../platform/sql/types';
+import { freshApp } from '../testing/live-service';
+import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
+import { definisciPaginaChiusa } from './closed-screen';
+import { leggiImpostazione, MESSAGGIO_CONDIZIONI_PRENOTAZIONE_PREDEFINITO, scriviImpostazione } from './settings';
+import { appState } from './state';
+import { definisciPaginaTermini } from './terms-screen';
+
+const SEQUENZA = [
+  'cercaOfferteTotaleHome_1_2',
+  'cercaOfferteHome_1_2',
+  'executeGenericQuery',
+  'salvaDeviceInfo_1_1',
+  'MessaggioAvvioApp',
+  'executeGenericQuery',
+];
+
+let app: TestPlatform;
+let http: RecordedHttp;
+let numeroDispositivo = 0;
+
+beforeAll(() => {
+  definisciPaginaHome();
+  definisciPagineOfferte();
+  definisciPaginaTermini();
+  definisciPaginaChiusa();
+});
+
+beforeEach(() => {
+  http = recordedHttp();
+  app = freshApp({ http });
+  app.device.set({ uuid: `5a7d0c2e-1b3f-4a6d-9e8c-${String(++numeroDispositivo).padStart(12, '0')}` });
+  // The device fix waits, so what is seen is what the sequence itself did.
+  app.position.holdAnswers();
+  apriDatabaseLocale();
+  // Each test starts on another screen, so showing the home screen is a real change.
+  changePage('#page-offerte-cerca');
+});
+
+function categorieInCache(): Promise<SqlRow[]> {
+  return new Promise((resolve, reject) => leggiCategorie(resolve, reject));
+}
+
+const posizioneSalvata = () => [leggiImpostazione('glbLatitudine'), leggiImpostazione('glbLongitudine')];
+const menuAperto = () => document.querySelector('#index .mb-panel-left')?.classList.contains('mb-panel-open') ?? false;
+const popup = () => document.getElementById('popupMessaggio');
+
+describe('first show of the home screen', () => {
+  it('on a first run: menu at once, then after 2000 ms the whole sequence from the default position', async () => {
+    changePage('#index');
+    expect(activePageId()).toBe('#index');
+    expect(menuAperto()).toBe(true);
+    expect(leggiImpostazione('Messaggio_Esercente_Condizioni_Prenotazione')).toBe(MESSAGGIO_CONDIZIONI_PRENOTAZIONE_PREDEFINITO);
+
+    app.clock.advance(1999);
+    expect(http.sent).toEqual([]);
+    app.clock.advance(1);
+
+    expect(http.operations()).toEqual(SEQUENZA);
+    expect(app.position.requests()).toHaveLength(1);
+    expect(posizioneSalvata()).toEqual(['43.7695604', '11.2558136']);
+    expect(http.membersOf('cercaOfferteHome_1_2')).toMatchObject({ Latitudine: '43.7695604', Longitudine: '11.2558136' });
+    expect(http.membersOf('salvaDeviceInfo_1_1')).toMatchObject({ UUID: app.device.uuid(), RaggioMassimoSuggerimentiVendita: '10' });
+    expect([leggiImpostazione('chkBloccaNotificheSuggerimentiDiVendita'), leggiImpostazione('raggioMassimoSuggerimentiDiVendita')]).toEqual(['false', '10']);
+    expect(appState).toMatchObject({ glbInizializzazioneCompletata: true, glbIndirizzoRicerca: 'Ultima posizione rilevata' });
+
+    await http.idle();
+    expect(appState.glbOfferteHome.length).toBeGreaterThan(0);
+    expect(appState.glbTotaleOfferteTrovateHome).toBeGreaterThanOrEqual(appState.glbOfferteHome.length);
+    expect(await categorieInCache()).toHaveLength(20);
+    // Whether the terms query or the new device row reaches the service first is a race: at most that question.
+    expect(app.dialogs.shown.every((dialog) => dialog.title === 'Benvenuto')).toBe(true);
+  });
+
+  it.each<[string, ConnectionType]>([
+    ['no connection', 'none'],
+    ['an unknown connection', 'unknown'],
+  ])('with %s: only the connection message, and the next show of the home screen tries again', async (_label, tipo) => {
+    app.network.setConnectionType(tipo);
+    changePage('#index');
+    app.clock.advance(2000);
+    expect(popup()?.textContent).toBe(appState.glbMsgErroreConnessioneDati);
+    expect(popup()?.hidden).toBe(false);
+    expect(http.sent).toEqual([]);
+    expect(app.position.requests()).toEqual([]);
+    expect(posizioneSalvata()).toEqual([null, null]);
+    expect(appState.glbInizializzazioneCompletata).toBe(false);
+    expect(menuAperto()).toBe(true);
+
+    app.network.setConnectionType('wifi');
+    changePage('#page-offerte-cerca');
+    changePage('#index');
+    app.clock.advance(2000);
+    expect(http.operations()).toEqual(SEQUENZA);
+    await http.idle();
+    expect(appState.glbOfferteHome.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a stored position is used', ['45.4642', '9.19'], { lat: 45.4642, lon: 9.19 }, ['45.4642', '9.19']],
+    ['a stored 0 is not used', ['0', '9.19'], { lat: 43.7695604, lon: 11.2558136 }, ['0', '9.19']],
+    ['one key alone gives both keys the default', [null, '9.19'], { lat: 43.7695604, lon: 11.2558136 }, ['43.7695604', '11.2558136']],
+  ])('%s', async (_label, [latitudine, longitudine], atteso, salvati) => {
+    if (latitudine !== null) scriviImpostazione('glbLatitudine', latitudine);
+    if (longitudine !== null) scriviImpostazione('glbLongitudine', longitudine);
+    changePage('#index');
+    app.clock.advance(2000);
+    expect([appState.glbLatitudine, appState.glbLongitudine]).toEqual([atteso.lat, atteso.lon]);
+    expect(http.membersOf('cercaOfferteHome_1_2')).toMatchObject({ Latitudine: String(atteso.lat), Longitudine: String(atteso.lon) });
+    expect(posizioneSalvata()).toEqual(salvati);
+    await http.idle();
+  });
+
+  it('runs once: later shows ask for nothing, unless a nearby listing is pending', async () => {
+    changePage('#index');
+    app.clock.advance(2000);
+    await http.idle();
+    const inviate = http.sent.length;
+    changePage('#page-offerte-cerca');
+    changePage('#index');
+    app.clock.advance(2000);
+    await http.idle();
+    expect(http.sent).toHaveLength(inviate);
+    expect(menuAperto()).toBe(false);
+
+    appState.glbFlagTrovaOfferteVicine = true;
+    changePage('#page-offerte-cerca');
+    changePage('#index');
+    await http.idle();
+    expect(http.operations().slice(inviate)).toEqual(['cercaOfferteTotale_1_2', 'cercaOfferteTutte_1_4']);
+    expect(activePageId()).toBe('#page-offerte-risultati');
+  });
+});

@@ -1,0 +1,63 @@
+import { salvaDeviceInfo } from '../accounts/device-record';
+import { mostraPopUpMessaggioDelay } from '../backend/popup';
+import { aprePannelloMenuHomePage, gestioneMenuEsercenti, mostraVoceContratti } from '../offers/home';
+import { cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, trovaOfferteVicine } from '../offers/queries';
+import { platform } from '../platform';
+import { silentScroll } from '../platform/ui/pages';
+import { leggiGPS } from '../position/device-position';
+import { scriviCategorieDatabaseLocale } from '../store/categories';
+import { registraTastoIndietro } from './back-key';
+import { showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
+import { leggiPosizioneSalvata, scriviImpostazioniSuggerimentiPredefinite, scriviMessaggiEsercentePredefiniti } from './settings';
+import { appState } from './state';
+
+const ATTESA_PRIMA_VISUALIZZAZIONE_MS = 2000;
+
+/** Once per run, when the home screen is created. */
+export function creazioneHome(): void {
+  gestioneMenuEsercenti(0);
+  mostraVoceContratti(false);
+  registraTastoIndietro();
+  scriviMessaggiEsercentePredefiniti();
+}
+
+/** Every show of the home screen. */
+export function mostraHome(): void {
+  if (!appState.glbInizializzazioneCompletata) {
+    // Until the first-show sequence has completed, every show schedules it anew: an offline start is retried here.
+    platform.clock.setTimeout(sequenzaPrimaVisualizzazione, ATTESA_PRIMA_VISUALIZZAZIONE_MS);
+  } else {
+    silentScroll(appState.glbPosizioneSchermoHomePage);
+    if (appState.glbFlagTrovaOfferteVicine) trovaOfferteVicine();
+  }
+  if (appState.glbOfferteHome.length === 0) aprePannelloMenuHomePage();
+}
+
+/**
+ * Loads the first offers, refreshes the device's copies and registers the device. Nothing here
+ * waits for another step's reply: the home offers are searched from the stored or default
+ * position, and the device fix, when it comes, moves only the later searches.
+ */
+export function sequenzaPrimaVisualizzazione(): void {
+  if (appState.glbInizializzazioneCompletata) return;
+  const connessione = platform.network.connectionType();
+  if (connessione === 'none' || connessione === 'unknown') {
+    mostraPopUpMessaggioDelay(appState.glbMsgErroreConnessioneDati);
+    return;
+  }
+  leggiGPS();
+  const salvata = leggiPosizioneSalvata();
+  if (salvata) {
+    appState.glbLatitudine = salvata.latitudine;
+    appState.glbLongitudine = salvata.longitudine;
+  }
+  appState.glbIndirizzoRicerca = 'Ultima posizione rilevata';
+  cercaNumeroOfferteTotaliHome();
+  cercaOfferteHomePage();
+  scriviCategorieDatabaseLocale();
+  scriviImpostazioniSuggerimentiPredefinite();
+  salvaDeviceInfo();
+  appState.glbInizializzazioneCompletata = true;
+  showMessaggioAvvioApp();
+  verificaAccettazioneTermini();
+}
