@@ -6,12 +6,20 @@ export type Choice = string | { value: string; label: string };
 const valueOf = (choice: Choice): string => (typeof choice === 'string' ? choice : choice.value);
 const labelOf = (choice: Choice): string => (typeof choice === 'string' ? choice : choice.label);
 
+/** A plain option element; built with createElement, since not every DOM has the Option constructor. */
+export function optionOf(choice: Choice): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.value = valueOf(choice);
+  option.text = labelOf(choice);
+  return option;
+}
+
 /**
  * Replaces the entries of a native select. Plain option elements, so screens may still add
  * entries of their own before or after. Without `selected`, the first entry is chosen.
  */
 export function setChoices(select: HTMLSelectElement, choices: readonly Choice[], selected?: string): void {
-  select.replaceChildren(...choices.map((choice) => new Option(labelOf(choice), valueOf(choice))));
+  select.replaceChildren(...choices.map(optionOf));
   if (selected !== undefined && choices.some((choice) => valueOf(choice) === selected)) select.value = selected;
   else select.selectedIndex = choices.length > 0 ? 0 : -1;
 }

@@ -1,0 +1,61 @@
+import { render } from 'lit-html';
+import { mostraPopUpMessaggioDelay } from '../backend/popup';
+import { headerBar, navbar } from '../platform/ui/bars';
+import { iconButton } from '../platform/ui/buttons';
+import { cardGrid, tile } from '../platform/ui/cards';
+import { changePage, definePage, pageParts } from '../platform/ui/pages';
+import type { SqlRow } from '../platform/sql/types';
+import { pulisciCache } from '../shell/cache';
+import { appState } from '../shell/state';
+import { testoDi } from '../shell/text';
+import { leggiCategorie } from '../store/categories';
+import { buttonClicked } from './queries';
+
+export const ID_PAGINA_CATEGORIE = '#page-offerte-cerca-categorie';
+
+function pulsanteCategoria(riga: SqlRow) {
+  const categoria = testoDi(riga.categoria);
+  return tile({
+    label: categoria,
+    icon: testoDi(riga.icona_nome),
+    background: testoDi(riga.icona_colore_sfondo),
+    dataId: testoDi(riga.PKIDCategorie),
+    onTap: () => buttonClicked(categoria),
+  });
+}
+
+function scriviGriglia(griglia: HTMLElement, righe: readonly SqlRow[]): void {
+  render(cardGrid(righe.map(pulsanteCategoria), 2, 'Categorie'), griglia);
+}
+
+/** Rebuilt at every show from the local category table, so a cache filled meanwhile shows up. */
+function riempiGriglia(page: HTMLElement): void {
+  const griglia = pageParts(page).content;
+  scriviGriglia(griglia, []);
+  leggiCategorie(
+    (righe) => scriviGriglia(griglia, righe),
+    () => mostraPopUpMessaggioDelay(appState.glbMsgErroreConnessioneDati),
+  );
+}
+
+function costruisci(page: HTMLElement): void {
+  const { header, footer } = pageParts(page);
+  render(
+    headerBar({
+      title: 'Scegli la categoria',
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+    }),
+    header,
+  );
+  render(navbar([{ label: 'indietro', icon: 'back', onClick: () => changePage('#index') }]), footer);
+}
+
+export function definisciPaginaCategorie(): void {
+  definePage(ID_PAGINA_CATEGORIE, costruisci, {
+    beforeShow: (page) => {
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = ID_PAGINA_CATEGORIE;
+      riempiGriglia(page);
+    },
+    beforeHide: () => pulisciCache(),
+  });
+}

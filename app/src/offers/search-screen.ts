@@ -1,0 +1,211 @@
+import { html, render } from 'lit-html';
+import { headerBar, navbar } from '../platform/ui/bars';
+import { button, iconButton } from '../platform/ui/buttons';
+import { choiceField, optionOf, setChoices, type Choice } from '../platform/ui/choice-list';
+import { textField } from '../platform/ui/form-fields';
+import { changePage, definePage, isPageDefined, pageParts } from '../platform/ui/pages';
+import { formatMoney } from '../shell/money';
+import { appState, PREZZO_MASSIMO_SENZA_LIMITE, TUTTE_LE_CATEGORIE } from '../shell/state';
+import { caricaCategorie } from '../store/categories';
+import { cercaNumeroOfferteTotali, cercaOfferte, ORDINAMENTI } from './queries';
+import { mostraBannerNovita, mostraRisultati } from './results-screen';
+
+export const ID_PAGINA_CERCA = '#page-offerte-cerca';
+const ID_MAPPA_PICK_LOCATION = '#page-mappa-pick-location';
+const ID_PREFERITI = '#page-preferiti';
+// Coming back from these, the search screen keeps the way back it had.
+const CHIAMANTI_IGNORATI = new Set(['#page-nessun-risultato-offerte', '#page-offerte-risultati', ID_MAPPA_PICK_LOCATION]);
+
+export const ID_CAMPI = {
+  articolo: 'frmCercaOfferte_txtArticolo',
+  categoria: 'frmCercaOfferte_optCategoria',
+  indirizzo: 'frmCercaOfferte_lblIndirizzo',
+  distanza: 'frmCercaOfferte_optDistanza',
+  prezzoMinimo: 'frmCercaOfferte_optPrezzoMinimo',
+  prezzoMassimo: 'frmCercaOfferte_optPrezzoMassimo',
+  ordinamento: 'frmCercaOfferte_optOrdinamento',
+} as const;
+
+/** The radius choices in km. */
+export const RAGGI_RICERCA: readonly number[] = [
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 25, 30, 40, 50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 1000,
+];
+const RAGGIO_INIZIALE = 500;
+const RAGGIO_DOPO_RESET = 100;
+
+const QUALSIASI = 'Qualsiasi';
+
+const passi = (da: number, a: number, passo: number): number[] =>
+  Array.from({ length: Math.floor((a - da) / passo) + 1 }, (_, i) => da + i * passo);
+
+/** The price limits in euro, "Qualsiasi" aside. */
+export const PREZZI_RICERCA: readonly number[] = [
+  ...passi(1, 10, 1),
+  15, 20, 25, 30, 40, 50,
+  ...passi(100, 500, 50),
+  600, 700, 800, 900,
+  ...passi(1000, 2000, 100),
+  ...passi(2500, 9500, 500),
+  ...passi(10000, 20000, 1000),
+  25000, 30000,
+  ...passi(40000, 100000, 10000),
+  120000, 150000, 200000, 250000, 300000, 400000, 450000, 500000,
+  ...passi(600000, 900000, 100000),
+  1000000,
+];
+
+/** The entries of both price choices as shown: "Qualsiasi", "1", ..., "1.000.000". */
+export const VOCI_PREZZO: readonly string[] = [QUALSIASI, ...PREZZI_RICERCA.map((prezzo) => formatMoney(prezzo, 0, '', '.', ','))];
+
+/** The number written in a price entry; "Qualsiasi" (or anything unreadable) gives `qualsiasi`. */
+function prezzoDaVoce(voce: string, qualsiasi: number): number {
+  const prezzo = Number(voce.replaceAll('.', ''));
+  return voce === QUALSIASI || voce.trim() === '' || !Number.isFinite(prezzo) ? qualsiasi : prezzo;
+}
+
+function campo<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** Fills the radius and the two price choices and chooses their first values. */
+export function caricaOptionRicercaOfferte(): void {
+  const distanza = campo<HTMLSelectElement>(ID_CAMPI.distanza);
+  if (distanza) setChoices(distanza, RAGGI_RICERCA.map(String), String(RAGGIO_INIZIALE));
+  for (const id of [ID_CAMPI.prezzoMinimo, ID_CAMPI.prezzoMassimo]) {
+    const prezzo = campo<HTMLSelectElement>(id);
+    if (prezzo) setChoices(prezzo, VOCI_PREZZO, QUALSIASI);
+  }
+}
+
+function caricaCategorieRicerca(): void {
+  caricaCategorie(ID_CAMPI.categoria);
+  const categoria = campo<HTMLSelectElement>(ID_CAMPI.categoria);
+  if (!categoria) return;
+  // The cached names arrive later, so this entry stays first.
+  categoria.add(optionOf(TUTTE_LE_CATEGORIE));
+  categoria.selectedIndex = 0;
+}
+
+/** Empties the form's choices back to their reset values; the filters wait for the next "Cerca ora". */
+export function resettaCampiCercaOfferta(): void {
+  const articolo = campo<HTMLInputElement>(ID_CAMPI.articolo);
+  if (articolo) articolo.value = '';
+  for (const id of [ID_CAMPI.categoria, ID_CAMPI.prezzoMinimo, ID_CAMPI.prezzoMassimo, ID_CAMPI.ordinamento]) {
+    const scelta = campo<HTMLSelectElement>(id);
+    if (scelta) scelta.selectedIndex = scelta.options.length > 0 ? 0 : -1;
+  }
+  const distanza = campo<HTMLSelectElement>(ID_CAMPI.distanza);
+  if (distanza) distanza.value = String(RAGGIO_DOPO_RESET);
+}
+
+function valoreScelto(id: string): string {
+  return campo<HTMLSelectElement>(id)?.value ?? '';
+}
+
+/** Turns the form into the search filters and runs the search. Nothing is checked: the form only offers valid entries. */
+export function cmdEseguiRicercaOfferte(): void {
+  const raggio = Number(valoreScelto(ID_CAMPI.distanza));
+  if (Number.isFinite(raggio) && raggio > 0) appState._distanza = raggio;
+  appState._filtroArticolo = (campo<HTMLInputElement>(ID_CAMPI.articolo)?.value ?? '').trim();
+  appState._filtroCategoria = valoreScelto(ID_CAMPI.categoria) || TUTTE_LE_CATEGORIE;
+  const ordinamento = ORDINAMENTI[Number(valoreScelto(ID_CAMPI.ordinamento))] ?? ORDINAMENTI[0];
+  appState._sortString = ordinamento.etichetta;
+  appState._ordinamento = ordinamento.ordineRicerca;
+  appState._prezzoMinimo = prezzoDaVoce(valoreScelto(ID_CAMPI.prezzoMinimo), 0);
+  appState._prezzoMassimo = prezzoDaVoce(valoreScelto(ID_CAMPI.prezzoMassimo), PREZZO_MASSIMO_SENZA_LIMITE);
+  appState._filtroVendor = '';
+  appState.glbNumeroOfferteRisultati = appState.glbIncrementoRicercaOfferte;
+  cercaNumeroOfferteTotali();
+  cercaOfferte();
+  appState.glbPosizioneSchermoRisultati = 0;
+  mostraRisultati({ flip: true });
+}
+
+export function scegliLocalitaRicercaOfferte(): void {
+  changePage(ID_MAPPA_PICK_LOCATION);
+}
+
+const sceltaOrdinamento = (): Choice[] => ORDINAMENTI.map(({ etichetta }, numero) => ({ value: String(numero), label: etichetta }));
+
+function costruisci(page: HTMLElement): void {
+  const { header, content, footer } = pageParts(page);
+  render(
+    headerBar({
+      title: 'Cerca',
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      end: html`<span class="mb-search-favourites">${iconButton({
+        icon: 'star',
+        label: 'Preferiti',
+        onClick: () => changePage(ID_PREFERITI),
+      })}</span>`,
+    }),
+    header,
+  );
+  render(
+    html`<form class="mb-form mb-search-form" @submit=${(event: Event) => {
+      event.preventDefault();
+      cmdEseguiRicercaOfferte();
+    }}>
+      <section class="mb-search-section">
+        <div class="mb-search-words">
+          ${textField({
+            id: ID_CAMPI.articolo,
+            label: 'Cerca',
+            maxLength: 64,
+            clearable: true,
+            autocomplete: 'off',
+            inputMode: 'search',
+            placeholder: "cerca qualsiasi cosa... o hai un'idea?",
+          })}
+        </div>
+        ${choiceField({ id: ID_CAMPI.categoria, label: 'Categoria' })}
+      </section>
+      <section class="mb-search-section">
+        <p class="mb-search-address"><span class="mb-field-label">Indirizzo:</span> <span id=${ID_CAMPI.indirizzo}></span></p>
+        <div class="mb-search-pair">
+          <div class="mb-field mb-search-place">
+            <span class="mb-field-label">Cambia indirizzo:</span>
+            ${button({ label: 'Scegli', icon: 'map', kind: 'secondary', onClick: scegliLocalitaRicercaOfferte })}
+          </div>
+          ${choiceField({ id: ID_CAMPI.distanza, label: 'Nel raggio di km:' })}
+        </div>
+      </section>
+      <section class="mb-search-section">
+        <div class="mb-search-pair">
+          ${choiceField({ id: ID_CAMPI.prezzoMinimo, label: 'Prezzo minimo €:' })}
+          ${choiceField({ id: ID_CAMPI.prezzoMassimo, label: 'Prezzo massimo €:' })}
+        </div>
+        ${choiceField({ id: ID_CAMPI.ordinamento, label: 'Ordina per:', choices: sceltaOrdinamento(), selected: '0' })}
+      </section>
+      <button type="submit" hidden></button>
+    </form>`,
+    content,
+  );
+  render(
+    navbar([
+      { label: 'Home', icon: 'home', onClick: () => changePage(appState.nomePaginaChiamante_Offerte_Cerca || '#index') },
+      { label: 'Resetta', icon: 'close', onClick: resettaCampiCercaOfferta },
+      { label: 'Cerca ora', icon: 'search', onClick: cmdEseguiRicercaOfferte },
+    ]),
+    footer,
+  );
+}
+
+export function definisciPaginaCerca(): void {
+  definePage(ID_PAGINA_CERCA, costruisci, {
+    create: () => {
+      caricaCategorieRicerca();
+      caricaOptionRicercaOfferte();
+    },
+    beforeShow: (page, precedente) => {
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = ID_PAGINA_CERCA;
+      const indirizzo = campo(ID_CAMPI.indirizzo);
+      if (indirizzo) indirizzo.textContent = appState.glbIndirizzoRicerca;
+      mostraBannerNovita(false);
+      if (precedente && !CHIAMANTI_IGNORATI.has(precedente)) appState.nomePaginaChiamante_Offerte_Cerca = precedente;
+      // Screens that come with later modules: their buttons show once they exist.
+      page.querySelector<HTMLElement>('.mb-search-place')!.hidden = !isPageDefined(ID_MAPPA_PICK_LOCATION);
+      page.querySelector<HTMLElement>('.mb-search-favourites')!.hidden = !isPageDefined(ID_PREFERITI);
+    },
+  });
+}

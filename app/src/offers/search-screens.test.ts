@@ -1,0 +1,414 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform';
+import { webHttp } from '../platform/http/web';
+import type { Http } from '../platform/http/types';
+import { pressBackKey } from '../platform/ui/back-key';
+import { activePageId, changePage, definePage, pageElement, pageParts } from '../platform/ui/pages';
+import { registraTastoIndietro } from '../shell/back-key';
+import { appState, PREZZO_MASSIMO_SENZA_LIMITE, type AppState } from '../shell/state';
+import { scriviCategorieDatabaseLocale } from '../store/categories';
+import { freshApp } from '../testing/live-service';
+import { ID_CAMPI, PREZZI_RICERCA, RAGGI_RICERCA, VOCI_PREZZO } from './search-screen';
+import { definisciPagineOfferte } from './screens';
+import { checkScroll } from './list';
+import { messaggioNessunRisultato } from './no-results-screen';
+import { listaRisultati } from './results-screen';
+
+interface Richiesta {
+  operazione: string;
+  membri: Record<string, string>;
+}
+
+let richieste: Richiesta[] = [];
+let inCorso = 0;
+
+/** The real HTTP client, with every request's operation and members written down. */
+function httpRegistrato(): Http {
+  const http = webHttp();
+  http.onStart(() => inCorso++);
+  http.onComplete(() => inCorso--);
+  return {
+    ...http,
+    postJson(request) {
+      richieste.push({ operazione: request.url.split('/').pop() ?? '', membri: request.body ? JSON.parse(request.body) : {} });
+      return http.postJson(request);
+    },
+  };
+}
+
+const richiesteDi = (operazione: string) => richieste.filter((richiesta) => richiesta.operazione === operazione);
+const ultimaRichiesta = (operazione: string) => richiesteDi(operazione).at(-1)?.membri;
+
+async function risposteArrivate(): Promise<void> {
+  await vi.waitFor(() => expect(inCorso).toBe(0), { timeout: 15000 });
+}
+
+function pagina(id: string): HTMLElement {
+  return pageElement(id)!;
+}
+
+/** Taps the button of the active screen whose text (or accessible name) is `testo`. */
+function tocca(testo: string, dentro: HTMLElement = pagina(activePageId())): void {
+  const pulsante = [...dentro.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => !b.closest('[hidden]') && (b.textContent?.trim() === testo || b.getAttribute('aria-label') === testo),
+  );
+  if (!pulsante) throw new Error(`no button "${testo}" on ${activePageId()}`);
+  pulsante.click();
+}
+
+function scelta(id: string): HTMLSelectElement {
+  return document.getElementById(id) as HTMLSelectElement;
+}
+
+const titoloRisultati = () => pagina('#page-offerte-risultati').querySelector('.mb-header-title')?.textContent;
+
+let http: Http;
+
+function avvia(): void {
+  richieste = [];
+  inCorso = 0;
+  http = httpRegistrato();
+  freshApp({ http });
+}
+
+async function categorieInCache(): Promise<void> {
+  scriviCategorieDatabaseLocale();
+  await risposteArrivate();
+}
+
+beforeAll(async () => {
+  avvia();
+  definePage('#index', () => undefined);
+  // Stand-ins for screens that come with later modules: only the way back matters here.
+  definePage('#page-salva-ricerca', () => undefined);
+  definePage('#page-mappa-pick-location', () => undefined);
+  definisciPagineOfferte();
+  registraTastoIndietro();
+  await categorieInCache();
+  changePage('#index');
+  changePage('#page-offerte-cerca');
+  await vi.waitFor(() => expect(scelta(ID_CAMPI.categoria).options.length).toBe(21));
+});
+
+beforeEach(async () => {
+  avvia();
+  changePage('#index');
+  // Every test starts from the form as the reset leaves it, with the initial radius.
+  changePage('#page-offerte-cerca');
+  tocca('Resetta');
+  scelta(ID_CAMPI.distanza).value = '500';
+  (document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value = '';
+});
+
+describe('search form', () => {
+  it('offers the radius, price, category and sort choices in their order', () => {
+    expect([...scelta(ID_CAMPI.distanza).options].map((o) => Number(o.value))).toEqual(RAGGI_RICERCA);
+    expect(VOCI_PREZZO).toHaveLength(89);
+    expect(PREZZI_RICERCA).not.toContain(350000);
+    for (const id of [ID_CAMPI.prezzoMinimo, ID_CAMPI.prezzoMassimo]) {
+      const voci = [...scelta(id).options].map((o) => o.text);
+      expect(voci.slice(0, 3)).toEqual(['Qualsiasi', '1', '2']);
+      expect(voci).toContain('2.500');
+      expect(voci.at(-1)).toBe('1.000.000');
+    }
+    const categorie = [...scelta(ID_CAMPI.categoria).options].map((o) => o.text);
+    expect(categorie[0]).toBe('Tutte le Categorie');
+    expect(new Set(categorie).size).toBe(21);
+    expect([...scelta(ID_CAMPI.ordinamento).options].map((o) => o.text)).toEqual([
+      'Offerte + vicine',
+      'Offerte + convenienti',
+      'Offerte + recenti',
+      'Offerte + costose',
+      'Offerte in scadenza',
+    ]);
+  });
+
+  interface CasoForm {
+    parole: string;
+    categoria?: number;
+    raggio: string;
+    minimo: string;
+    massimo: string;
+    ordine: number;
+    filtri: Partial<AppState>;
+    membri: Record<string, string>;
+  }
+
+  it.each<[string, CasoForm]>([
+    [
+      'words trimmed, any price, the nearest first',
+      {
+        parole: '  pizza  ',
+        raggio: '50',
+        minimo: 'Qualsiasi',
+        massimo: 'Qualsiasi',
+        ordine: 0,
+        filtri: { _filtroArticolo: 'pizza', _distanza: 50, _prezzoMinimo: 0, _prezzoMassimo: PREZZO_MASSIMO_SENZA_LIMITE },
+        membri: { FiltroArticolo: 'pizza', Distanza: '50', PrezzoMinimo: '0', PrezzoMassimo: '9999999999', SortString: ' distance, Prezzo_Scontato' },
+      },
+    ],
+    [
+      'only spaces count as no words; 1.000.000 as maximum is sent as a number',
+      {
+        parole: '    ',
+        raggio: '1000',
+        minimo: '5',
+        massimo: '1.000.000',
+        ordine: 1,
+        filtri: { _filtroArticolo: '', _prezzoMinimo: 5, _prezzoMassimo: 1000000, _sortString: 'Offerte + convenienti' },
+        membri: { FiltroArticolo: '', Distanza: '1000', PrezzoMinimo: '5', PrezzoMassimo: '1000000', SortString: ' Prezzo_Scontato, Distance' },
+      },
+    ],
+    [
+      'a minimum above the maximum goes as chosen, with a category',
+      {
+        parole: '',
+        categoria: 1,
+        raggio: '100',
+        minimo: '500',
+        massimo: '100',
+        ordine: 4,
+        filtri: { _prezzoMinimo: 500, _prezzoMassimo: 100, _ordinamento: ' Data_Scadenza,distance,Prezzo_Scontato DESC' },
+        membri: { PrezzoMinimo: '500', PrezzoMassimo: '100', SortString: ' Data_Scadenza,distance,Prezzo_Scontato DESC' },
+      },
+    ],
+  ])('"Cerca ora": %s', async (_caso, { parole, categoria = 0, raggio, minimo, massimo, ordine, filtri, membri }) => {
+    appState._filtroVendor = '12';
+    appState.glbNumeroOfferteRisultati = 30;
+    appState.glbPosizioneSchermoRisultati = 400;
+    (document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value = parole;
+    scelta(ID_CAMPI.categoria).selectedIndex = categoria;
+    scelta(ID_CAMPI.distanza).value = raggio;
+    scelta(ID_CAMPI.prezzoMinimo).value = minimo;
+    scelta(ID_CAMPI.prezzoMassimo).value = massimo;
+    scelta(ID_CAMPI.ordinamento).selectedIndex = ordine;
+    const nomeCategoria = scelta(ID_CAMPI.categoria).value;
+    tocca('Cerca ora');
+
+    expect(activePageId()).toBe('#page-offerte-risultati');
+    expect(appState).toMatchObject({ ...filtri, _filtroCategoria: nomeCategoria, _filtroVendor: '', glbNumeroOfferteRisultati: 10, glbPosizioneSchermoRisultati: 0 });
+    expect(richieste.map((r) => r.operazione)).toEqual(['cercaOfferteTotale_1_2', 'cercaOfferteTutte_1_4']);
+    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ ...membri, FiltroCategoria: nomeCategoria, FiltroVendor: '', NumeroItems: '10' });
+    const { SortString: _ordine, ...membriConteggio } = membri;
+    expect(ultimaRichiesta('cercaOfferteTotale_1_2')).toMatchObject({ ...membriConteggio, FiltroCategoria: nomeCategoria, CodiceControllo: '' });
+    await risposteArrivate();
+  });
+
+  it('"Qualsiasi" after a search with a minimum of 100 sends 0 again', async () => {
+    scelta(ID_CAMPI.prezzoMinimo).value = '100';
+    tocca('Cerca ora');
+    await risposteArrivate();
+    changePage('#page-offerte-cerca');
+    scelta(ID_CAMPI.prezzoMinimo).value = 'Qualsiasi';
+    tocca('Cerca ora');
+    expect(richiesteDi('cercaOfferteTutte_1_4').map((r) => r.membri.PrezzoMinimo)).toEqual(['100', '0']);
+    await risposteArrivate();
+  });
+
+  it('"Resetta" changes the form only, and the form keeps it when the screen is left and shown again', () => {
+    appState._prezzoMinimo = 100;
+    (document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value = 'scarpe';
+    scelta(ID_CAMPI.categoria).selectedIndex = 3;
+    scelta(ID_CAMPI.prezzoMassimo).value = '2.500';
+    scelta(ID_CAMPI.ordinamento).selectedIndex = 2;
+    tocca('Resetta');
+    changePage('#index');
+    changePage('#page-offerte-cerca');
+    expect([ID_CAMPI.categoria, ID_CAMPI.prezzoMinimo, ID_CAMPI.prezzoMassimo, ID_CAMPI.distanza, ID_CAMPI.ordinamento].map((id) => scelta(id).value)).toEqual([
+      'Tutte le Categorie',
+      'Qualsiasi',
+      'Qualsiasi',
+      '100',
+      '0',
+    ]);
+    expect((document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value).toBe('');
+    expect(appState._prezzoMinimo).toBe(100);
+    expect(richieste).toEqual([]);
+  });
+
+  it('shows the search address and hides the NOVITA\' banner', () => {
+    appState.glbIndirizzoRicerca = '<i>Via Roma 1</i>';
+    changePage('#index');
+    changePage('#page-offerte-cerca');
+    expect(document.getElementById(ID_CAMPI.indirizzo)?.textContent).toBe('<i>Via Roma 1</i>');
+    expect(document.getElementById('bannerNovita')?.hidden).toBe(true);
+    expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe('#page-offerte-cerca');
+  });
+});
+
+async function cercaDalForm(parole = ''): Promise<void> {
+  changePage('#page-offerte-cerca');
+  (document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value = parole;
+  tocca('Cerca ora');
+  await risposteArrivate();
+}
+
+const numeroDi = (valore: unknown): number => Number(/-?\d+/.exec(String(valore))?.[0] ?? valore);
+
+describe('results screen', () => {
+  it.each<[number, string, string, (riga: Record<string, unknown>) => number, 1 | -1]>([
+    [0, 'Offerte + vicine', ' distance', (r) => Number(r.distance), 1],
+    [1, 'Offerte + convenienti', ' Prezzo_Scontato, Distance', (r) => Number(r.Prezzo_Scontato), 1],
+    [2, 'Offerte + recenti', ' Data_Pubblicazione desc', (r) => numeroDi(r.Data_Pubblicazione), -1],
+    [3, 'Offerte + costose', ' Prezzo_Scontato DESC', (r) => Number(r.Prezzo_Scontato), -1],
+    [4, 'Offerte in scadenza', ' Data_Scadenza,distance,Prezzo_Scontato DESC', (r) => numeroDi(r.Data_Scadenza), 1],
+  ])('the sort panel entry %i (%s) re-sorts the rows without a new count', async (_numero, etichetta, ordine, chiave, verso) => {
+    await cercaDalForm();
+    richieste = [];
+    tocca('Ordina');
+    const pannello = document.getElementById('pannelloOrdinamentoRisultati')!;
+    expect(pannello.classList.contains('mb-panel-open')).toBe(true);
+    expect(pannello.querySelector('.mb-panel-heading')?.textContent).toBe('Ordina per:');
+    tocca(etichetta, pannello);
+    expect(pannello.classList.contains('mb-panel-open')).toBe(false);
+    expect(richieste.map((r) => r.operazione)).toEqual(['cercaOfferteTutte_1_4']);
+    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ SortString: ordine, NumeroItems: '10' });
+    expect(appState).toMatchObject({ _sortString: etichetta, _ordinamento: ordine });
+    await risposteArrivate();
+    const valori = appState.glbOfferteRisultati.map(chiave);
+    expect(valori).toHaveLength(10);
+    expect(valori).toEqual([...valori].sort((a, b) => verso * (a - b)));
+  });
+
+  it('titles the screen with the rows and the total, and asks for ten more rows at the end of the list', async () => {
+    await cercaDalForm();
+    expect(appState.glbTotaleOfferteTrovate).toBeGreaterThan(20);
+    expect(titoloRisultati()).toBe(`10 di ${appState.glbTotaleOfferteTrovate}`);
+    expect(listaRisultati().querySelectorAll('[data-id]')).toHaveLength(10);
+    richieste = [];
+    checkScroll();
+    expect(richieste.map((r) => [r.operazione, r.membri.NumeroItems])).toEqual([['cercaOfferteTutte_1_4', '20']]);
+    await risposteArrivate();
+    expect(appState.glbOfferteRisultati).toHaveLength(20);
+    expect(titoloRisultati()).toBe(`20 di ${appState.glbTotaleOfferteTrovate}`);
+  });
+
+  it('lists the nearest offers: newest first with the NOVITA\' banner the first time, by distance the second', async () => {
+    await cercaDalForm();
+    const banner = document.getElementById('bannerNovita')!;
+    expect(banner.hidden).toBe(true);
+    for (const [ordine, bannerVisibile] of [
+      [' Data_Pubblicazione desc', true],
+      [' distance, Prezzo_Scontato', false],
+    ] as const) {
+      richieste = [];
+      tocca('Qui vicino');
+      await vi.waitFor(() => expect(richiesteDi('cercaOfferteTutte_1_4')).toHaveLength(1));
+      expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ SortString: ordine, Distanza: '1000', Latitudine: '43.8777049' });
+      expect(banner.hidden).toBe(!bannerVisibile);
+      expect(activePageId()).toBe('#page-offerte-risultati');
+      await risposteArrivate();
+    }
+    expect(appState.nomePaginaChiamante_Offerte_Risultati).toBe('#index');
+  });
+});
+
+describe('category grid', () => {
+  it('shows one coloured button per cached category and lists a category within 1000 km with the filters reset', async () => {
+    await categorieInCache();
+    Object.assign(appState, { _filtroArticolo: 'pane', _filtroVendor: '3', _prezzoMinimo: 5, _prezzoMassimo: 50, _distanza: 10, glbNumeroOfferteRisultati: 40 });
+    changePage('#page-offerte-cerca-categorie');
+    const griglia = pagina('#page-offerte-cerca-categorie');
+    await vi.waitFor(() => expect(griglia.querySelectorAll('.mb-tile')).toHaveLength(20));
+    const calzature = [...griglia.querySelectorAll<HTMLElement>('.mb-tile')].find((t) => t.textContent?.trim() === 'Calzature')!;
+    expect(calzature.style.backgroundColor).not.toBe('');
+    expect(calzature.querySelector('svg.mb-icon')).not.toBeNull();
+    expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe('#page-offerte-cerca-categorie');
+    calzature.click();
+    expect(activePageId()).toBe('#page-offerte-risultati');
+    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({
+      FiltroArticolo: '',
+      FiltroCategoria: 'Calzature',
+      FiltroVendor: '',
+      Distanza: '1000',
+      PrezzoMinimo: '0',
+      PrezzoMassimo: '9999999999',
+      NumeroItems: '10',
+    });
+    await risposteArrivate();
+    expect(appState.glbOfferteRisultati.length).toBeGreaterThan(0);
+  });
+
+  it('shows the connection message and an empty grid while the category cache is empty', async () => {
+    changePage('#page-offerte-cerca-categorie');
+    await vi.waitFor(() => expect(document.getElementById('popupMessaggio')?.textContent).toBe(appState.glbMsgErroreConnessioneDati));
+    expect(pagina('#page-offerte-cerca-categorie').querySelectorAll('.mb-tile')).toHaveLength(0);
+  });
+});
+
+describe('no results', () => {
+  it('tells what was searched, opens the no-results screen at once, and "Fuori raggio" repeats the search within 1000 km', async () => {
+    scelta(ID_CAMPI.distanza).value = '5';
+    await cercaDalForm('zzqxjw');
+    expect(activePageId()).toBe('#page-nessun-risultato-offerte');
+    const dialoghi = (platform as unknown as { dialogs: { openDialogs(): { message: string; title: string; labels: string[] }[] } }).dialogs;
+    expect(dialoghi.openDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Nessun risultato',
+        labels: ['Continua'],
+        message: 'Hai cercato zzqxjw nella categoria Tutte le Categorie con prezzo qualsiasi! \r\nAl momento non ci sono risultati che soddisfano la tua ricerca!',
+      }),
+    ]);
+    richieste = [];
+    tocca('Fuori raggio');
+    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ FiltroArticolo: 'zzqxjw', Distanza: '1000', SortString: ' distance, Prezzo_Scontato' });
+    await risposteArrivate();
+    expect(activePageId()).toBe('#page-nessun-risultato-offerte');
+    tocca('Home', pageParts(pagina('#page-nessun-risultato-offerte')).footer);
+    expect(activePageId()).toBe('#page-offerte-cerca');
+  });
+
+  const negozio = { Ragione_Sociale: ' Forno Santi ', Citta: ' Prato ' };
+  it.each<[string, Partial<AppState>, string]>([
+    ['any offer at any price', {}, 'Hai cercato qualsiasi cosa nella categoria Tutte le Categorie con prezzo qualsiasi! '],
+    [
+      'words and both limits',
+      { _filtroArticolo: ' scarpe ', _filtroCategoria: 'Calzature ', _prezzoMinimo: 1000, _prezzoMassimo: 1000000 },
+      'Hai cercato scarpe nella categoria Calzature con prezzo minimo : € 1.000 con prezzo massimo : € 1.000.000! ',
+    ],
+    ['a maximum only', { _prezzoMassimo: 50 }, 'Hai cercato qualsiasi cosa nella categoria Tutte le Categorie con prezzo minimo qualsiasi con prezzo massimo : € 50! '],
+    [
+      'one merchant, named with its town',
+      { _filtroVendor: '4', glbVendor: [negozio], _prezzoMinimo: 10 },
+      'Hai cercato qualsiasi cosa nella categoria Tutte le Categorie con prezzo minimo : € 10 con prezzo massimo qualsiasi esercente : Forno Santi a Prato! ',
+    ],
+  ])('message for %s', (_caso, filtri, inizio) => {
+    Object.assign(appState, filtri);
+    expect(messaggioNessunRisultato()).toBe(`${inizio}\r\nAl momento non ci sono risultati che soddisfano la tua ricerca!`);
+  });
+});
+
+describe('back key', () => {
+  it('walks results → search → home, and a saved-search visit keeps the way back of the results', async () => {
+    await cercaDalForm();
+    expect(activePageId()).toBe('#page-offerte-risultati');
+    changePage('#page-salva-ricerca');
+    changePage('#page-offerte-risultati');
+    pressBackKey();
+    expect(activePageId()).toBe('#page-offerte-cerca');
+    pressBackKey();
+    expect(activePageId()).toBe('#index');
+  });
+
+  it('returns from the search screen home after a visit to the pick-location map', () => {
+    changePage('#page-mappa-pick-location');
+    changePage('#page-offerte-cerca');
+    pressBackKey();
+    expect(activePageId()).toBe('#index');
+  });
+
+  it.each(['#page-offerte-cerca-categorie', '#page-offerte-cerca'])('leads from the no-results screen back to %s, its last writer', (scrittore) => {
+    changePage(scrittore);
+    changePage('#page-nessun-risultato-offerte');
+    pressBackKey();
+    expect(activePageId()).toBe(scrittore);
+  });
+
+  it('leads from the no-results screen home while no screen has written its caller', () => {
+    changePage('#index');
+    appState.nomePaginaChiamante_Nessun_Risultato_Offerte = '';
+    changePage('#page-nessun-risultato-offerte');
+    pressBackKey();
+    expect(activePageId()).toBe('#index');
+  });
+});
