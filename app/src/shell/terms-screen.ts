@@ -26,7 +26,7 @@ export function definisciPaginaTermini(): void {
     );
     render(
       buttonRow([
-        button({ label: 'Accetto i termini', icon: 'check', onClick: confermaAccettazioneTermini }),
+        button({ label: 'Accetto i termini', onClick: confermaAccettazioneTermini }),
         button({ label: 'Non Accetto', kind: 'secondary', onClick: declinaAccettazioneTermini }),
       ]),
       parti.footer,
