@@ -119,6 +119,17 @@ describe('first show of the home screen', () => {
     await http.idle();
   });
 
+  it('runs once even when the home screen is shown again before its timer fires', async () => {
+    changePage('#index');
+    app.clock.advance(1000);
+    changePage('#page-offerte-cerca');
+    changePage('#index');
+    app.clock.advance(3000);
+    expect(http.operations()).toEqual(SEQUENZA);
+    expect(app.position.requests()).toHaveLength(1);
+    await http.idle();
+  });
+
   it('runs once: later shows ask for nothing, unless a nearby listing is pending', async () => {
     changePage('#index');
     app.clock.advance(2000);
