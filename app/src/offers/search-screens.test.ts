@@ -283,6 +283,26 @@ describe('results screen', () => {
     expect(titoloRisultati()).toBe(`20 di ${appState.glbTotaleOfferteTrovate}`);
   });
 
+  it('opens where the user left it, and the search form opens it at the top', async () => {
+    await cercaDalForm();
+    window.scrollTo({ top: 640 });
+    changePage('#index');
+    expect(appState.glbPosizioneSchermoRisultati).toBe(640);
+    window.scrollTo({ top: 0 });
+    changePage('#page-offerte-risultati');
+    expect(window.scrollY).toBe(640);
+    await cercaDalForm();
+    expect(window.scrollY).toBe(0);
+  });
+
+  it('runs a nearby listing still pending when it is shown', async () => {
+    appState.glbFlagTrovaOfferteVicine = true;
+    changePage('#page-offerte-risultati');
+    expect(appState.glbFlagTrovaOfferteVicine).toBe(false);
+    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ FiltroCategoria: 'Tutte le Categorie', Distanza: '1000' });
+    await risposteArrivate();
+  });
+
   it('lists the nearest offers: newest first with the NOVITA\' banner the first time, by distance the second', async () => {
     await cercaDalForm();
     const banner = document.getElementById('bannerNovita')!;
