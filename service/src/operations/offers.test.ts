@@ -216,6 +216,16 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
   });
 
   it.each([
+    [' distance, Prezzo_Scontato', '3', ['ginnastica', 'elegante', 'olio']],
+    [' distance, Prezzo_Scontato', '4', ['ginnastica', 'elegante', 'olio', 'caffe']],
+    [' distance', '3', ['ginnastica', 'elegante', 'caffe']],
+    [' distance', '1', ['ginnastica']],
+    [' distance', '0', []],
+  ])('cuts a page ordered by %j at %s offers, ties on the distance settled by the next keys', async (sortString, items, expected) => {
+    expect(await listed('cercaOfferteTutte_1_4', search({ SortString: sortString, NumeroItems: items }))).toEqual(expected);
+  });
+
+  it.each([
     ['distance', ['caffe', 'ginnastica', 'elegante', 'olio', 'senza scadenza', 'aquila']],
     [' Prezzo_Scontato DESC', ['caffe', 'elegante', 'ginnastica', 'senza scadenza', 'aquila', 'olio']],
   ])('lists the highlighted offers first on the home page, then by %j', async (sortString, expected) => {

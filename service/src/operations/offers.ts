@@ -79,7 +79,14 @@ function pageSize(numeroItems: number): number {
 }
 
 async function rows({ db, config }: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
-  return encodeRows(await db.query(query.sql, query.params), { timeZone: config.timeZone, names });
+  const result = await db.transaction(
+    async (tx) => {
+      for (const setting of query.settings) await tx.query(setting);
+      return tx.query(query.sql, query.params);
+    },
+    { readOnly: true },
+  );
+  return encodeRows(result, { timeZone: config.timeZone, names });
 }
 
 const count = (context: OperationContext, search: OfferSearch) => rows(context, offerCount(search), ['TotaleOfferte']);

@@ -17,18 +17,37 @@ export interface OfferSearch {
 export interface OfferQuery {
   sql: string;
   params: unknown[];
+  /** Planner settings for this statement alone (SET LOCAL), where its estimates lead it astray. */
+  settings: string[];
 }
 
 const ALL_CATEGORIES = 'Tutte le Categorie';
 
 const HERE = 'll_to_earth($1::float8, $2::float8)';
 const THERE = 'll_to_earth(p.Latitudine, p.Longitudine)';
-const DISTANCE_M = `earth_distance(${HERE}, ${THERE})`;
+/** The chord through the earth, the position index's own distance: it grows with the distance on the ground. */
+const CHORD = `${THERE} <-> ${HERE}`;
+/** Great-circle metres on earthdistance's sphere, from the plain columns: much cheaper per row than earth_distance. */
+const DISTANCE_M = `2 * earth() * asin(least(1, sqrt(
+    power(sin(radians(p.Latitudine - $1::float8) / 2), 2)
+    + cos(radians($1::float8)) * cos(radians(p.Latitudine)) * power(sin(radians(p.Longitudine - $2::float8) / 2), 2))))`;
+// Short indexed statements: compiling them would cost more than running them.
+const BASE_SETTINGS = ['SET LOCAL jit = off'];
+
+interface Matching {
+  from: string;
+  /** The words narrowed the offers before the other conditions. */
+  worded: boolean;
+  conditions: string[];
+  params: unknown[];
+}
 
 /** The FROM and WHERE every search shares, so a count counts exactly what its page lists. */
-function matching(search: OfferSearch): OfferQuery {
+function matching(search: OfferSearch): Matching {
   const params: unknown[] = [search.latitude, search.longitude, search.radiusKm * 1000, search.day];
   const param = (value: unknown) => `$${params.push(value)}`;
+  const worded = search.words !== undefined && search.words.length > 0;
+  let from = 'MB_Products p';
   const conditions = [
     'p.Attiva = 1',
     '(p.Data_Inizio_Validita IS NULL OR p.Data_Inizio_Validita <= $4::date)',
@@ -37,9 +56,13 @@ function matching(search: OfferSearch): OfferQuery {
     `earth_box(${HERE}, $3::float8) @> ${THERE}`,
     `${DISTANCE_M} <= $3::float8`,
   ];
-  if (search.words !== undefined && search.words.length > 0) {
-    const query = search.words.map((word) => `marbeno_word_query(${param(word)}::text)`).join(' && ');
-    conditions.push(`marbeno_offer_words(p.Descrizione, p.Tags, p.Categoria, p.Descrizione_Vendors) @@ (${query})`);
+  if (worded) {
+    const query = (search.words ?? []).map((word) => `marbeno_word_query(${param(word)}::text)`).join(' && ');
+    // The offers with the words come from the word index first: checking the words offer by offer
+    // means building each offer's document again, far dearer than any other condition.
+    from = `(SELECT * FROM MB_Products
+             WHERE marbeno_offer_words(Descrizione, Tags, Categoria, Descrizione_Vendors) @@ (${query})
+             OFFSET 0) p`;
   }
   if (search.category !== undefined && search.category !== ALL_CATEGORIES) {
     conditions.push(`p.Categoria = ${param(search.category)}::text`);
@@ -47,7 +70,7 @@ function matching(search: OfferSearch): OfferQuery {
   if (search.vendorId !== undefined) conditions.push(`p.IDVendors = ${param(search.vendorId)}::int`);
   if (search.minPrice !== undefined) conditions.push(`p.Prezzo_Scontato >= ${param(search.minPrice)}::numeric`);
   if (search.maxPrice !== undefined) conditions.push(`p.Prezzo_Scontato <= ${param(search.maxPrice)}::numeric`);
-  return { sql: `FROM MB_Products p WHERE ${conditions.join(' AND ')}`, params };
+  return { from, worded, conditions, params };
 }
 
 const COLUMNS = [
@@ -68,19 +91,36 @@ const COLUMNS = [
 
 /**
  * The first `limit` offers in the given order; highlighted ones first when asked. An order that
- * starts with the distance sorts on the position index's own distance (the chord, which grows
- * with the distance on the ground), so a short page is found by walking outwards instead of
- * sorting every offer in the radius.
+ * starts with the distance, without words, first walks the position index outwards to the
+ * `limit`-th nearest offer, then sorts only the offers that near: the index alone cannot sort
+ * on the further keys, and sorting every offer of a wide radius would read them all.
  */
 export function offerPage(search: OfferSearch, order: OfferOrder, limit: number, highlightedFirst: boolean): OfferQuery {
-  const { sql, params } = matching(search);
-  const terms = order.distanceFirst ? `${THERE} <-> ${HERE}, ${order.terms}` : order.terms;
-  const orderBy = highlightedFirst ? `p.Mbhilight DESC, ${terms}` : terms;
+  const { from, worded, conditions, params } = matching(search);
   params.push(limit);
-  return { sql: `SELECT ${COLUMNS} ${sql} ORDER BY ${orderBy} LIMIT $${params.length}::bigint`, params };
+  const limitParam = `$${params.length}::bigint`;
+  const where = conditions.join(' AND ');
+  const terms = order.distanceFirst ? `${CHORD}, ${order.terms}` : order.terms;
+  const orderBy = highlightedFirst ? `p.Mbhilight DESC, ${terms}` : terms;
+  const select = `SELECT ${COLUMNS} FROM ${from}`;
+  if (!order.distanceFirst || highlightedFirst || worded) {
+    return { sql: `${select} WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`, params, settings: BASE_SETTINGS };
+  }
+  // Fewer offers than asked: the whole radius is near enough.
+  const sql = `WITH nearest AS MATERIALIZED (
+      SELECT ${CHORD} AS chord FROM ${from} WHERE ${where} ORDER BY ${CHORD} LIMIT ${limitParam}),
+    reach AS MATERIALIZED (
+      SELECT CASE WHEN count(*) < ${limitParam} THEN 'Infinity'::float8 ELSE max(chord) END AS chord FROM nearest)
+    ${select}
+    WHERE ${where}
+      AND earth_box(${HERE}, least($3::float8, 2 * earth() * asin(least(1, (SELECT chord FROM reach) / (2 * earth()))) + 1)) @> ${THERE}
+      AND ${CHORD} <= (SELECT chord FROM reach)
+    ORDER BY ${orderBy} LIMIT ${limitParam}`;
+  // The planner cannot tell how many offers a box holds, so it is told to walk the index.
+  return { sql, params, settings: [...BASE_SETTINGS, 'SET LOCAL enable_bitmapscan = off', 'SET LOCAL enable_sort = off'] };
 }
 
 export function offerCount(search: OfferSearch): OfferQuery {
-  const { sql, params } = matching(search);
-  return { sql: `SELECT count(*)::int AS TotaleOfferte ${sql}`, params };
+  const { from, conditions, params } = matching(search);
+  return { sql: `SELECT count(*)::int AS TotaleOfferte FROM ${from} WHERE ${conditions.join(' AND ')}`, params, settings: BASE_SETTINGS };
 }
