@@ -411,7 +411,8 @@ describe('back key', () => {
   });
 
   it('returns from the search screen home after a visit to the pick-location map', () => {
-    changePage('#page-mappa-pick-location');
+    tocca('Scegli');
+    expect(activePageId()).toBe('#page-mappa-pick-location');
     changePage('#page-offerte-cerca');
     pressBackKey();
     expect(activePageId()).toBe('#index');
