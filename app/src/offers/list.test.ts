@@ -40,9 +40,9 @@ const testo = (elemento: Element | null | undefined) => elemento?.textContent?.r
 
 describe('texts of a row', () => {
   it.each([
-    [0.004, '4 mt'],
+    [0.004, '0 mt'],
     [0.57, '570 mt'],
-    [0.994, '994 mt'],
+    [0.994, '990 mt'],
     [0.996, '1.00 km'],
     [1, '1.00 km'],
     [1.5, '1.50 km'],
@@ -131,8 +131,8 @@ describe('scriviListaOfferte', () => {
     ];
     scriviListaOfferte(lista, offerte);
     const didascalia = lista.querySelector('.mb-card-caption');
-    expect(testo(didascalia)).toBe('Contattaci Menu degustazione di mare con ... 994 mt Scade Domani');
-    expect([...didascalia!.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['Contattaci', '994 mt']);
+    expect(testo(didascalia)).toBe('Contattaci Menu degustazione di mare con ... 990 mt Scade Domani');
+    expect([...didascalia!.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['Contattaci', '990 mt']);
   });
 
   it('shows the texts of the service as text', () => {

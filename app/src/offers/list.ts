@@ -26,10 +26,10 @@ function primi(testo: string, n: number): string {
   return Array.from(testo).slice(0, n).join('');
 }
 
-/** "994 mt" below one km (after rounding to hundredths of a km), "1.50 km" from there on. */
+/** The distance rounded to hundredths of a km: below 1 in metres ("990 mt" for 0.994), else "1.50 km". */
 export function testoDistanza(km: number): string {
   const arrotondato = Math.round(km * 100) / 100;
-  return arrotondato < 1 ? `${Math.round(km * 1000)} mt` : `${arrotondato.toFixed(2)} km`;
+  return arrotondato < 1 ? `${Math.round(arrotondato * 1000)} mt` : `${arrotondato.toFixed(2)} km`;
 }
 
 /** "Scade Oggi", "Scade Domani", or the days left and " gg"; empty when the date cannot be read. */
