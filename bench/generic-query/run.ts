@@ -6,9 +6,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
-import { type LoadResult, runLoad } from './load';
-import { startServiceProcess } from './service-process';
+import { type LoadResult, runLoad } from '../lib/load';
+import { freshServerDatabase } from '../lib/server-database';
+import { startServiceProcess } from '../lib/service-process';
 
 const QUERIES = {
   categories: 'Select PKIDCategorie,Categoria,Icona_nome,Icona_colore_sfondo From MB_Categorie Order by Categoria',
@@ -29,26 +29,6 @@ interface Row {
   query: string;
   concurrency: number;
   result: LoadResult;
-}
-
-/** A fresh database on the benchmark server; dropped by the returned function. */
-async function freshServerDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `marbeno_bench_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(baseUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: baseUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
 }
 
 async function benchEngine(engine: string, databaseUrl: string | undefined): Promise<Row[]> {

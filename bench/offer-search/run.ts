@@ -1,0 +1,182 @@
+// Offer searches through the whole HTTP path, on loopback only:
+//   npx tsx bench/offer-search/run.ts
+// Embedded at 100,000 offers; with BENCH_DATABASE_URL=postgres://user:pass@127.0.0.1/postgres also on
+// that server at 100,000 and 1,000,000, each in a fresh database it creates and drops again. Every
+// case runs twice: with the service's indexes, then with them dropped so the same request is a
+// full scan; the ratio is the throughput of the first over the second. BENCH_SIZES=100000 limits the
+// server sizes.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../../service/src/db/connection';
+import { type LoadResult, runLoad } from '../lib/load';
+import { freshServerDatabase } from '../lib/server-database';
+import { startServiceProcess } from '../lib/service-process';
+import { dropOfferIndexes, generateOffers } from './generate';
+
+const TIME_ZONE = 'Europe/Rome';
+const CONCURRENCY = 32;
+const REQUESTS = 3000;
+const WARM_UP = 64;
+const MAX_MS_PER_CASE = 8_000;
+/**
+ * A full scan of a large table can take seconds or, with words, a minute: a few such requests give
+ * its throughput well enough and keep the run bounded. The embedded engine runs them one by one.
+ */
+const SCAN_REQUESTS = { server: 10, embedded: 3 } as const;
+const FLORENCE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
+
+interface Case {
+  name: string;
+  operation: 'cercaOfferteTutte_1_4' | 'cercaOfferteTotale_1_2';
+  members: Record<string, string>;
+}
+
+function searchCase(radiusKm: number, words: string, items?: number): Case {
+  const filters = {
+    FiltroArticolo: words,
+    FiltroCategoria: 'Tutte le Categorie',
+    ...FLORENCE,
+    Distanza: String(radiusKm),
+    PrezzoMinimo: '0',
+    PrezzoMassimo: '9999999999',
+    FiltroVendor: '',
+    IDAgente: '0',
+  };
+  const label = `${radiusKm} km${words === '' ? '' : ` "${words}"`}`;
+  if (items === undefined) {
+    return { name: `count ${label}`, operation: 'cercaOfferteTotale_1_2', members: { ...filters, CodiceControllo: '' } };
+  }
+  return {
+    name: `page ${items} ${label}`,
+    operation: 'cercaOfferteTutte_1_4',
+    members: { ...filters, SortString: ' distance, Prezzo_Scontato', NumeroItems: String(items) },
+  };
+}
+
+const CASES: Case[] = [30, 1000].flatMap((radius) =>
+  ['', 'pizza'].flatMap((words) => [searchCase(radius, words, 10), searchCase(radius, words, 100), searchCase(radius, words)]),
+);
+
+interface Measured {
+  engine: string;
+  offers: number;
+  name: string;
+  indexed: LoadResult;
+  scan?: LoadResult;
+}
+
+interface Store {
+  /** DATABASE_URL for the service; undefined for the embedded engine in dataDir. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+}
+
+const open = (store: Store) => openDatabase({ dataDir: store.dataDir, databaseUrl: store.databaseUrl ?? null, timeZone: TIME_ZONE });
+
+async function withDatabase(store: Store, work: (db: Awaited<ReturnType<typeof open>>) => Promise<void>): Promise<void> {
+  const db = await open(store);
+  try {
+    await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+async function checkReply(name: string, url: string, body: string): Promise<void> {
+  const probe = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
+  const text = await probe.text();
+  if (probe.status !== 200 || JSON.parse(JSON.parse(text).d).length === 0) {
+    throw new Error(`${name} answered ${probe.status} ${text.slice(0, 200)}`);
+  }
+}
+
+/** Every case against a service started on the store. */
+async function measure(store: Store, plan: { requests: number; warmUp: number }): Promise<Map<string, LoadResult>> {
+  const service = await startServiceProcess({
+    MARBENO_DATA_DIR: store.dataDir,
+    DATABASE_URL: store.databaseUrl,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    MARBENO_LOG_LEVEL: 'warn',
+    MARBENO_RATE_LIMIT_PER_MINUTE: String(1e9),
+    MARBENO_TIME_ZONE: TIME_ZONE,
+  });
+  const results = new Map<string, LoadResult>();
+  try {
+    for (const benchCase of CASES) {
+      const url = `${service.url}/Services/MarbenoService.asmx/${benchCase.operation}`;
+      const body = JSON.stringify(benchCase.members);
+      // The replies are checked once, with the indexes; the full scans only repeat them, slowly.
+      if (plan.warmUp > 0) await checkReply(benchCase.name, url, body);
+      await runLoad(url, body, { requests: plan.warmUp, concurrency: 4, maxMs: MAX_MS_PER_CASE });
+      results.set(benchCase.name, await runLoad(url, body, { requests: plan.requests, concurrency: CONCURRENCY, maxMs: MAX_MS_PER_CASE }));
+    }
+  } finally {
+    await service.stop();
+  }
+  return results;
+}
+
+async function benchStore(engine: 'server' | 'embedded', offers: number, store: Store): Promise<Measured[]> {
+  const started = Date.now();
+  await withDatabase(store, (db) => generateOffers(db, offers));
+  console.error(`${engine} ${offers}: generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const indexed = await measure(store, { requests: REQUESTS, warmUp: WARM_UP });
+  await withDatabase(store, dropOfferIndexes);
+  const scanned = await measure(store, { requests: SCAN_REQUESTS[engine], warmUp: 0 });
+  const measured = CASES.map(({ name }) => ({ engine, offers, name, indexed: indexed.get(name)!, scan: scanned.get(name) }));
+  // Printed as each store is done, so a long run shows its figures as it goes.
+  printTable(measured);
+  return measured;
+}
+
+async function benchEmbedded(offers: number): Promise<Measured[]> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
+  try {
+    return await benchStore('embedded', offers, { dataDir, databaseUrl: undefined });
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function benchServer(baseUrl: string, offers: number): Promise<Measured[]> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
+  const database = await freshServerDatabase(baseUrl);
+  try {
+    return await benchStore('server', offers, { dataDir, databaseUrl: database.url });
+  } finally {
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+function printTable(rows: Measured[]): void {
+  const header = ['engine', 'offers', 'case', 'p50 ms', 'p99 ms', 'req/s', 'scan p50', 'scan p99', 'scan req/s', 'ratio', 'failures'];
+  const figure = (value: number | undefined, digits: number) => (value === undefined ? '-' : value.toFixed(digits));
+  const lines = rows.map(({ engine, offers, name, indexed, scan }) => [
+    engine,
+    String(offers),
+    name,
+    figure(indexed.p50Ms, 1),
+    figure(indexed.p99Ms, 1),
+    figure(indexed.perSecond, 0),
+    figure(scan?.p50Ms, 1),
+    figure(scan?.p99Ms, 1),
+    figure(scan?.perSecond, 1),
+    scan === undefined ? '-' : `${(indexed.perSecond / scan.perSecond).toFixed(1)}x`,
+    String(indexed.failures + (scan?.failures ?? 0)),
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
+  for (const line of [header, ...lines]) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+}
+
+const rows: Measured[] = [];
+const serverUrl = process.env.BENCH_DATABASE_URL;
+const serverSizes = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
+if (serverUrl) {
+  for (const offers of serverSizes) rows.push(...(await benchServer(serverUrl, offers)));
+}
+rows.push(...(await benchEmbedded(100_000)));
+console.log('\nAll stores:');
+printTable(rows);
