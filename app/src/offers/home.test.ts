@@ -179,12 +179,12 @@ describe('main menu', () => {
   it('lists the entries whose screen exists, merchant and agent entries as the login says', () => {
     const sempre = ['Cerca', 'Categorie'];
     pagina().querySelector<HTMLButtonElement>('.mb-header-start button')!.click();
-    expect(vociMenu()).toEqual([...sempre, 'Esci']);
+    expect(vociMenu()).toEqual(sempre);
     gestioneMenuEsercenti(1);
-    expect(vociMenu()).toEqual([...sempre, 'Esercente', 'Esci']);
+    expect(vociMenu()).toEqual([...sempre, 'Esercente']);
     mostraVoceContratti(true);
     gestioneMenuEsercenti(0);
-    expect(vociMenu()).toEqual([...sempre, 'Contratti', 'Esci']);
+    expect(vociMenu()).toEqual([...sempre, 'Contratti']);
   });
 
   it('an entry leads to its screen and closes the panel', () => {
@@ -209,14 +209,6 @@ describe('main menu', () => {
     expect(aperto('pannelloMenuHome')).toBe(false);
     gesto();
     expect(aperto('pannelloMenuHome')).toBe(true);
-  });
-
-  it('"Esci" asks before leaving', () => {
-    pagina().querySelector<HTMLButtonElement>('.mb-header-start button')!.click();
-    const esci = [...pannello('pannelloMenuHome').querySelectorAll<HTMLButtonElement>('.mb-menu-entry')].at(-1)!;
-    esci.click();
-    expect(app.dialogs.shown).toMatchObject([{ message: 'Vuoi uscire da Marbeno?' }]);
-    expect(activePageId()).toBe('#index');
   });
 });
 

@@ -7,7 +7,6 @@ import { iconButton } from '../platform/ui/buttons';
 import { createPanel, type Panel } from '../platform/ui/panels';
 import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts, scrollOffset } from '../platform/ui/pages';
 import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
-import { confermaUscitaMarbeno } from '../shell/exit';
 import { creazioneHome, mostraHome } from '../shell/startup';
 import { appState } from '../shell/state';
 import { ascoltaFineScorrimento, cambiaTipoDiVisualizzazioneOfferteHome, scriviListaOfferte } from './list';
@@ -109,7 +108,6 @@ function scriviMenu(pannello: Panel): void {
     html`<h2 class="mb-panel-heading">Menu</h2>
       <ul class="mb-menu">
         ${vociVisibili().map(({ etichetta, icona, pagina }) => voce(etichetta, icona, () => changePage(pagina)))}
-        ${voce('Esci', 'logout', () => confermaUscitaMarbeno())}
       </ul>`,
     pannello.element,
   );
