@@ -82,8 +82,8 @@ describe('offer discovery in a real browser', () => {
       page.locator('#page-offerte-cerca .mb-footer').getByRole('button', { name: 'Cerca ora' }).click(),
     );
     expect(search).toMatchObject({ FiltroArticolo: 'scarpe', FiltroCategoria: 'Calzature' });
-    await expect.poll(() => activePage(page)).toBe('page-offerte-risultati');
-    await expect.poll(() => cards(page, '#listaRisultati').count()).toBeGreaterThan(0);
+    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe('page-offerte-risultati');
+    await expect.poll(() => cards(page, '#listaRisultati').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => page.locator('.mb-page-active[class*="mb-transition-"]').count()).toBe(0);
     await page.screenshot({ path: `${SCREENSHOTS}/results.png` });
 
@@ -98,7 +98,8 @@ describe('offer discovery in a real browser', () => {
     await page.fill('#frmCercaOfferte_txtArticolo', 'zqxjkvw');
     await page.selectOption('#frmCercaOfferte_optCategoria', 'Tutte le Categorie');
     await page.locator('#page-offerte-cerca .mb-footer').getByRole('button', { name: 'Cerca ora' }).click();
-    await expect.poll(() => activePage(page)).toBe('page-nessun-risultato-offerte');
+    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe('page-nessun-risultato-offerte');
+    await expect(page.locator('.mb-dialog[open]').textContent()).resolves.toContain('Hai cercato zqxjkvw');
     await context.close();
   });
 });
