@@ -15,7 +15,7 @@ export function eseguiGenericQuery(
 ): void {
   chiamaServizio('executeGenericQuery', [['p1', statement]], timeoutMs, (d) => {
     const righe = leggiRighe(d);
-    if (righe === null) onErrore(200);
+    if (righe === null) onErrore(200, '');
     else onRighe(righe);
   }, onErrore);
 }

@@ -8,8 +8,8 @@ import type { RigaServizio } from './rows';
 import { rispostaD, startScriptedServer, type ScriptedReply, type ScriptedServer } from './scripted-server';
 import { chiamaServizio, timeOutOperazione, type Membri } from './service-call';
 
-type Esito = { d: string } | { status: number };
-type EsitoRighe = { righe: RigaServizio[] } | { status: number };
+type Esito = { d: string } | { status: number; motivo: string };
+type EsitoRighe = { righe: RigaServizio[] } | { status: number; motivo: string };
 
 let server: ScriptedServer;
 let risposte: Record<string, ScriptedReply>;
@@ -31,11 +31,13 @@ beforeEach(() => {
 });
 
 const chiama = (operazione: string, membri: Membri = [], timeoutMs = 15000) =>
-  new Promise<Esito>((done) => chiamaServizio(operazione, membri, timeoutMs, (d) => done({ d }), (status) => done({ status })));
+  new Promise<Esito>((done) =>
+    chiamaServizio(operazione, membri, timeoutMs, (d) => done({ d }), (status, motivo) => done({ status, motivo })),
+  );
 
 const interroga = (statement: string) =>
   new Promise<EsitoRighe>((done) =>
-    eseguiGenericQuery(statement, 15000, (righe) => done({ righe }), (status) => done({ status })),
+    eseguiGenericQuery(statement, 15000, (righe) => done({ righe }), (status, motivo) => done({ status, motivo })),
   );
 
 describe('request', () => {
@@ -74,11 +76,11 @@ describe('reply', () => {
   it.each<[string, ScriptedReply, Esito]>([
     ['a 200 object hands over d', rispostaD('OK'), { d: 'OK' }],
     ['d may be the empty text', rispostaD(''), { d: '' }],
-    ['a body that is not JSON is a failure with the status', { body: '<html>errore</html>' }, { status: 200 }],
-    ['a JSON array is not an object', { body: '["OK"]' }, { status: 200 }],
-    ['an object without a text d', { body: '{"d":{"x":1}}' }, { status: 200 }],
-    ['an HTTP error', { status: 500, body: '{"Message":"errore"}' }, { status: 500 }],
-    ['an HTTP error with a d', { status: 400, body: '{"d":"OK"}' }, { status: 400 }],
+    ['a body that is not JSON is a failure with the status', { body: '<html>errore</html>' }, { status: 200, motivo: 'OK' }],
+    ['a JSON array is not an object', { body: '["OK"]' }, { status: 200, motivo: 'OK' }],
+    ['an object without a text d', { body: '{"d":{"x":1}}' }, { status: 200, motivo: 'OK' }],
+    ['an HTTP error', { status: 500, body: '{"Message":"errore"}' }, { status: 500, motivo: 'Internal Server Error' }],
+    ['an HTTP error with a d', { status: 400, body: '{"d":"OK"}' }, { status: 400, motivo: 'Bad Request' }],
   ])('%s', async (_case, risposta, esito) => {
     risposte.op = risposta;
     expect(await chiama('op')).toEqual(esito);
@@ -86,12 +88,12 @@ describe('reply', () => {
 
   it('fails with status 0 when nothing listens at the address', async () => {
     appState.glbIndirizzoBackEnd = indirizzoChiuso;
-    expect(await chiama('op')).toEqual({ status: 0 });
+    expect(await chiama('op')).toEqual({ status: 0, motivo: '' });
   });
 
-  it('fails with status 0 after its time-out', async () => {
+  it('fails with status 0 and the reason "timeout" after its time-out', async () => {
     risposte.op = { ...rispostaD('tardi'), delayMs: 400 };
-    expect(await chiama('op', [], 50)).toEqual({ status: 0 });
+    expect(await chiama('op', [], 50)).toEqual({ status: 0, motivo: 'timeout' });
   });
 
   it('runs each handler for its own call when replies come back in reverse order', async () => {
@@ -110,9 +112,9 @@ describe('generic query', () => {
   it.each<[string, string, EsitoRighe]>([
     ['"[]" is no rows', '[]', { righe: [] }],
     ['rows keep their members', '[{"PKIDCategorie":1,"Categoria":"Bar","Attiva":true,"Data":null}]', { righe: [{ PKIDCategorie: 1, Categoria: 'Bar', Attiva: true, Data: null }] }],
-    ['a d that is not JSON', 'ERRORE', { status: 200 }],
-    ['a d that is not a row array', '{"PKIDCategorie":1}', { status: 200 }],
-    ['rows that are not objects', '[1,2]', { status: 200 }],
+    ['a d that is not JSON', 'ERRORE', { status: 200, motivo: '' }],
+    ['a d that is not a row array', '{"PKIDCategorie":1}', { status: 200, motivo: '' }],
+    ['rows that are not objects', '[1,2]', { status: 200, motivo: '' }],
   ])('%s', async (_case, d, esito) => {
     risposte.executeGenericQuery = rispostaD(d);
     expect(await interroga('Select 1')).toEqual(esito);

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { HttpReply } from '../platform/http/types';
+import type { HttpFailure, HttpReply } from '../platform/http/types';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
 
@@ -11,7 +11,8 @@ export type Membri = readonly (readonly [nome: string, valore: ValoreMembro])[];
 /** Receives `d` of the reply. */
 export type OnRisposta = (d: string) => void;
 /** Receives the HTTP status: 0 when nothing arrived (offline, time-out), the status received otherwise. */
-export type OnErrore = (status: number) => void;
+/** The status (0 when nothing arrived) and the reason: the HTTP reason phrase, "timeout" after a time-out, or empty. */
+export type OnErrore = (status: number, motivo: string) => void;
 
 /** No time-out at all: the requests that may legitimately take long (login, account and merchant updates). */
 export const NESSUN_TIMEOUT = 0;
@@ -73,9 +74,10 @@ export function chiamaServizio(
   const risposta = (reply: HttpReply): void => {
     // A 200 whose body is not a JSON object with a text `d` is a failure with the status received.
     const d = reply.status === 200 ? leggiD(reply.text) : null;
-    if (d === null) onErrore(reply.status);
+    if (d === null) onErrore(reply.status, reply.statusText);
     else onRisposta(d);
   };
+  const fallita = (failure: HttpFailure): void => onErrore(0, failure.timedOut ? 'timeout' : '');
   // Two-argument then: an exception in a reply handler must not turn into a failure report.
-  platform.http.postJson({ url, body: corpoRichiesta(membri), timeoutMs }).then(risposta, () => onErrore(0));
+  platform.http.postJson({ url, body: corpoRichiesta(membri), timeoutMs }).then(risposta, fallita);
 }

@@ -11,18 +11,6 @@ const TIMEOUT_AVVISI_MS = 15000;
 const DOMANDA_TERMINI =
   'Toccando Accetto confermi di accettare le condizioni, i termini di utilizzo e le regole sulla privacy di Marbeno!';
 
-/** The reason phrases of the statuses the service answers with; a status of 0 has none we could know. */
-const MOTIVI: Record<number, string> = {
-  400: 'Bad Request',
-  404: 'Not Found',
-  413: 'Payload Too Large',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-};
-
 /** The message the service broadcasts at start, in a plain alert; an empty one shows nothing. */
 export function showMessaggioAvvioApp(): void {
   chiamaServizio(
@@ -67,7 +55,7 @@ export function registraAccettazioneTermini(): void {
     [['UUID', platform.device.uuid()]],
     TIMEOUT_AVVISI_MS,
     () => {},
-    (status) => platform.dialogs.alert(MOTIVI[status] ?? ''),
+    (_status, motivo) => platform.dialogs.alert(motivo),
   );
 }
 

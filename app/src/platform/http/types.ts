@@ -2,6 +2,8 @@
 export interface HttpFailure {
   /** HTTP status; 0 when no complete reply arrived (offline, time-out, aborted, cut short). */
   status: number;
+  /** The request's own time-out ended it. */
+  timedOut: boolean;
 }
 
 export interface PostJsonRequest {
@@ -14,6 +16,8 @@ export interface PostJsonRequest {
 
 export interface HttpReply {
   status: number;
+  /** The HTTP reason phrase ("Bad Request"); empty where the protocol carries none. */
+  statusText: string;
   /** The reply body as text. */
   text: string;
 }

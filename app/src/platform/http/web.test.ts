@@ -36,12 +36,12 @@ describe('postJson and get', () => {
   });
 
   it.each([
-    ['a 200 reply', '/status/200', 0, { reply: { status: 200, text: 'stato 200' } }],
-    ['an HTTP error status', '/status/500', 0, { reply: { status: 500, text: 'stato 500' } }],
-    ['a not-found status', '/status/404', 0, { reply: { status: 404, text: 'stato 404' } }],
-    ['a reply slower than its time-out', '/slow/5000', 50, { failure: { status: 0 } }],
-    ['a reply within its time-out', '/slow/20', 2000, { reply: { status: 200, text: 'finalmente' } }],
-    ['a reply cut short', '/cut', 0, { failure: { status: 0 } }],
+    ['a 200 reply', '/status/200', 0, { reply: { status: 200, statusText: 'OK', text: 'stato 200' } }],
+    ['an HTTP error status', '/status/500', 0, { reply: { status: 500, statusText: 'Internal Server Error', text: 'stato 500' } }],
+    ['a not-found status', '/status/404', 0, { reply: { status: 404, statusText: 'Not Found', text: 'stato 404' } }],
+    ['a reply slower than its time-out', '/slow/5000', 50, { failure: { status: 0, timedOut: true } }],
+    ['a reply within its time-out', '/slow/20', 2000, { reply: { status: 200, statusText: 'OK', text: 'finalmente' } }],
+    ['a reply cut short', '/cut', 0, { failure: { status: 0, timedOut: false } }],
   ])('%s: post and get settle alike', async (_label, path, timeoutMs, expected) => {
     const http = webHttp();
     const posted = await settle(http.postJson({ url: server.url(path), body: '{}', timeoutMs }));
@@ -54,7 +54,7 @@ describe('postJson and get', () => {
     ['a server that is not there', () => closedUrl],
     ['an address that is no address', () => 'http://[nonsense/'],
   ])('fails with status 0 for %s', async (_label, url) => {
-    expect(await settle(webHttp().postJson({ url: url(), body: '{}' }))).toEqual({ failure: { status: 0 } });
+    expect(await settle(webHttp().postJson({ url: url(), body: '{}' }))).toEqual({ failure: { status: 0, timedOut: false } });
   });
 });
 
@@ -133,7 +133,7 @@ describe('upload and download', () => {
 
   it('resolves an upload with an error status like any reply', async () => {
     const reply = await webHttp().upload(server.url('/status/413'), new FormData());
-    expect(reply).toEqual({ status: 413, text: 'stato 413' });
+    expect(reply).toEqual({ status: 413, statusText: 'Payload Too Large', text: 'stato 413' });
   });
 
   it('downloads the bytes of a picture', async () => {
@@ -142,8 +142,8 @@ describe('upload and download', () => {
   });
 
   it.each([
-    ['a missing file', () => server.url('/status/404'), { status: 404 }],
-    ['a server that is not there', () => closedUrl, { status: 0 }],
+    ['a missing file', () => server.url('/status/404'), { status: 404, timedOut: false }],
+    ['a server that is not there', () => closedUrl, { status: 0, timedOut: false }],
   ])('rejects the download of %s', async (_label, url, failure) => {
     await expect(webHttp().download(url())).rejects.toEqual(failure);
   });

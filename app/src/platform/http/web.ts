@@ -1,19 +1,30 @@
 import type { Http, HttpFailure, HttpReply } from './types';
 
-const nothingReceived: HttpFailure = { status: 0 };
+const nothingReceived: HttpFailure = { status: 0, timedOut: false };
 
 /** One exchange: a time-out aborts it; a reply that does not arrive whole counts as nothing received. */
 async function exchange<T>(url: string, init: RequestInit, timeoutMs: number | undefined, read: (response: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const timer = timeoutMs && timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
+  let timedOut = false;
+  const timer =
+    timeoutMs && timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : undefined;
   try {
     let response: Response;
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      throw { ...nothingReceived };
+      throw { ...nothingReceived, timedOut } satisfies HttpFailure;
     }
-    return await read(response);
+    try {
+      return await read(response);
+    } catch (failure) {
+      throw { ...(failure as HttpFailure), timedOut } satisfies HttpFailure;
+    }
   } finally {
     clearTimeout(timer);
   }
@@ -21,14 +32,14 @@ async function exchange<T>(url: string, init: RequestInit, timeoutMs: number | u
 
 async function readText(response: Response): Promise<HttpReply> {
   try {
-    return { status: response.status, text: await response.text() };
+    return { status: response.status, statusText: response.statusText, text: await response.text() };
   } catch {
     throw { ...nothingReceived };
   }
 }
 
 async function readBlob(response: Response): Promise<Blob> {
-  if (!response.ok) throw { status: response.status } satisfies HttpFailure;
+  if (!response.ok) throw { status: response.status, timedOut: false } satisfies HttpFailure;
   try {
     return await response.blob();
   } catch {
