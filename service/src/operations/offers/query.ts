@@ -22,6 +22,8 @@ export interface OfferQuery {
 }
 
 const ALL_CATEGORIES = 'Tutte le Categorie';
+/** The characters the app turns into blanks in the names it keeps. */
+const CATEGORY_PUNCTUATION = '`~!@#$%^&*()_|+-=?;:\'",.<>{}[]\\/';
 
 const HERE = 'll_to_earth($1::float8, $2::float8)';
 const THERE = 'll_to_earth(p.Latitudine, p.Longitudine)';
@@ -65,7 +67,10 @@ function matching(search: OfferSearch): Matching {
              OFFSET 0) p`;
   }
   if (search.category !== undefined && search.category !== ALL_CATEGORIES) {
-    conditions.push(`p.Categoria = ${param(search.category)}::text`);
+    // The app keeps category names with their punctuation blanked and sends them so; both sides are compared that way.
+    const marks = param(CATEGORY_PUNCTUATION);
+    const blanks = param(' '.repeat(CATEGORY_PUNCTUATION.length));
+    conditions.push(`translate(p.Categoria, ${marks}::text, ${blanks}::text) = translate(${param(search.category)}::text, ${marks}::text, ${blanks}::text)`);
   }
   if (search.vendorId !== undefined) conditions.push(`p.IDVendors = ${param(search.vendorId)}::int`);
   if (search.minPrice !== undefined) conditions.push(`p.Prezzo_Scontato >= ${param(search.minPrice)}::numeric`);
