@@ -324,21 +324,22 @@ describe('results screen', () => {
 });
 
 describe('category grid', () => {
-  it('shows one coloured button per cached category and lists a category within 1000 km with the filters reset', async () => {
+  // The second name is kept with its comma blanked, and must still find that category's offers.
+  it.each(['Calzature', 'Bar  caffè e pasticcerie'])('shows one coloured button per cached category and lists %s within 1000 km with the filters reset', async (nome) => {
     await categorieInCache();
     Object.assign(appState, { _filtroArticolo: 'pane', _filtroVendor: '3', _prezzoMinimo: 5, _prezzoMassimo: 50, _distanza: 10, glbNumeroOfferteRisultati: 40 });
     changePage('#page-offerte-cerca-categorie');
     const griglia = pagina('#page-offerte-cerca-categorie');
     await vi.waitFor(() => expect(griglia.querySelectorAll('.mb-tile')).toHaveLength(20));
-    const calzature = [...griglia.querySelectorAll<HTMLElement>('.mb-tile')].find((t) => t.textContent?.trim() === 'Calzature')!;
-    expect(calzature.style.backgroundColor).not.toBe('');
-    expect(calzature.querySelector('svg.mb-icon')).not.toBeNull();
+    const bottone = [...griglia.querySelectorAll<HTMLElement>('.mb-tile')].find((t) => t.textContent?.trim() === nome)!;
+    expect(bottone.style.backgroundColor).not.toBe('');
+    expect(bottone.querySelector('svg.mb-icon')).not.toBeNull();
     expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe('#page-offerte-cerca-categorie');
-    calzature.click();
+    bottone.click();
     expect(activePageId()).toBe('#page-offerte-risultati');
     expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({
       FiltroArticolo: '',
-      FiltroCategoria: 'Calzature',
+      FiltroCategoria: nome,
       FiltroVendor: '',
       Distanza: '1000',
       PrezzoMinimo: '0',
