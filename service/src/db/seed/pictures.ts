@@ -16,6 +16,8 @@ export interface PictureTheme {
 
 const WIDTH = PICTURE_FORMS.l;
 const HEIGHT = (WIDTH * 3) / 4;
+// Short, centred lines: the square thumbnails cut the picture's sides, never the middle of the label.
+const LABEL_LINE = 18;
 const JPEG = { quality: 80, chromaSubsampling: '4:2:0' } as const;
 
 function escapeXml(text: string): string {
@@ -41,7 +43,7 @@ function labelLines(label: string): string[] {
   let line = '';
   for (const word of words) {
     const candidate = line === '' ? word : `${line} ${word}`;
-    if (candidate.length > 22 && line !== '') {
+    if (candidate.length > LABEL_LINE && line !== '') {
       lines.push(line);
       line = word;
     } else {
@@ -49,7 +51,7 @@ function labelLines(label: string): string[] {
     }
   }
   if (line !== '') lines.push(line);
-  if (lines.length > 2) lines.splice(1, lines.length - 1, `${lines.slice(1).join(' ').slice(0, 21)}…`);
+  if (lines.length > 2) lines.splice(1, lines.length - 1, `${lines.slice(1).join(' ').slice(0, LABEL_LINE - 1)}…`);
   return lines;
 }
 
@@ -72,7 +74,7 @@ export function pictureSvg(theme: PictureTheme, variant: number): string {
   }
   const lines = labelLines(theme.label);
   const text = lines
-    .map((line, i) => `<tspan x="56" y="${HEIGHT - 70 - (lines.length - 1 - i) * 78}">${escapeXml(line)}</tspan>`)
+    .map((line, i) => `<tspan x="${WIDTH / 2}" y="${HEIGHT - 70 - (lines.length - 1 - i) * 78}">${escapeXml(line)}</tspan>`)
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
 <defs><linearGradient id="g" x1="${angle[0]}" y1="${angle[1]}" x2="${angle[2]}" y2="${angle[3]}">
@@ -81,7 +83,7 @@ export function pictureSvg(theme: PictureTheme, variant: number): string {
 <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#g)"/>
 ${shapes.join('\n')}
 <rect y="${HEIGHT - 150 - (lines.length - 1) * 78}" width="${WIDTH}" height="${150 + (lines.length - 1) * 78}" fill="#000000" fill-opacity="0.18"/>
-<text font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="68" font-weight="bold" fill="#ffffff">${text}</text>
+<text font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="56" font-weight="bold" fill="#ffffff" text-anchor="middle">${text}</text>
 </svg>`;
 }
 
