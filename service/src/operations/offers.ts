@@ -81,7 +81,7 @@ function pageSize(numeroItems: number): number {
 async function rows({ db, config }: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
   const result = await db.transaction(
     async (tx) => {
-      for (const setting of query.settings) await tx.query(setting);
+      await tx.query(query.setup);
       return tx.query(query.sql, query.params);
     },
     { readOnly: true },

@@ -17,8 +17,8 @@ export interface OfferSearch {
 export interface OfferQuery {
   sql: string;
   params: unknown[];
-  /** Planner settings for this statement alone (SET LOCAL), where its estimates lead it astray. */
-  settings: string[];
+  /** Sets the planner up for this statement alone, in its transaction, where its estimates lead it astray. */
+  setup: string;
 }
 
 const ALL_CATEGORIES = 'Tutte le Categorie';
@@ -33,8 +33,13 @@ const CHORD = `${THERE} <-> ${HERE}`;
 const DISTANCE_M = `2 * earth() * asin(least(1, sqrt(
     power(sin(radians(p.Latitudine - $1::float8) / 2), 2)
     + cos(radians($1::float8)) * cos(radians(p.Latitudine)) * power(sin(radians(p.Longitudine - $2::float8) / 2), 2))))`;
+/** One statement, so the settings cost a single round trip; each lasts until the transaction ends. */
+const settings = (values: Record<string, string>) =>
+  `SELECT ${Object.entries(values).map(([name, value]) => `set_config('${name}', '${value}', true)`).join(', ')}`;
 // Short indexed statements: compiling them would cost more than running them.
-const BASE_SETTINGS = ['SET LOCAL jit = off'];
+const PLAIN = settings({ jit: 'off' });
+// The planner cannot tell how many offers a box holds, so it is told to walk the index.
+const WALK = settings({ jit: 'off', enable_bitmapscan: 'off', enable_sort: 'off' });
 
 interface Matching {
   from: string;
@@ -109,7 +114,7 @@ export function offerPage(search: OfferSearch, order: OfferOrder, limit: number,
   const orderBy = highlightedFirst ? `p.Mbhilight DESC, ${terms}` : terms;
   const select = `SELECT ${COLUMNS} FROM ${from}`;
   if (!order.distanceFirst || highlightedFirst || worded) {
-    return { sql: `${select} WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`, params, settings: BASE_SETTINGS };
+    return { sql: `${select} WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`, params, setup: PLAIN };
   }
   // Fewer offers than asked: the whole radius is near enough.
   const sql = `WITH nearest AS MATERIALIZED (
@@ -121,11 +126,10 @@ export function offerPage(search: OfferSearch, order: OfferOrder, limit: number,
       AND earth_box(${HERE}, least($3::float8, 2 * earth() * asin(least(1, (SELECT chord FROM reach) / (2 * earth()))) + 1)) @> ${THERE}
       AND ${CHORD} <= (SELECT chord FROM reach)
     ORDER BY ${orderBy} LIMIT ${limitParam}`;
-  // The planner cannot tell how many offers a box holds, so it is told to walk the index.
-  return { sql, params, settings: [...BASE_SETTINGS, 'SET LOCAL enable_bitmapscan = off', 'SET LOCAL enable_sort = off'] };
+  return { sql, params, setup: WALK };
 }
 
 export function offerCount(search: OfferSearch): OfferQuery {
   const { from, conditions, params } = matching(search);
-  return { sql: `SELECT count(*)::int AS TotaleOfferte FROM ${from} WHERE ${conditions.join(' AND ')}`, params, settings: BASE_SETTINGS };
+  return { sql: `SELECT count(*)::int AS TotaleOfferte FROM ${from} WHERE ${conditions.join(' AND ')}`, params, setup: PLAIN };
 }
