@@ -1,28 +1,11 @@
-import { mkdir } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
-import { startService, type RunningService } from './service';
-
-const SCREENSHOTS = 'e2e/screenshots';
+import { describe, expect, it } from 'vitest';
+import { journey, SCREENSHOTS } from './journey';
 
 describe('the app shell in a real browser', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    await mkdir(SCREENSHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const trip = journey();
 
   it('opens on the home page, is installable, and opens again without a network', async () => {
-    const context = await phoneContext(browser, service.url);
+    const context = await trip.phone();
     const page = await context.newPage();
     await page.goto('/');
     await expect.poll(() => page.evaluate(() => document.querySelector('#index')?.classList.contains('mb-page-active'))).toBe(true);
@@ -47,7 +30,7 @@ describe('the app shell in a real browser', () => {
   });
 
   it('answers the category query through the page origin', async () => {
-    const context = await phoneContext(browser, service.url);
+    const context = await trip.phone();
     const page = await context.newPage();
     await page.goto('/');
     const rows = await page.evaluate(async () => {

@@ -1,10 +1,7 @@
-import { mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
-import { startService, type RunningService } from './service';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey, SCREENSHOTS } from './journey';
 
-const SCREENSHOTS = 'e2e/screenshots';
 const OPERATIONS = '/Services/MarbenoService.asmx/';
 
 const activePage = (page: Page) => page.evaluate(() => document.querySelector('.mb-page-active')?.id ?? '');
@@ -23,22 +20,10 @@ async function backKey(page: Page, expected: string): Promise<void> {
 }
 
 describe('offer discovery in a real browser', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    await mkdir(SCREENSHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const trip = journey();
 
   it('starts, sorts, switches layout, pages, searches, goes back and finds nothing for a word that matches nothing', async () => {
-    const context = await phoneContext(browser, service.url);
+    const context = await trip.phone();
     const page = await context.newPage();
     const termsAsked = page.waitForResponse((r) => r.url().endsWith(`${OPERATIONS}executeGenericQuery`) && /MB_Devices/.test(r.request().postData() ?? ''));
     await page.goto('/');
@@ -90,7 +75,7 @@ describe('offer discovery in a real browser', () => {
     // The back key walks the way back, and never out of the app.
     await backKey(page, 'page-offerte-cerca');
     await backKey(page, 'index');
-    expect(new URL(page.url()).origin).toBe(service.url);
+    expect(new URL(page.url()).origin).toBe(trip.url());
 
     // A word that matches nothing leads to the no-results screen.
     await page.locator('#index .mb-header').getByRole('button', { name: 'Menu' }).click();

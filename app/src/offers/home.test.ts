@@ -3,7 +3,6 @@ import { nascondiPopUpMessaggio } from '../backend/popup';
 import type { RigaServizio } from '../backend/rows';
 import { activePageId, changePage, definePage } from '../platform/ui/pages';
 import { appState } from '../shell/state';
-import type { TestPlatform } from '../platform/testing';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { definisciPaginaHome, gestioneMenuEsercenti, listaOfferteHome, mostraVoceContratti } from './home';
@@ -13,7 +12,6 @@ import { ID_PAGINA_RISULTATI } from './results-screen';
 import { definisciPagineOfferte } from './screens';
 
 let http: RecordedHttp;
-let app: TestPlatform;
 
 beforeAll(() => {
   definisciPaginaHome();
@@ -25,7 +23,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   http = recordedHttp();
-  app = freshApp({ http });
+  freshApp({ http });
   // The first-show sequence is the start-up's own business: here the home screen is already running.
   appState.glbInizializzazioneCompletata = true;
   gestioneMenuEsercenti(0);

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Config } from '../config';
 import { hashPassword } from '../security/passwords';
 import { appTables } from './schema';
-import { DEMO_ACCOUNTS, DEMO_PEOPLE, DEMO_SHOPPER_DEVICE, LOCKED_PASSWORD, OTHER_SHOPPERS } from './seed/accounts';
+import { DEMO_ACCOUNTS, DEMO_PEOPLE, LOCKED_PASSWORD, OTHER_SHOPPERS } from './seed/accounts';
 import { generateBookings, generateFavourites, generateSavedSearches, type Shopper } from './seed/activity';
 import { generateContracts, generateProposals, PARTNER_NAMES, SERVICE_TYPES } from './seed/backoffice';
 import { DEMO_CATEGORIES } from './seed/categories';
