@@ -10,7 +10,8 @@ import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
 import { creazioneHome, mostraHome } from '../shell/startup';
 import { appState } from '../shell/state';
 import { ascoltaFineScorrimento, cambiaTipoDiVisualizzazioneOfferteHome, scriviListaOfferte } from './list';
-import { cambiaOrdinamentoRicerca, ORDINAMENTI, trovaOfferteVicine } from './queries';
+import { scriviPannelloOrdinamento, vocePannello } from './panel-entries';
+import { cambiaOrdinamentoRicerca, trovaOfferteVicine } from './queries';
 
 export const ID_PAGINA_HOME = '#index';
 
@@ -97,17 +98,11 @@ function vociVisibili(): VoceMenu[] {
   return VOCI_MENU.filter((voce) => gruppiVisibili[voce.gruppo] && isPageDefined(voce.pagina));
 }
 
-function voce(etichetta: string, icona: IconName, onClick: () => void, attuale = false) {
-  return html`<li>
-    <button class="mb-menu-entry" type="button" aria-current=${String(attuale)} @click=${onClick}>${icon(icona)}<span>${etichetta}</span></button>
-  </li>`;
-}
-
 function scriviMenu(pannello: Panel): void {
   render(
     html`<h2 class="mb-panel-heading">Menu</h2>
       <ul class="mb-menu">
-        ${vociVisibili().map(({ etichetta, icona, pagina }) => voce(etichetta, icona, () => changePage(pagina)))}
+        ${vociVisibili().map(({ etichetta, icona, pagina }) => vocePannello(etichetta, icona, () => changePage(pagina)))}
       </ul>`,
     pannello.element,
   );
@@ -129,15 +124,7 @@ export function chiudiMenuHome(): void {
 function apriPannelloOrdinamento(): void {
   if (!pannelloOrdinamento) return;
   pannelloMenu?.close();
-  render(
-    html`<h2 class="mb-panel-heading">Ordina per:</h2>
-      <ul class="mb-menu">
-        ${ORDINAMENTI.map(({ etichetta }, numero) =>
-          voce(etichetta, 'sort', () => cambiaOrdinamentoRicerca(numero), appState._sortString === etichetta),
-        )}
-      </ul>`,
-    pannelloOrdinamento.element,
-  );
+  scriviPannelloOrdinamento(pannelloOrdinamento, cambiaOrdinamentoRicerca);
   pannelloOrdinamento.open();
 }
 

@@ -7,7 +7,8 @@ import { changePage, definePage, isPageDefined, pageElement, pageParts, scrollOf
 import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
 import { appState } from '../shell/state';
 import { cambiaTipoDiVisualizzazioneOfferte } from './list';
-import { cambiaOrdinamentoRisultatiRicerca, ORDINAMENTI, trovaOfferteVicine } from './queries';
+import { scriviPannelloOrdinamento } from './panel-entries';
+import { cambiaOrdinamentoRisultatiRicerca, trovaOfferteVicine } from './queries';
 
 export const ID_PAGINA_RISULTATI = '#page-offerte-risultati';
 const ID_SALVA_RICERCA = '#page-salva-ricerca';
@@ -51,24 +52,9 @@ export function mostraRisultati(options: { flip?: boolean } = {}): void {
   silentScroll(0);
 }
 
-function scriviPannelloOrdinamento(pannello: Panel): void {
-  render(
-    html`<h2 class="mb-panel-heading">Ordina per:</h2>
-      <ul class="mb-menu">
-        ${ORDINAMENTI.map(
-          ({ etichetta }, numero) => html`<li>
-            <button class="mb-menu-entry" type="button" aria-current=${String(appState._sortString === etichetta)}
-              @click=${() => cambiaOrdinamentoRisultatiRicerca(numero)}>${icon('sort')}<span>${etichetta}</span></button>
-          </li>`,
-        )}
-      </ul>`,
-    pannello.element,
-  );
-}
-
 function apriPannelloOrdinamento(): void {
   if (!pannelloOrdinamento) return;
-  scriviPannelloOrdinamento(pannelloOrdinamento);
+  scriviPannelloOrdinamento(pannelloOrdinamento, cambiaOrdinamentoRisultatiRicerca);
   pannelloOrdinamento.open();
 }
 
