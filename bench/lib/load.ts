@@ -30,10 +30,15 @@ export async function runLoad(url: string, body: string, plan: LoadPlan): Promis
     while (started < plan.requests && performance.now() - begin < plan.maxMs) {
       started++;
       const sent = performance.now();
-      const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
-      await reply.arrayBuffer();
-      if (reply.status === 200) latencies.push(performance.now() - sent);
-      else failures++;
+      try {
+        const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
+        await reply.arrayBuffer();
+        if (reply.status === 200) latencies.push(performance.now() - sent);
+        else failures++;
+      } catch {
+        // A connection the service dropped counts against it, without ending the run.
+        failures++;
+      }
     }
   };
   await Promise.all(Array.from({ length: plan.concurrency }, caller));
