@@ -49,7 +49,7 @@ function encodeValue(value: unknown, type: number, timeZone: string, decode: Rec
   if (type === DATE) {
     const day = calendarDay.exec(value);
     // A calendar day is its midnight in the service's zone.
-    if (day) return jsonDate(wallClockToEpoch(timeZone, +day[1], +day[2], +day[3]));
+    if (day) return jsonDate(midnight(timeZone, value, +day[1], +day[2], +day[3]));
   } else if (type === TIMESTAMP || type === TIMESTAMPTZ) {
     const moment = decode[type](value);
     if (moment instanceof Date) return jsonDate(moment.getTime());
@@ -57,6 +57,21 @@ function encodeValue(value: unknown, type: number, timeZone: string, decode: Rec
     return number(Number(value));
   }
   return JSON.stringify(value);
+}
+
+// Replies hold few distinct days and the zone arithmetic is the dearest part of a row: keep the answers.
+const midnights = new Map<string, number>();
+const MIDNIGHTS_KEPT = 4096;
+
+function midnight(timeZone: string, text: string, year: number, month: number, day: number): number {
+  const key = `${timeZone} ${text}`;
+  let epoch = midnights.get(key);
+  if (epoch === undefined) {
+    if (midnights.size >= MIDNIGHTS_KEPT) midnights.clear();
+    epoch = wallClockToEpoch(timeZone, year, month, day);
+    midnights.set(key, epoch);
+  }
+  return epoch;
 }
 
 const decoderSets = new Map<string, Record<number, Decoder>>();
