@@ -45,7 +45,7 @@ export interface TableDef {
 }
 
 /**
- * Column spec: the kind, then `!` for NOT NULL and `*` for a secret column.
+ * Column definition: the kind, then `!` for NOT NULL and `*` for a secret column.
  * An `id` column is always NOT NULL.
  */
 type ColumnSpec = `${ColumnKind}${'' | '!'}${'' | '*'}`;
@@ -54,9 +54,9 @@ function table(name: string, columns: Record<string, ColumnSpec>, options: { per
   return {
     name,
     personal: options.personal ?? false,
-    columns: Object.entries(columns).map(([columnName, spec]) => {
-      const kind = spec.replace(/[!*]/g, '') as ColumnKind;
-      return { name: columnName, kind, notNull: kind === 'id' || spec.includes('!'), secret: spec.includes('*') };
+    columns: Object.entries(columns).map(([columnName, definition]) => {
+      const kind = definition.replace(/[!*]/g, '') as ColumnKind;
+      return { name: columnName, kind, notNull: kind === 'id' || definition.includes('!'), secret: definition.includes('*') };
     }),
   };
 }

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ServiceError } from './errors';
 import { type MemberSpec, readMembers } from './members';
 
-function read(spec: MemberSpec, raw: unknown) {
-  return readMembers([spec], { [spec.name]: raw })[spec.name];
+function read(member: MemberSpec, raw: unknown) {
+  return readMembers([member], { [member.name]: raw })[member.name];
 }
 
-function refusal(spec: MemberSpec, raw: unknown): ServiceError {
+function refusal(member: MemberSpec, raw: unknown): ServiceError {
   try {
-    read(spec, raw);
+    read(member, raw);
   } catch (error) {
     if (error instanceof ServiceError) return error;
     throw error;
@@ -35,8 +35,8 @@ describe('member values', () => {
     [uuid, 'a', 'a'],
     [uuid, 'abcde', 'abcde'],
     [{ name: 'free', kind: 'text' } as const, '', ''],
-  ] as const)('%o reads %j as %j', (spec, raw, expected) => {
-    expect(read(spec, raw)).toBe(expected);
+  ] as const)('%o reads %j as %j', (member, raw, expected) => {
+    expect(read(member, raw)).toBe(expected);
   });
 
   it.each([
@@ -60,15 +60,15 @@ describe('member values', () => {
     [flag, true],
     [uuid, null],
     [uuid, ['a']],
-  ] as const)('%o refuses %j as a malformed member', (spec, raw) => {
-    const error = refusal(spec, raw);
+  ] as const)('%o refuses %j as a malformed member', (member, raw) => {
+    const error = refusal(member, raw);
     expect(error).toMatchObject({ code: 'MALFORMED_MEMBER', status: 400 });
-    expect(error.message).toContain(spec.name);
+    expect(error.message).toContain(member.name);
   });
 
   it('refuses a missing member, also one only inherited from Object.prototype', () => {
-    const spec = { name: 'constructor', kind: 'text' } as const;
-    expect(() => readMembers([spec], {})).toThrow(expect.objectContaining({ code: 'MISSING_MEMBER', status: 400 }));
+    const member = { name: 'constructor', kind: 'text' } as const;
+    expect(() => readMembers([member], {})).toThrow(expect.objectContaining({ code: 'MISSING_MEMBER', status: 400 }));
   });
 
   it('keeps the declared members and ignores the others', () => {

@@ -26,35 +26,35 @@ export type MembersOf<M extends readonly MemberSpec[]> = { [S in M[number] as S[
 const WHOLE = /^-?\d+$/;
 const DECIMAL = /^-?(?:\d+(?:\.\d+)?|\.\d+)$/;
 
-function readText(spec: MemberSpec, raw: string): string {
-  if (spec.minLength !== undefined && raw.length < spec.minLength) {
-    throw errors.malformedMember(spec.name, spec.minLength === 1 ? 'not empty' : `at least ${spec.minLength} characters`);
+function readText(member: MemberSpec, raw: string): string {
+  if (member.minLength !== undefined && raw.length < member.minLength) {
+    throw errors.malformedMember(member.name, member.minLength === 1 ? 'not empty' : `at least ${member.minLength} characters`);
   }
-  if (spec.maxLength !== undefined && raw.length > spec.maxLength) {
-    throw errors.malformedMember(spec.name, `at most ${spec.maxLength} characters`);
+  if (member.maxLength !== undefined && raw.length > member.maxLength) {
+    throw errors.malformedMember(member.name, `at most ${member.maxLength} characters`);
   }
   return raw;
 }
 
-function readWhole(spec: MemberSpec, raw: string): number {
+function readWhole(member: MemberSpec, raw: string): number {
   const value = Number(raw);
-  if (!WHOLE.test(raw) || !Number.isSafeInteger(value)) throw errors.malformedMember(spec.name, 'a whole number');
+  if (!WHOLE.test(raw) || !Number.isSafeInteger(value)) throw errors.malformedMember(member.name, 'a whole number');
   return value;
 }
 
-function readDecimal(spec: MemberSpec, raw: string): number {
+function readDecimal(member: MemberSpec, raw: string): number {
   const value = Number(raw);
-  if (!DECIMAL.test(raw) || !Number.isFinite(value)) throw errors.malformedMember(spec.name, 'a decimal number with a point');
+  if (!DECIMAL.test(raw) || !Number.isFinite(value)) throw errors.malformedMember(member.name, 'a decimal number with a point');
   return value;
 }
 
-function readFlag(spec: MemberSpec, raw: string): boolean {
+function readFlag(member: MemberSpec, raw: string): boolean {
   if (raw === 'true') return true;
   if (raw === 'false') return false;
-  throw errors.malformedMember(spec.name, '"true" or "false"');
+  throw errors.malformedMember(member.name, '"true" or "false"');
 }
 
-const readers: { [K in MemberKind]: (spec: MemberSpec, raw: string) => KindValues[K] } = {
+const readers: { [K in MemberKind]: (member: MemberSpec, raw: string) => KindValues[K] } = {
   text: readText,
   whole: readWhole,
   decimal: readDecimal,
@@ -64,11 +64,11 @@ const readers: { [K in MemberKind]: (spec: MemberSpec, raw: string) => KindValue
 /** Checks and converts the declared members of a parsed body; members nobody declared are ignored. */
 export function readMembers(specs: readonly MemberSpec[], body: Record<string, unknown>): Record<string, MemberValue> {
   const values: Record<string, MemberValue> = {};
-  for (const spec of specs) {
-    if (!Object.hasOwn(body, spec.name)) throw errors.missingMember(spec.name);
-    const raw = body[spec.name];
-    if (typeof raw !== 'string') throw errors.malformedMember(spec.name, 'a JSON string');
-    values[spec.name] = readers[spec.kind](spec, raw);
+  for (const member of specs) {
+    if (!Object.hasOwn(body, member.name)) throw errors.missingMember(member.name);
+    const raw = body[member.name];
+    if (typeof raw !== 'string') throw errors.malformedMember(member.name, 'a JSON string');
+    values[member.name] = readers[member.kind](member, raw);
   }
   return values;
 }
