@@ -29,6 +29,8 @@ export interface Config {
   trustProxyHops: number;
   /** Map tile address template the app loads tiles from. */
   mapTileUrl: string;
+  /** Service processes sharing the port; above 1 only on a database server. */
+  processes: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -107,5 +109,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: integer(env, 'MARBENO_BODY_LIMIT_BYTES', 262144, 1024, 104857600),
     trustProxyHops: integer(env, 'MARBENO_TRUST_PROXY_HOPS', 0, 0, 10),
     mapTileUrl: webAddress(env, 'MARBENO_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    processes: processes(env),
   };
+}
+
+function processes(env: NodeJS.ProcessEnv): number {
+  const count = integer(env, 'MARBENO_PROCESSES', 1, 1, 64);
+  // The embedded engine belongs to one process.
+  if (count > 1 && databaseUrl(env) === null) throw new ConfigError('MARBENO_PROCESSES above 1 needs DATABASE_URL');
+  return count;
 }

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { type Config, loadConfig } from './config';
@@ -50,6 +51,49 @@ export async function startService(config: Config): Promise<RunningService> {
   }
 }
 
+/**
+ * Several processes on one port, for a database server: the first prepares the database once, so
+ * the others do not race to migrate and seed, then each runs the service. One that stops after it
+ * was serving is replaced; one that never got to serve stops them all.
+ */
+async function runProcesses(config: Config): Promise<void> {
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone });
+  try {
+    await seedIfEmpty(db, config);
+  } finally {
+    await db.close();
+  }
+  let stopping = false;
+  let announced = false;
+  const serving = new Set<number>();
+  cluster.on('listening', (worker, address) => {
+    serving.add(worker.id);
+    if (announced) return;
+    announced = true;
+    console.log(`Marbeno listening on ${reachableUrl(config.host, address.port)} (${config.processes} processes)`);
+  });
+  cluster.on('exit', (worker) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    } else if (serving.delete(worker.id)) {
+      cluster.fork();
+    } else {
+      stopping = true;
+      console.error('Marbeno could not start: a service process stopped before serving');
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exitCode = 1;
+    }
+  });
+  const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  for (let i = 0; i < config.processes; i++) cluster.fork();
+}
+
 /** One line a person can act on; start-up failures are settings, ports or a locked data folder. */
 function startFailure(error: unknown, config: Config | null): string {
   if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'EADDRINUSE' && config !== null) {
@@ -82,12 +126,16 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
   let service: RunningService;
   try {
     config = loadConfig(env);
+    if (config.processes > 1 && cluster.isPrimary) {
+      await runProcesses(config);
+      return;
+    }
     service = await startService(config);
   } catch (error) {
     console.error(`Marbeno could not start: ${startFailure(error, config)}`);
     process.exit(1);
   }
-  console.log(`Marbeno listening on ${service.url}`);
+  if (cluster.isPrimary) console.log(`Marbeno listening on ${service.url}`);
   stopOnSignals(service);
 }
 

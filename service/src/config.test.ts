@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+const SERVER = { DATABASE_URL: 'postgres://marbeno@127.0.0.1/marbeno' };
+
+describe('service processes', () => {
+  it.each([
+    ['one by default', {}, 1],
+    ['several on a database server', { ...SERVER, MARBENO_PROCESSES: '4' }, 4],
+    ['one on the embedded engine', { MARBENO_PROCESSES: '1' }, 1],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env).processes).toBe(expected);
+  });
+
+  it.each([
+    ['several on the embedded engine, which one process owns', { MARBENO_PROCESSES: '2' }],
+    ['none', { ...SERVER, MARBENO_PROCESSES: '0' }],
+    ['not a number', { ...SERVER, MARBENO_PROCESSES: 'tre' }],
+  ])('refuses %s', (_case, env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});
