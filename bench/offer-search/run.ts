@@ -4,7 +4,7 @@
 // that server at 100,000 and 1,000,000, each in a fresh database it creates and drops again. Every
 // case runs twice: with the service's indexes, then with them dropped so the same request is a
 // full scan; the ratio is the throughput of the first over the second. BENCH_SIZES=100000 limits the
-// server sizes.
+// server sizes; BENCH_PROCESSES=4 runs the service on the server as four processes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -101,6 +101,8 @@ async function measure(store: Store, plan: { requests: number; warmUp: number })
     MARBENO_LOG_LEVEL: 'warn',
     MARBENO_RATE_LIMIT_PER_MINUTE: String(1e9),
     MARBENO_TIME_ZONE: TIME_ZONE,
+    // Several service processes share one database server in production; the embedded engine has one.
+    MARBENO_PROCESSES: store.databaseUrl ? (process.env.BENCH_PROCESSES ?? '1') : '1',
   });
   const results = new Map<string, LoadResult>();
   try {
