@@ -3,8 +3,8 @@ import { installPlatform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { resetAppState } from './state';
 
-export function piattaformaDiProva(): TestPlatform {
-  const piattaforma = createTestPlatform();
+export function piattaformaDiProva(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const piattaforma = createTestPlatform(overrides);
   installPlatform(piattaforma);
   localStorage.clear();
   resetAppState();

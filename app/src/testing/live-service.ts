@@ -2,10 +2,10 @@
 // once per run with the demo data (see global-setup.ts). The page's address is moved to the
 // service's origin, so the app's requests are same-origin as they are in a browser.
 import { inject } from 'vitest';
-import { installPlatform } from '../platform';
 import { createFakeClock } from '../platform/clock/double';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { appState, resetAppState } from '../shell/state';
+import type { TestPlatform } from '../platform/testing';
+import { appState } from '../shell/state';
+import { piattaformaDiProva } from '../shell/testing';
 import { DEMO_NOW } from './demo-day';
 
 export { DEMO_NOW };
@@ -22,10 +22,7 @@ export function liveServiceUrl(): string {
 export function freshApp(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const url = liveServiceUrl();
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`);
-  const platform = createTestPlatform({ clock: createFakeClock(DEMO_NOW.getTime()), ...overrides });
-  installPlatform(platform);
-  localStorage.clear();
-  resetAppState();
+  const platform = piattaformaDiProva({ clock: createFakeClock(DEMO_NOW.getTime()), ...overrides });
   appState.glbIndirizzoBackEnd = `${url}/`;
   return platform;
 }
