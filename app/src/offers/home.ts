@@ -9,7 +9,7 @@ import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts,
 import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
 import { creazioneHome, mostraHome } from '../shell/startup';
 import { appState } from '../shell/state';
-import { ascoltaFineScorrimento, cambiaTipoDiVisualizzazioneOfferteHome, scriviListaOfferte } from './list';
+import { cambiaTipoDiVisualizzazioneOfferteHome, scriviListaOfferte } from './list';
 import { scriviPannelloOrdinamento, vocePannello } from './panel-entries';
 import { cambiaOrdinamentoRicerca, trovaOfferteVicine } from './queries';
 
@@ -187,5 +187,4 @@ export function definisciPaginaHome(): void {
       appState.glbPosizioneSchermoHomePage = scrollOffset();
     },
   });
-  ascoltaFineScorrimento();
 }
