@@ -29,6 +29,9 @@ export interface Config {
   trustProxyHops: number;
   /** Map tile address template the app loads tiles from. */
   mapTileUrl: string;
+  /** External navigator addresses, {lat} and {lon} replaced: on Android phones, and elsewhere. */
+  navigatorUrlAndroid: string;
+  navigatorUrl: string;
   /** Service processes sharing the port; above 1 only on a database server. */
   processes: number;
 }
@@ -76,6 +79,14 @@ function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   return value;
 }
 
+function navigatorAddress(env: NodeJS.ProcessEnv, name: string, fallback: string, scheme: RegExp, kind: string): string {
+  const value = text(env, name, fallback);
+  if (!scheme.test(value) || /[\s'"<>]/.test(value) || !value.includes('{lat}') || !value.includes('{lon}')) {
+    throw new ConfigError(`${name} must be ${kind} address holding {lat} and {lon}, got "${value}"`);
+  }
+  return value;
+}
+
 function databaseUrl(env: NodeJS.ProcessEnv): string | null {
   const url = env.DATABASE_URL;
   if (url === undefined || url === '') return null;
@@ -109,6 +120,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: integer(env, 'MARBENO_BODY_LIMIT_BYTES', 262144, 1024, 104857600),
     trustProxyHops: integer(env, 'MARBENO_TRUST_PROXY_HOPS', 0, 0, 10),
     mapTileUrl: webAddress(env, 'MARBENO_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    navigatorUrlAndroid: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL_ANDROID', 'geo:0,0?q={lat},{lon}', /^geo:/, 'a geo:'),
+    navigatorUrl: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL', 'https://www.openstreetmap.org/directions?to={lat}%2C{lon}', /^https?:\/\//, 'an http(s)'),
     processes: processes(env),
   };
 }

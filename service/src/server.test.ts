@@ -99,6 +99,8 @@ describe('the service routes', () => {
       clientCode: server.config.clientCode,
       partnerImageBase: 'https://partner.example/immagini/',
       mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+      navigatorUrlAndroid: server.config.navigatorUrlAndroid,
+      navigatorUrl: server.config.navigatorUrl,
     });
   });
 

@@ -1,23 +1,29 @@
+import type { Calendar } from './calendar/types';
 import type { Clock } from './clock/types';
 import type { CredentialStore } from './credentials/types';
 import type { DeviceInfo } from './device/types';
 import type { Dialogs } from './dialogs/types';
 import type { Http } from './http/types';
+import type { Links } from './links/types';
 import type { Network } from './network/types';
 import type { Position } from './position/types';
 import type { KeyValueStore } from './settings/types';
+import type { Share } from './share/types';
 import type { SqlDatabaseOpener } from './sql/types';
 
 /** Everything the app asks of its device. Screens reach it through `platform`, never through browser APIs. */
 export interface Platform {
+  calendar: Calendar;
   clock: Clock;
   credentials: CredentialStore;
   device: DeviceInfo;
   dialogs: Dialogs;
   http: Http;
+  links: Links;
   network: Network;
   position: Position;
   settings: KeyValueStore;
+  share: Share;
   sql: SqlDatabaseOpener;
 }
 

@@ -1,24 +1,30 @@
 import initSqlJs from 'sql.js';
+import { createCalendarDouble, type CalendarDouble } from './calendar/double';
 import { createFakeClock, type FakeClock } from './clock/double';
 import { createCredentialsDouble } from './credentials/double';
 import { createDeviceDouble, type DeviceDouble } from './device/double';
 import { createDialogsDouble, type DialogsDouble } from './dialogs/double';
 import { webHttp } from './http/web';
 import type { Platform } from './index';
+import { createLinksDouble, type LinksDouble } from './links/double';
 import { createNetworkDouble, type NetworkDouble } from './network/double';
 import { createPositionDouble, type PositionDouble } from './position/double';
 import { webSettings } from './settings/web';
+import { createShareDouble, type ShareDouble } from './share/double';
 import { memoryImageStore } from './sql/memory-images';
 import type { SqlImageStore } from './sql/types';
 import { webSql } from './sql/web';
 
 /** A platform for headless tests, with the controls of its doubles. */
 export interface TestPlatform extends Platform {
+  calendar: CalendarDouble;
   clock: FakeClock;
   device: DeviceDouble;
   dialogs: DialogsDouble;
+  links: LinksDouble;
   network: NetworkDouble;
   position: PositionDouble;
+  share: ShareDouble;
   /** The local database's kept images: give them to a second test platform to restart over the same data. */
   sqlImages: SqlImageStore;
 }
@@ -32,14 +38,17 @@ export interface TestPlatform extends Platform {
 export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const sqlImages = overrides.sqlImages ?? memoryImageStore();
   return {
+    calendar: createCalendarDouble(),
     clock: createFakeClock(),
     credentials: createCredentialsDouble(),
     device: createDeviceDouble(),
     dialogs: createDialogsDouble(),
     http: webHttp(),
+    links: createLinksDouble(),
     network: createNetworkDouble(),
     position: createPositionDouble(),
     settings: webSettings(),
+    share: createShareDouble(),
     // Under Node the engine finds its WebAssembly file beside itself.
     sql: webSql({ images: sqlImages, engine: () => initSqlJs() }),
     ...overrides,

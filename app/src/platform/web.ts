@@ -4,6 +4,7 @@ import { webDevice } from './device/web';
 import { webDialogs } from './dialogs/web';
 import { webHttp } from './http/web';
 import type { Platform } from './index';
+import { webLinks } from './links/web';
 import { webNetwork } from './network/web';
 import { webPosition } from './position/web';
 import { webSettings } from './settings/web';
@@ -19,6 +20,7 @@ export function webPlatform(): Platform {
     device: webDevice(settings),
     dialogs: webDialogs(),
     http: webHttp(),
+    links: webLinks(),
     network: webNetwork(),
     position: webPosition({ clock }),
     settings,

@@ -13,6 +13,9 @@ export interface Configurazione {
   indirizzoImmaginiPartner: string;
   /** Map tile address template. */
   indirizzoTileMappa: string;
+  /** External navigator addresses with {lat} and {lon}: on Android, and elsewhere. */
+  indirizzoNavigatoreAndroid: string;
+  indirizzoNavigatore: string;
 }
 
 export const configurazione: Configurazione = {
@@ -21,6 +24,8 @@ export const configurazione: Configurazione = {
   codiceControllo: '',
   indirizzoImmaginiPartner: '',
   indirizzoTileMappa: '',
+  indirizzoNavigatoreAndroid: '',
+  indirizzoNavigatore: '',
 };
 
 /** An absolute http(s) address ending in "/", resolved against the page; null for anything else. */
@@ -59,6 +64,8 @@ export function applicaConfigurazione(testo: string | null, pagina: string): voi
     codiceControllo: testoDi(valori, 'clientCode'),
     indirizzoImmaginiPartner: testoDi(valori, 'partnerImageBase'),
     indirizzoTileMappa: testoDi(valori, 'mapTileUrl'),
+    indirizzoNavigatoreAndroid: testoDi(valori, 'navigatorUrlAndroid'),
+    indirizzoNavigatore: testoDi(valori, 'navigatorUrl'),
   } satisfies Configurazione);
 }
 

@@ -10,6 +10,8 @@ export function appConfigRoute(app: FastifyInstance, config: Config): void {
     clientCode: config.clientCode,
     partnerImageBase: config.partnerImageBase,
     mapTileUrl: config.mapTileUrl,
+    navigatorUrlAndroid: config.navigatorUrlAndroid,
+    navigatorUrl: config.navigatorUrl,
   });
   app.get('/config.json', (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);

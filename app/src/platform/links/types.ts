@@ -1,0 +1,7 @@
+/** Addresses the system hands to other apps: the dialler, messages, mail, WhatsApp, the navigator, the browser. */
+export interface Links {
+  /** Opens a tel:, sms:, mailto:, geo: or http(s) address in the system's handler. */
+  open(address: string): void;
+  /** Hands a phone number, exactly as given, to the WhatsApp sender. */
+  whatsApp(phoneNumber: string): void;
+}
