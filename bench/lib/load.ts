@@ -1,4 +1,15 @@
-import { performance } from 'node:perf_hooks';
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import type { CallerPlan, CallerResult } from './load-caller';
+
+const CALLER = fileURLToPath(new URL('./load-caller.ts', import.meta.url));
+/**
+ * One Node process cannot send much more than 2,000 requests a second and would then measure
+ * itself: the callers are spread over several processes, each with its own event loop.
+ */
+const CALLER_PROCESSES = Math.max(1, Math.min(Number(process.env.BENCH_CALLER_PROCESSES ?? 4), os.availableParallelism()));
 
 export interface LoadResult {
   requests: number;
@@ -20,30 +31,41 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-/** POSTs the same body over and over from `concurrency` callers; every reply is read to its end. */
+/** Shares `whole` out in `parts` near-equal whole numbers. */
+const share = (whole: number, parts: number, index: number) => Math.floor(whole / parts) + (index < whole % parts ? 1 : 0);
+
+async function startCaller(plan: CallerPlan): Promise<ChildProcess> {
+  const child = fork(CALLER, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  child.send(plan);
+  const [message] = await once(child, 'message');
+  if (message !== 'ready') throw new Error('a load caller did not start');
+  return child;
+}
+
+/**
+ * POSTs the same body over and over from `concurrency` callers spread over a few processes, which
+ * all start together; every reply is read to its end.
+ */
 export async function runLoad(url: string, body: string, plan: LoadPlan): Promise<LoadResult> {
-  const latencies: number[] = [];
-  let failures = 0;
-  let started = 0;
-  const begin = performance.now();
-  const caller = async () => {
-    while (started < plan.requests && performance.now() - begin < plan.maxMs) {
-      started++;
-      const sent = performance.now();
-      try {
-        const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
-        await reply.arrayBuffer();
-        if (reply.status === 200) latencies.push(performance.now() - sent);
-        else failures++;
-      } catch {
-        // A connection the service dropped counts against it, without ending the run.
-        failures++;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: plan.concurrency }, caller));
-  const elapsedMs = performance.now() - begin;
-  latencies.sort((a, b) => a - b);
+  const processes = Math.min(CALLER_PROCESSES, plan.concurrency, Math.max(1, plan.requests));
+  const callers = await Promise.all(
+    Array.from({ length: processes }, (_, index) =>
+      startCaller({
+        url,
+        body,
+        requests: share(plan.requests, processes, index),
+        concurrency: share(plan.concurrency, processes, index),
+        maxMs: plan.maxMs,
+      }),
+    ),
+  );
+  const results = callers.map((child) => once(child, 'message').then(([result]) => result as CallerResult));
+  for (const child of callers) child.send('go');
+  const measured = await Promise.all(results);
+  await Promise.all(callers.map((child) => (child.exitCode === null ? once(child, 'exit') : undefined)));
+  const latencies = measured.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const failures = measured.reduce((sum, result) => sum + result.failures, 0);
+  const elapsedMs = Math.max(...measured.map((result) => result.elapsedMs));
   return {
     requests: latencies.length + failures,
     failures,

@@ -1,0 +1,71 @@
+// One process of callers for `runLoad`: told its share of the work, it waits for the go, then POSTs
+// over kept-alive connections and sends back what it measured.
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+
+export interface CallerPlan {
+  url: string;
+  body: string;
+  requests: number;
+  concurrency: number;
+  maxMs: number;
+}
+
+export interface CallerResult {
+  latencies: number[];
+  failures: number;
+  elapsedMs: number;
+}
+
+function post(agent: http.Agent, target: URL, payload: Buffer): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        agent,
+        hostname: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': payload.length },
+      },
+      (reply) => {
+        reply.resume();
+        reply.once('end', () => resolve(reply.statusCode ?? 0));
+        reply.once('error', () => resolve(0));
+      },
+    );
+    // A connection the service dropped counts against it, without ending the run.
+    request.once('error', () => resolve(0));
+    request.end(payload);
+  });
+}
+
+async function run(plan: CallerPlan): Promise<CallerResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: plan.concurrency });
+  const target = new URL(plan.url);
+  const payload = Buffer.from(plan.body);
+  const latencies: number[] = [];
+  let failures = 0;
+  let started = 0;
+  const begin = performance.now();
+  const caller = async () => {
+    while (started < plan.requests && performance.now() - begin < plan.maxMs) {
+      started++;
+      const sent = performance.now();
+      const status = await post(agent, target, payload);
+      if (status === 200) latencies.push(performance.now() - sent);
+      else failures++;
+    }
+  };
+  await Promise.all(Array.from({ length: plan.concurrency }, caller));
+  const elapsedMs = performance.now() - begin;
+  agent.destroy();
+  return { latencies, failures, elapsedMs };
+}
+
+process.once('message', (plan: CallerPlan) => {
+  process.send?.('ready');
+  process.once('message', () => {
+    void run(plan).then((result) => process.send?.(result, () => process.disconnect()));
+  });
+});
