@@ -1,0 +1,79 @@
+import { mostraPopUpMessaggioDelay } from '../backend/popup';
+import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
+import { platform } from '../platform';
+import { configurazione } from '../shell/config';
+import { togliTuttiCaratteriSpeciali } from '../shell/text';
+import { leggiVendorPreferito, scriviTabellaVendorPreferiti } from '../store/favourites';
+import { idVendorDi, testoVendor, vendorCorrente } from './vendor-record';
+
+const AGGIUNTA_FALLITA = "Si è verificato un problema nell'aggiunta dell'esercente alla lista dei preferiti!";
+const REGISTRAZIONE_FALLITA = "Si è verificato un problema con la registrazione dell'esercente preferito!";
+const LETTURA_FALLITA = 'Si è verificato durante la lettura degli esercenti preferiti!';
+const AGGIUNGI = 1;
+
+function rispostaAggiunta(d: string): void {
+  if (d === 'OK') platform.dialogs.alert('Appena pubblica qualcosa ti avviso!', undefined, 'Marbeno', 'OK');
+  else platform.dialogs.alert(d, undefined, 'Marbeno', 'Continua');
+}
+
+/**
+ * Keeps the merchant in `glbVendor` as favourite: the device row and the service's list are started
+ * together and finish in either order. A merchant already there keeps its row and is sent again.
+ */
+export function salvaVendorPreferiti(): void {
+  const vendor = vendorCorrente();
+  const id = idVendorDi(vendor?.PKIDVendors);
+  if (!vendor || id === null) {
+    mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA);
+    return;
+  }
+  scriviTabellaVendorPreferiti(
+    {
+      id,
+      ragionesociale: togliTuttiCaratteriSpeciali(testoVendor(vendor, 'Ragione_Sociale')),
+      indirizzo: togliTuttiCaratteriSpeciali(testoVendor(vendor, 'Indirizzo')),
+      citta: togliTuttiCaratteriSpeciali(testoVendor(vendor, 'Citta')),
+    },
+    () => mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA),
+  );
+  chiamaServizio(
+    'gestioneVendorsPreferiti',
+    [
+      ['UUID', platform.device.uuid()],
+      ['IDVendors', id],
+      ['Azione', '0'],
+      ['codice_controllo', configurazione.codiceControllo],
+    ],
+    timeOutOperazione('gestioneVendorsPreferiti'),
+    rispostaAggiunta,
+    () => platform.dialogs.alert(REGISTRAZIONE_FALLITA, undefined, 'Marbeno', 'Continua'),
+  );
+}
+
+/** The name the question uses: the short name, or the company name for a merchant without one. */
+function nomeDomanda(nickName: string, ragioneSociale: string): string {
+  return nickName.trim() === '' ? ragioneSociale : nickName;
+}
+
+/** After each load of the details or the mini-site: offers to keep a merchant that is not a favourite yet. */
+export function verificaSeVendorStaNeiPreferiti(): void {
+  const vendor = vendorCorrente();
+  const id = idVendorDi(vendor?.PKIDVendors);
+  if (!vendor || id === null) return;
+  const nome = nomeDomanda(testoVendor(vendor, 'Nick_Name'), testoVendor(vendor, 'Ragione_Sociale'));
+  leggiVendorPreferito(
+    id,
+    (righe) => {
+      if (righe.length > 0) return;
+      platform.dialogs.confirm(
+        `Vuoi aggiungere ${nome}  \r\nai tuoi preferiti?`,
+        (pulsante) => {
+          if (pulsante === AGGIUNGI) salvaVendorPreferiti();
+        },
+        'Marbeno',
+        ['Aggiungi', 'Continua'],
+      );
+    },
+    () => platform.dialogs.alert(LETTURA_FALLITA, undefined, 'Marbeno', 'Continua'),
+  );
+}
