@@ -114,6 +114,17 @@ describe.each(testEngines())('database on the $name engine', (engine) => {
     });
   });
 
+  it('applies a setup to its own transaction only, and rolls back when the setup fails', async () => {
+    const setting = "SELECT current_setting('enable_sort') AS sort";
+    const inside = await db.transaction((tx) => tx.query(setting), { readOnly: true, setup: "SELECT set_config('enable_sort', 'off', true)", timeoutMs: 5000 });
+    expect(inside.rows).toEqual([{ sort: 'off' }]);
+    expect((await db.query(setting)).rows).toEqual([{ sort: 'on' }]);
+    await expect(
+      db.transaction((tx) => tx.query("INSERT INTO probe VALUES (7, 'never')"), { setup: 'SELECT no_such_function()' }),
+    ).rejects.toMatchObject({ code: '42883' });
+    expect((await db.query('SELECT count(*)::int AS n FROM probe WHERE id = 7')).rows).toEqual([{ n: 0 }]);
+  });
+
   it('ends an overrunning transaction, answers the next request and keeps committed data', async () => {
     // A 60 s sleep: were it not ended, the test would run out of time.
     const overrun = db.transaction(

@@ -97,6 +97,7 @@ class EmbeddedDatabase implements Database {
     const body = async () => {
       await worker.request(options.readOnly ? 'BEGIN READ ONLY' : 'BEGIN', []);
       try {
+        if (options.setup !== undefined) await worker.request(options.setup, []);
         const value = await fn(tx);
         if (tx.ended) throw finishedTransactionError(); // timed out meanwhile
         tx.ended = true;

@@ -6,7 +6,8 @@ import { DEMO_ACCOUNTS, DEMO_PEOPLE, LOCKED_PASSWORD, OTHER_SHOPPERS } from './s
 import { generateBookings, generateFavourites, generateSavedSearches, type Shopper } from './seed/activity';
 import { generateContracts, generateProposals, PARTNER_NAMES, SERVICE_TYPES } from './seed/backoffice';
 import { DEMO_CATEGORIES } from './seed/categories';
-import { dayIn, type Day } from './seed/dates';
+import type { Day } from './seed/dates';
+import { dayIn } from './wall-clock';
 import {
   merchantPictures, offerPictures, PICTURE_TABLES, proposalPicture, renderPictureLibrary,
 } from './seed/demo-pictures';

@@ -46,8 +46,17 @@ class ServerTransaction implements Queryable {
   }
 
   async run(sql: string, params: unknown[] = []): Promise<pg.QueryResult> {
+    return this.guarded(() => this.client.query(statement(sql, params)));
+  }
+
+  /** Several fixed statements of the service's own in one round trip (the simple protocol, no values). */
+  async runFixed(statements: string[]): Promise<void> {
+    await this.guarded(() => this.client.query(statements.join('; ')));
+  }
+
+  private async guarded<R>(send: () => Promise<R>): Promise<R> {
     try {
-      return await this.client.query(statement(sql, params));
+      return await send();
     } catch (error) {
       const mapped = engineError(error);
       if (mapped instanceof DatabaseError && mapped.code === '08006') this.broken = true;
@@ -78,9 +87,11 @@ class ServerDatabase implements Database {
     }
     const tx = new ServerTransaction(client);
     const body = async () => {
-      await tx.run(options.readOnly ? 'BEGIN READ ONLY' : 'BEGIN');
       try {
-        if (timeoutMs !== undefined) await tx.run(`SET LOCAL statement_timeout = ${timeoutMs}`);
+        const opening = [options.readOnly ? 'BEGIN READ ONLY' : 'BEGIN'];
+        if (timeoutMs !== undefined) opening.push(`SET LOCAL statement_timeout = ${timeoutMs}`);
+        if (options.setup !== undefined) opening.push(options.setup);
+        await tx.runFixed(opening);
         const value = await fn(tx);
         if (tx.ended) throw finishedTransactionError(); // timed out meanwhile
         tx.ended = true;

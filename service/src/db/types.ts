@@ -15,6 +15,11 @@ export interface TransactionOptions {
   readOnly?: boolean;
   /** The whole transaction is ended (and rolled back) when it runs longer than this. */
   timeoutMs?: number;
+  /**
+   * A fixed statement of the service's own (settings for what follows; never outside input), run
+   * first in the transaction; the server engine sends it with BEGIN, in the same round trip.
+   */
+  setup?: string;
 }
 
 export interface Database extends Queryable {

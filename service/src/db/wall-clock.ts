@@ -20,6 +20,22 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return found;
 }
 
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The calendar day ('YYYY-MM-DD') of a moment in a zone. Building a formatter costs far more than
+ * using one, and every search asks for today's date.
+ */
+export function dayIn(zone: string, moment: Date): string {
+  let found = dayFormatters.get(zone);
+  if (!found) {
+    // en-CA writes dates as YYYY-MM-DD.
+    found = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormatters.set(zone, found);
+  }
+  return found.format(moment);
+}
+
 function utc(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
   const date = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
   // setUTCFullYear keeps years 0-99 as they are (Date.UTC would read 99 as 1999)

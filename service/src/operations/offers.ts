@@ -1,4 +1,5 @@
-import { dayIn } from '../db/seed/dates';
+import { StatementTimeoutError } from '../db/types';
+import { dayIn } from '../db/wall-clock';
 import { errors } from '../protocol/errors';
 import type { MemberSpec } from '../protocol/members';
 import { encodeRows } from '../protocol/rows';
@@ -79,13 +80,12 @@ function pageSize(numeroItems: number): number {
 }
 
 async function rows({ db, config }: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
-  const result = await db.transaction(
-    async (tx) => {
-      await tx.query(query.setup);
-      return tx.query(query.sql, query.params);
-    },
-    { readOnly: true },
-  );
+  // A search that would run too long (a common word over the whole country) is ended, not waited for.
+  const result = await db
+    .transaction((tx) => tx.query(query.sql, query.params), { readOnly: true, setup: query.setup, timeoutMs: config.queryTimeoutMs })
+    .catch((error: unknown) => {
+      throw error instanceof StatementTimeoutError ? errors.searchTooSlow() : error;
+    });
   return encodeRows(result, { timeZone: config.timeZone, names });
 }
 

@@ -19,6 +19,8 @@ export const errors = {
   queryRefused: (reason: string) => new ServiceError('QUERY_REFUSED', `query refused: ${reason}`, 400),
   queryTooCostly: () => new ServiceError('QUERY_TOO_COSTLY', 'query refused: too costly', 400),
   queryTooSlow: () => new ServiceError('QUERY_TOO_SLOW', 'query ended: it ran too long', 400),
+  /** A search of the service's own that overran its time: the service is busy or the search too wide. */
+  searchTooSlow: () => new ServiceError('SEARCH_TOO_SLOW', 'search ended: it ran too long, try again or narrow it', 503),
   tooManyRows: (cap: number) => new ServiceError('TOO_MANY_ROWS', `query refused: more than ${cap} rows`, 400),
   tooManyRequests: () => new ServiceError('TOO_MANY_REQUESTS', 'too many requests, try again later', 429),
   wrongContentType: () =>

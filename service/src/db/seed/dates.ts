@@ -4,12 +4,6 @@
  */
 export type Day = string;
 
-/** The calendar day of the given moment in the given time zone. */
-export function dayIn(timeZone: string, moment: Date): Day {
-  // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment);
-}
-
 export function addDays(day: Day, days: number): Day {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
