@@ -1,11 +1,12 @@
 import { deviceOperations } from './devices';
 import { noticeOperations } from './notices';
+import { offerDetailsOperations } from './offer-details';
 import { offerOperations } from './offers';
 import type { Operation, OperationModule } from './operation';
 import { queryOperations } from './query';
 
 /** Every operation the service answers; a new area is one more line here. */
-const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations];
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations];
 
 function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
   const byName = new Map<string, Operation>();
