@@ -34,6 +34,8 @@ export interface Config {
   navigatorUrl: string;
   /** Service processes sharing the port; above 1 only on a database server. */
   processes: number;
+  /** Connections each process keeps to a database server. */
+  databasePoolSize: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -123,6 +125,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     navigatorUrlAndroid: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL_ANDROID', 'geo:0,0?q={lat},{lon}', /^geo:/, 'a geo:'),
     navigatorUrl: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL', 'https://www.openstreetmap.org/directions?to={lat}%2C{lon}', /^https?:\/\//, 'an http(s)'),
     processes: processes(env),
+    databasePoolSize: integer(env, 'MARBENO_DATABASE_POOL_SIZE', 20, 1, 1000),
   };
 }
 

@@ -10,6 +10,8 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
   /** The sessions' time zone, a plain IANA name such as Europe/Rome. */
   timeZone: string;
+  /** Connections kept to a database server (10 when absent). */
+  poolSize?: number;
 }
 
 function checkTimeZone(zone: string): void {
@@ -27,7 +29,7 @@ function checkTimeZone(zone: string): void {
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   checkTimeZone(options.timeZone);
   const db = options.databaseUrl
-    ? await openServer(options.databaseUrl, options.timeZone)
+    ? await openServer(options.databaseUrl, options.timeZone, options.poolSize)
     : await openEmbedded(options.dataDir, options.timeZone);
   try {
     await migrate(db);

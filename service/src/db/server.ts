@@ -132,10 +132,11 @@ class ServerDatabase implements Database {
   }
 }
 
-export async function openServer(databaseUrl: string, timeZone: string): Promise<Database> {
+export async function openServer(databaseUrl: string, timeZone: string, poolSize = 10): Promise<Database> {
   const decode = decoders(timeZone);
   const pool = new pg.Pool({
     connectionString: databaseUrl,
+    max: poolSize,
     // Every session reads '22/12/2026' as 22 December and speaks the service's zone.
     options: `-c datestyle=ISO,DMY -c timezone=${timeZone}`,
     types: { getTypeParser: (oid: number) => decode[oid] ?? ((text: string) => text) },
