@@ -88,5 +88,7 @@ export async function generateOffers(db: Database, offers: number): Promise<void
   }
   for (const { definition } of indexes) await db.query(definition);
   await db.query('ANALYZE MB_Vendors');
-  await db.query('ANALYZE MB_Products');
+  // As autovacuum leaves a table that has settled: its pages marked all-visible, so a search can be
+  // answered from an index alone.
+  await db.query('VACUUM ANALYZE MB_Products');
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
+import { offerCount } from './offers/query';
 import { openTestServer, type TestServer } from '../testing';
 
 /** 10:00 in Rome on 22/12/2026; the offers' dates are set around that day. */
@@ -122,6 +123,14 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
   afterAll(() => server?.close());
   beforeEach(() => {
     now = TODAY;
+  });
+
+  it('can count a radius from the position index alone, without a table page per offer', async () => {
+    const query = offerCount({ latitude: 43.77, longitude: 11.25, radiusKm: 30, day: day(0), category: 'Alimentari', minPrice: 5, maxPrice: 100 });
+    // Told to leave the table alone, as it would with a city's tens of thousands of offers.
+    const setup = "SELECT set_config('enable_seqscan', 'off', true), set_config('enable_bitmapscan', 'off', true)";
+    const plan = await server.db.transaction((tx) => tx.query<Record<string, string>>(`EXPLAIN ${query.sql}`, query.params), { setup });
+    expect(plan.rows.map((row) => Object.values(row)[0]).join('\n')).toContain('Index Only Scan using mb_products_position');
   });
 
   it('lists every member of an offer row with the distance in km', async () => {

@@ -1,5 +1,7 @@
 import { statements as initial } from './0001-initial';
 import { statements as offerWords } from './0002-offer-words';
+import { statements as positionCover } from './0003-position-cover';
+import { statements as merchantSearch } from './0003-merchant-search';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -12,4 +14,6 @@ export interface Migration {
 export const migrations: Migration[] = [
   { id: '0001-initial', statements: initial },
   { id: '0002-offer-words', statements: offerWords },
+  { id: '0003-position-cover', statements: positionCover },
+  { id: '0003-merchant-search', statements: merchantSearch },
 ];

@@ -22,6 +22,8 @@ export interface OfferQuery {
 }
 
 const ALL_CATEGORIES = 'Tutte le Categorie';
+/** Prices are numeric(12,2): every one is below this. */
+const PRICE_CEILING = 1e10;
 /** The characters the app turns into blanks in the names it keeps. */
 const CATEGORY_PUNCTUATION = '`~!@#$%^&*()_|+-=?;:\'",.<>{}[]\\/';
 
@@ -33,6 +35,46 @@ const CHORD = `${THERE} <-> ${HERE}`;
 const DISTANCE_M = `2 * earth() * asin(least(1, sqrt(
     power(sin(radians(p.Latitudine - $1::float8) / 2), 2)
     + cos(radians($1::float8)) * cos(radians(p.Latitudine)) * power(sin(radians(p.Longitudine - $2::float8) / 2), 2))))`;
+/** earthdistance's sphere, the radius `earth()` answers. */
+const EARTH_RADIUS_M = 6378168;
+
+export interface LatLonBox {
+  minLatitude: number;
+  maxLatitude: number;
+  minLongitude: number;
+  maxLongitude: number;
+}
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+const degrees = (radians: number) => (radians * 180) / Math.PI;
+
+/**
+ * A box of latitudes and longitudes wholly inside the circle: offers in it need no trigonometry to
+ * be known within the radius, which is most of the work of a count. Null where no simple box fits
+ * (near a pole, across the date line, or a radius of half the earth).
+ */
+export function innerBox(latitude: number, longitude: number, radiusM: number): LatLonBox | null {
+  const angle = radiusM / EARTH_RADIUS_M;
+  if (!(angle > 0) || angle >= Math.PI / 4) return null;
+  // Half the circle's reach north and south, leaving room east and west.
+  const halfLatitude = angle / Math.SQRT2;
+  const phi = radians(latitude);
+  if (Math.abs(phi) + halfLatitude >= Math.PI / 2) return null;
+  // The widest parallel in the box, where a degree of longitude is longest.
+  const widest = Math.cos(Math.max(0, Math.abs(phi) - halfLatitude));
+  const room = (Math.sin(angle / 2) ** 2 - Math.sin(halfLatitude / 2) ** 2) / (Math.cos(phi) * widest);
+  if (!(room > 0) || room >= 1) return null;
+  // A hair inside, so rounding can never let in an offer the exact distance would keep out.
+  const halfLongitude = degrees(2 * Math.asin(Math.sqrt(room))) * 0.999999;
+  const box = {
+    minLatitude: latitude - degrees(halfLatitude) * 0.999999,
+    maxLatitude: latitude + degrees(halfLatitude) * 0.999999,
+    minLongitude: longitude - halfLongitude,
+    maxLongitude: longitude + halfLongitude,
+  };
+  return box.minLongitude < -180 || box.maxLongitude > 180 ? null : box;
+}
+
 /** One statement, so the settings cost a single round trip; each lasts until the transaction ends. */
 const settings = (values: Record<string, string>) =>
   `SELECT ${Object.entries(values).map(([name, value]) => `set_config('${name}', '${value}', true)`).join(', ')}`;
@@ -55,13 +97,18 @@ function matching(search: OfferSearch): Matching {
   const param = (value: unknown) => `$${params.push(value)}`;
   const worded = search.words !== undefined && search.words.length > 0;
   let from = 'MB_Products p';
+  const inner = innerBox(search.latitude, search.longitude, search.radiusKm * 1000);
   const conditions = [
     'p.Attiva = 1',
     '(p.Data_Inizio_Validita IS NULL OR p.Data_Inizio_Validita <= $4::date)',
     '(p.Data_Scadenza IS NULL OR p.Data_Scadenza >= $4::date)',
     // The box lets the position index pick the candidates; the distance then cuts the corners.
     `earth_box(${HERE}, $3::float8) @> ${THERE}`,
-    `${DISTANCE_M} <= $3::float8`,
+    inner === null
+      ? `${DISTANCE_M} <= $3::float8`
+      : `((p.Latitudine BETWEEN ${param(inner.minLatitude)}::float8 AND ${param(inner.maxLatitude)}::float8
+           AND p.Longitudine BETWEEN ${param(inner.minLongitude)}::float8 AND ${param(inner.maxLongitude)}::float8)
+          OR ${DISTANCE_M} <= $3::float8)`,
   ];
   if (worded) {
     const query = (search.words ?? []).map((word) => `marbeno_word_query(${param(word)}::text)`).join(' && ');
@@ -78,8 +125,9 @@ function matching(search: OfferSearch): Matching {
     conditions.push(`translate(p.Categoria, ${marks}::text, ${blanks}::text) = translate(${param(search.category)}::text, ${marks}::text, ${blanks}::text)`);
   }
   if (search.vendorId !== undefined) conditions.push(`p.IDVendors = ${param(search.vendorId)}::int`);
-  if (search.minPrice !== undefined) conditions.push(`p.Prezzo_Scontato >= ${param(search.minPrice)}::numeric`);
-  if (search.maxPrice !== undefined) conditions.push(`p.Prezzo_Scontato <= ${param(search.maxPrice)}::numeric`);
+  // Bounds every price meets (none is below 0 or reaches the column's 10 digits) are left out.
+  if (search.minPrice !== undefined && search.minPrice > 0) conditions.push(`p.Prezzo_Scontato >= ${param(search.minPrice)}::numeric`);
+  if (search.maxPrice !== undefined && search.maxPrice < PRICE_CEILING) conditions.push(`p.Prezzo_Scontato <= ${param(search.maxPrice)}::numeric`);
   return { from, worded, conditions, params };
 }
 
