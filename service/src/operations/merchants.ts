@@ -1,0 +1,55 @@
+import { errors } from '../protocol/errors';
+import { encodeRows } from '../protocol/rows';
+import { categoryIds } from './merchants/categories';
+import { merchantSearch } from './merchants/query';
+import { searchWords } from './offers/words';
+import { defineOperation, type OperationModule } from './operation';
+
+const decimal = <const N extends string>(name: N) => ({ name, kind: 'decimal' }) as const;
+
+function within(name: string, value: number, min: number, max: number): number {
+  if (value < min || value > max) throw errors.malformedMember(name, `between ${min} and ${max}`);
+  return value;
+}
+
+/** Empty or 0 means any merchant; the app always sends it empty. */
+function vendorId(filter: string): number | undefined {
+  const trimmed = filter.trim();
+  if (trimmed === '' || trimmed === '0') return undefined;
+  if (!/^\d{1,9}$/.test(trimmed)) throw errors.malformedMember('FiltroVendor', 'empty or a merchant id');
+  return Number(trimmed);
+}
+
+export const merchantOperations: OperationModule = {
+  cercaEsercenti_1_2: defineOperation(
+    [
+      { name: 'FiltroCategoria', kind: 'text', maxLength: 200 },
+      decimal('Latitudine'),
+      decimal('Longitudine'),
+      decimal('Distanza'),
+      { name: 'FiltroVendor', kind: 'text', maxLength: 20 },
+      { name: 'Tags', kind: 'text', maxLength: 200 },
+    ],
+    async ({ db, config }, members) => {
+      const search = {
+        latitude: within('Latitudine', members.Latitudine, -90, 90),
+        longitude: within('Longitudine', members.Longitudine, -180, 180),
+        // Half the earth's circumference: every merchant is within it.
+        radiusKm: within('Distanza', members.Distanza, 0, 20_040),
+        // Apostrophes the app doubled only separate words, as in the offer search.
+        words: searchWords(members.Tags),
+        vendorId: vendorId(members.FiltroVendor),
+      };
+      const result = await db.transaction(
+        async (tx) => {
+          const categories = await categoryIds(tx, members.FiltroCategoria);
+          if (categories?.length === 0) return null;
+          const query = merchantSearch({ ...search, categoryIds: categories });
+          return tx.query(query.sql, query.params);
+        },
+        { readOnly: true },
+      );
+      return result === null ? '[]' : encodeRows(result, { timeZone: config.timeZone });
+    },
+  ),
+};
