@@ -1,0 +1,219 @@
+import { html, nothing, render } from 'lit-html';
+import { mostraErroreConnessione } from '../backend/failure';
+import { eseguiGenericQuery } from '../backend/generic-query';
+import type { RigaServizio } from '../backend/rows';
+import { NESSUN_TIMEOUT } from '../backend/service-call';
+import { cercaOfferteVendorTutte } from '../offers/queries';
+import { platform } from '../platform';
+import { headerBar, navbar } from '../platform/ui/bars';
+import { iconButton } from '../platform/ui/buttons';
+import { activePageId, changePage, definePage, isPageDefined, pageElement, pageParts } from '../platform/ui/pages';
+import { pulisciCache } from '../shell/cache';
+import { configurazione } from '../shell/config';
+import { appState } from '../shell/state';
+import { contattiEsercente } from './contact-bar';
+import { avviaNavigatoreVendor } from './contacts';
+import { salvaVendorPreferiti, verificaSeVendorStaNeiPreferiti } from './favourite-merchant';
+import { ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO } from './page-ids';
+import segnaposto from './place_holder_empty_1_1.svg';
+import { idVendorDi, numeroDi, testoVendor, vendorCorrente } from './vendor-record';
+import { queryMiniSitoVendor } from './vendor-query';
+import { categorieVendor, etichettaMappa, indirizzoFotoVendor, rigaSeNonVuota, righeScheda } from './vendor-view';
+
+const NUMERO_IMMAGINI = 6;
+const INTERVALLO_IMMAGINI_MS = 5000;
+
+/** The six picture addresses of the merchant shown. */
+let immaginiVendors: string[] = [];
+let posizioneImmagine = 0;
+/** The picture timer; it runs only while the mini-site is shown. */
+let intervalloSlider: number | null = null;
+
+function parte<T extends HTMLElement>(id: string): T {
+  return pageElement(ID_PAGINA_NEGOZI_MINISITO)!.querySelector<T>(`#${id}`)!;
+}
+
+export function visualizzaImmagineSliderVendor(): void {
+  parte<HTMLImageElement>('immagineMinisito').src = immaginiVendors[posizioneImmagine] ?? segnaposto;
+}
+
+/** The next picture, from the sixth back to the first. */
+export function immagineSuccessivaSliderVendor(): void {
+  posizioneImmagine = (posizioneImmagine + 1) % NUMERO_IMMAGINI;
+  visualizzaImmagineSliderVendor();
+}
+
+function fermaSlider(): void {
+  if (intervalloSlider !== null) platform.clock.clearInterval(intervalloSlider);
+  intervalloSlider = null;
+}
+
+function avviaSlider(): void {
+  fermaSlider();
+  posizioneImmagine = 0;
+  visualizzaImmagineSliderVendor();
+  intervalloSlider = platform.clock.setInterval(immagineSuccessivaSliderVendor, INTERVALLO_IMMAGINI_MS);
+}
+
+// A picture the merchant does not have shows the placeholder for its turn.
+function immagineMancante(event: Event): void {
+  const immagine = event.currentTarget as HTMLImageElement;
+  if (immagine.getAttribute('src') !== segnaposto) immagine.src = segnaposto;
+}
+
+export function nascondiTab(): void {
+  parte('esercenteInfo').hidden = true;
+  parte('esercenteContatti').hidden = true;
+}
+
+export function visualizzaDatiEsercente(): void {
+  nascondiTab();
+  parte('esercenteInfo').hidden = false;
+}
+
+export function visualizzaContattiEsercente(): void {
+  nascondiTab();
+  parte('esercenteContatti').hidden = false;
+}
+
+function scheda(vendor: RigaServizio) {
+  const t = (membro: string) => testoVendor(vendor, membro);
+  return html`<li class="mb-list-item mb-scheda">
+    <b class="mb-scheda-riga">${t('Ragione_Sociale')}</b>
+    <span class="mb-scheda-riga mb-minisito-descrizione">${t('Descrizione_Mini_Sito')}</span>
+    ${righeScheda([
+      `Indirizzo : ${t('Indirizzo')}`,
+      `Città : ${t('Citta')} - ${t('Cap')} - ${t('Provincia')}`,
+      `Partita Iva : ${t('Partita_Iva')}`,
+      `Codice Fiscale : ${t('Codice_Fiscale')}`,
+      `Telefono : ${t('Telefono1')}`,
+      `Telefono : ${t('Telefono2')}`,
+      rigaSeNonVuota('Telefax : ', t('Telefax')),
+      `Categorie : ${categorieVendor(vendor)}`,
+      `E-mail : ${t('Email')}`,
+      rigaSeNonVuota('Web : ', t('SitoWeb')),
+      rigaSeNonVuota('Info : ', t('Info')),
+    ])}
+  </li>`;
+}
+
+function nonTrovato(id: number): void {
+  platform.dialogs.alert(
+    `Dati esercente ID : ${id}  \r\nnon trovati contattare Tolvane - ${configurazione.emailAssistenza}`,
+    undefined,
+    'Marbeno',
+    'Continua',
+  );
+}
+
+function mostraMiniSito(righe: RigaServizio[], idCercato: number): void {
+  appState.glbVendor = righe;
+  const vendor = righe[0];
+  if (!vendor) {
+    nonTrovato(idCercato);
+    return;
+  }
+  parte<HTMLImageElement>('immagineMinisito').src = segnaposto;
+  const id = idVendorDi(vendor.PKIDVendors);
+  immaginiVendors = Array.from({ length: NUMERO_IMMAGINI }, (_, n) => indirizzoFotoVendor(id, n + 1));
+  render(scheda(vendor), parte('lstDettaglioNegozioMinisito'));
+  // A merchant without a short name is titled with its company name, never with the previous merchant's.
+  const nickName = testoVendor(vendor, 'Nick_Name').trim();
+  parte('lblTitoloMinisito').textContent = nickName || testoVendor(vendor, 'Ragione_Sociale');
+  // A reply that arrives after the user left starts no timer.
+  if (activePageId() === ID_PAGINA_NEGOZI_MINISITO) avviaSlider();
+  visualizzaDatiEsercente();
+  appState.glbLocations = [
+    { label: etichettaMappa(vendor), latitude: numeroDi(vendor.Latitudine), longitude: numeroDi(vendor.Longitudine) },
+  ];
+  verificaSeVendorStaNeiPreferiti();
+}
+
+/** Another merchant's mini-site: nothing of the one shown before stays while the new one loads. */
+function svuotaMiniSito(): void {
+  parte<HTMLImageElement>('immagineMinisito').src = segnaposto;
+  parte('lblTitoloMinisito').textContent = '';
+  render(nothing, parte('lstDettaglioNegozioMinisito'));
+}
+
+/** Reads the merchant `glbIdVendor` afresh, each time the mini-site is shown. */
+function caricaMiniSito(): void {
+  const id = appState.glbIdVendor;
+  const query = queryMiniSitoVendor(id);
+  if (query === null) {
+    mostraMiniSito([], id);
+    return;
+  }
+  eseguiGenericQuery(query, NESSUN_TIMEOUT, (righe) => mostraMiniSito(righe, id), (status) => mostraErroreConnessione(status));
+}
+
+function offerteVendor(): void {
+  const id = idVendorDi(vendorCorrente()?.PKIDVendors);
+  if (id !== null) cercaOfferteVendorTutte(id);
+}
+
+function costruisci(page: HTMLElement): void {
+  const { header, content, footer } = pageParts(page);
+  render(
+    headerBar({
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      end: html`<span class="mb-minisito-mappa">${iconButton({
+        icon: 'globe',
+        label: 'Mappa',
+        onClick: () => changePage(ID_PAGINA_MAPPA_GENERICA),
+      })}</span>`,
+    }),
+    header,
+  );
+  header.querySelector('.mb-header-title')!.id = 'lblTitoloMinisito';
+  content.classList.add('mb-content-flush');
+  render(
+    html`<div class="mb-minisito">
+      <div class="mb-minisito-foto">
+        <img id="immagineMinisito" src=${segnaposto} alt="" decoding="async" @error=${immagineMancante} />
+      </div>
+      <div class="mb-esercente-azioni">
+        ${navbar(
+          [
+            { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti },
+            { label: 'Info', icon: 'info', onClick: visualizzaDatiEsercente },
+            { label: 'Offerte', icon: 'tag', onClick: offerteVendor },
+            { label: 'Naviga', icon: 'navigate', onClick: avviaNavigatoreVendor },
+            { label: 'Contatti', icon: 'phone', onClick: visualizzaContattiEsercente },
+          ],
+          "Azioni sull'esercente",
+        )}
+      </div>
+      <section class="mb-minisito-pannello" id="esercenteInfo" aria-label="Info">
+        <ul class="mb-list mb-esercente-scheda" id="lstDettaglioNegozioMinisito"></ul>
+      </section>
+      <section class="mb-minisito-pannello mb-esercente-azioni" id="esercenteContatti" aria-label="Contatti" hidden>
+        ${contattiEsercente()}
+      </section>
+    </div>`,
+    content,
+  );
+  render(
+    navbar([{ label: 'Indietro', icon: 'back', onClick: () => changePage(appState.nomePaginaChiamante_Negozi_Mini_Sito || '#index') }]),
+    footer,
+  );
+}
+
+export function definisciPaginaMiniSito(): void {
+  definePage(ID_PAGINA_NEGOZI_MINISITO, costruisci, {
+    beforeShow: (page, precedente) => {
+      if (precedente && precedente !== '#page-offerte-risultati') appState.nomePaginaChiamante_Negozi_Mini_Sito = precedente;
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = ID_PAGINA_NEGOZI_MINISITO;
+      pulisciCache();
+      // The generic map comes with its own module; the globe shows once it exists.
+      page.querySelector<HTMLElement>('.mb-minisito-mappa')!.hidden = !isPageDefined(ID_PAGINA_MAPPA_GENERICA);
+      if (idVendorDi(vendorCorrente()?.PKIDVendors) !== appState.glbIdVendor) svuotaMiniSito();
+      caricaMiniSito();
+    },
+    beforeHide: () => {
+      pulisciCache();
+      fermaSlider();
+    },
+  });
+}
+
