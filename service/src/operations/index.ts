@@ -1,4 +1,5 @@
 import { deviceOperations } from './devices';
+import { favouriteOperations } from './favourites';
 import { merchantOperations } from './merchants';
 import { noticeOperations } from './notices';
 import { offerDetailsOperations } from './offer-details';
@@ -7,7 +8,7 @@ import type { Operation, OperationModule } from './operation';
 import { queryOperations } from './query';
 
 /** Every operation the service answers; a new area is one more line here. */
-const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations];
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations];
 
 function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
   const byName = new Map<string, Operation>();

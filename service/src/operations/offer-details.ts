@@ -1,10 +1,8 @@
 import { encodeRows } from '../protocol/rows';
 import { defineOperation, type OperationModule } from './operation';
+import { isRecordId } from './record-id';
 
 const IDOfferta = { name: 'IDOfferta', kind: 'whole' } as const;
-
-/** Ids are int4 columns: a whole number outside that range names no offer. */
-const MAX_ID = 2_147_483_647;
 
 /**
  * The offer whatever its validity: the app tells an expired or inactive one apart itself.
@@ -25,7 +23,7 @@ const OFFER_RECORD = `
 
 export const offerDetailsOperations: OperationModule = {
   leggiDettagliOfferta_1_4: defineOperation([IDOfferta], async ({ db, config }, { IDOfferta: id }) => {
-    if (id < 1 || id > MAX_ID) return '[]';
+    if (!isRecordId(id)) return '[]';
     const result = await db.query(OFFER_RECORD, [id]);
     return encodeRows(result, { timeZone: config.timeZone });
   }),
