@@ -1,6 +1,7 @@
 // Program load: the platform, the state's settings, the local database, the screens, then the home screen.
 import './styles/app.css';
 import { collegaLoaderAlleRichieste } from './backend/loader';
+import { definisciPagineEsercenti } from './merchants/screens';
 import { definisciPaginaHome } from './offers/home';
 import { ascoltaFineScorrimento } from './offers/list';
 import { definisciPagineOfferte } from './offers/screens';
@@ -21,6 +22,7 @@ registerServiceWorker();
 
 definisciPaginaHome();
 definisciPagineOfferte();
+definisciPagineEsercenti();
 definisciPaginaTermini();
 definisciPaginaChiusa();
 
