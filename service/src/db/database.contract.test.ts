@@ -114,6 +114,14 @@ describe.each(testEngines())('database on the $name engine', (engine) => {
     });
   });
 
+  it('runs a kept statement again and again with other values, in and out of transactions', async () => {
+    const sql = 'SELECT $1::int * 2 AS twice';
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => (n % 2 ? db.query(sql, [n], { prepared: true }) : db.transaction((tx) => tx.query(sql, [n], { prepared: true })))),
+    );
+    expect(answers.map((answer) => answer.rows[0])).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ twice: n * 2 })));
+  });
+
   it('applies a setup to its own transaction only, and rolls back when the setup fails', async () => {
     const setting = "SELECT current_setting('enable_sort') AS sort";
     const inside = await db.transaction((tx) => tx.query(setting), { readOnly: true, setup: "SELECT set_config('enable_sort', 'off', true)", timeoutMs: 5000 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { decoders } from './decode';
 import { affectedRows, committed, finishedTransactionError, timeLimit } from './outcome';
@@ -7,6 +8,7 @@ import {
   type Database,
   type QueryResult,
   type Queryable,
+  type QueryOptions,
   type TransactionOptions,
 } from './types';
 
@@ -30,8 +32,10 @@ function toResult<R>(result: pg.QueryResult): QueryResult<R> {
 }
 
 /** Always the extended protocol: one statement per call, values bound, never spliced. */
-function statement(sql: string, params: unknown[]): pg.QueryConfig {
-  return { text: sql, values: params, queryMode: 'extended' } as pg.QueryConfig;
+function statement(sql: string, params: unknown[], options: QueryOptions = {}): pg.QueryConfig {
+  // The name follows from the text, so one name never stands for two statements.
+  const name = options.prepared ? `m${createHash('sha1').update(sql).digest('hex').slice(0, 20)}` : undefined;
+  return { text: sql, values: params, queryMode: 'extended', name } as pg.QueryConfig;
 }
 
 class ServerTransaction implements Queryable {
@@ -40,13 +44,13 @@ class ServerTransaction implements Queryable {
   broken = false;
   constructor(private readonly client: pg.PoolClient) {}
 
-  async query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+  async query<R = Record<string, unknown>>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<R>> {
     if (this.ended) throw finishedTransactionError();
-    return toResult<R>(await this.run(sql, params));
+    return toResult<R>(await this.run(sql, params, options));
   }
 
-  async run(sql: string, params: unknown[] = []): Promise<pg.QueryResult> {
-    return this.guarded(() => this.client.query(statement(sql, params)));
+  async run(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<pg.QueryResult> {
+    return this.guarded(() => this.client.query(statement(sql, params, options)));
   }
 
   /** Several fixed statements of the service's own in one round trip (the simple protocol, no values). */
@@ -69,9 +73,9 @@ class ServerDatabase implements Database {
   readonly engine = 'server' as const;
   constructor(private readonly pool: pg.Pool) {}
 
-  async query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+  async query<R = Record<string, unknown>>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<R>> {
     try {
-      return toResult<R>(await this.pool.query(statement(sql, params)));
+      return toResult<R>(await this.pool.query(statement(sql, params, options)));
     } catch (error) {
       throw engineError(error);
     }

@@ -7,8 +7,17 @@ export interface QueryResult<R = Record<string, unknown>> {
   affectedRows?: number;
 }
 
+export interface QueryOptions {
+  /**
+   * The statement is one of the service's own fixed texts, run often: the server engine keeps it
+   * prepared on each connection, so later runs skip parsing and, mostly, planning. Never for
+   * texts from outside, which would fill every connection with statements.
+   */
+  prepared?: boolean;
+}
+
 export interface Queryable {
-  query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+  query<R = Record<string, unknown>>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<R>>;
 }
 
 export interface TransactionOptions {

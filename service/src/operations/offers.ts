@@ -82,7 +82,7 @@ function pageSize(numeroItems: number): number {
 async function rows({ db, config }: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
   // A search that would run too long (a common word over the whole country) is ended, not waited for.
   const result = await db
-    .transaction((tx) => tx.query(query.sql, query.params), { readOnly: true, setup: query.setup, timeoutMs: config.queryTimeoutMs })
+    .transaction((tx) => tx.query(query.sql, query.params, { prepared: true }), { readOnly: true, setup: query.setup, timeoutMs: config.queryTimeoutMs })
     .catch((error: unknown) => {
       throw error instanceof StatementTimeoutError ? errors.searchTooSlow() : error;
     });
