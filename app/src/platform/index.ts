@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device/types';
 import type { Dialogs } from './dialogs/types';
 import type { Http } from './http/types';
 import type { Links } from './links/types';
+import type { Maps } from './map/types';
 import type { Network } from './network/types';
 import type { Position } from './position/types';
 import type { KeyValueStore } from './settings/types';
@@ -20,6 +21,7 @@ export interface Platform {
   dialogs: Dialogs;
   http: Http;
   links: Links;
+  maps: Maps;
   network: Network;
   position: Position;
   settings: KeyValueStore;

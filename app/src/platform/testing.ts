@@ -7,6 +7,7 @@ import { createDialogsDouble, type DialogsDouble } from './dialogs/double';
 import { webHttp } from './http/web';
 import type { Platform } from './index';
 import { createLinksDouble, type LinksDouble } from './links/double';
+import { createMapDouble, type MapDouble } from './map/double';
 import { createNetworkDouble, type NetworkDouble } from './network/double';
 import { createPositionDouble, type PositionDouble } from './position/double';
 import { webSettings } from './settings/web';
@@ -22,6 +23,7 @@ export interface TestPlatform extends Platform {
   device: DeviceDouble;
   dialogs: DialogsDouble;
   links: LinksDouble;
+  maps: MapDouble;
   network: NetworkDouble;
   position: PositionDouble;
   share: ShareDouble;
@@ -45,6 +47,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     dialogs: createDialogsDouble(),
     http: webHttp(),
     links: createLinksDouble(),
+    maps: createMapDouble(),
     network: createNetworkDouble(),
     position: createPositionDouble(),
     settings: webSettings(),

@@ -5,6 +5,7 @@ import { webDialogs } from './dialogs/web';
 import { webHttp } from './http/web';
 import type { Platform } from './index';
 import { webLinks } from './links/web';
+import { webMaps } from './map/web';
 import { webNetwork } from './network/web';
 import { webPosition } from './position/web';
 import { webSettings } from './settings/web';
@@ -21,6 +22,7 @@ export function webPlatform(): Platform {
     dialogs: webDialogs(),
     http: webHttp(),
     links: webLinks(),
+    maps: webMaps(),
     network: webNetwork(),
     position: webPosition({ clock }),
     settings,
