@@ -9,6 +9,7 @@ import { installPlatform } from './platform';
 import { changePage } from './platform/ui/pages';
 import { registerServiceWorker } from './platform/ui/service-worker';
 import { webPlatform } from './platform/web';
+import { definisciPagineMappe } from './position/map-screens';
 import { definisciPaginaChiusa } from './shell/closed-screen';
 import { caricaConfigurazione } from './shell/config';
 import { definisciPaginaTermini } from './shell/terms-screen';
@@ -22,6 +23,7 @@ registerServiceWorker();
 
 definisciPaginaHome();
 definisciPagineOfferte();
+definisciPagineMappe();
 definisciPagineEsercenti();
 definisciPaginaTermini();
 definisciPaginaChiusa();

@@ -8,7 +8,7 @@ import { scriviPosizione } from '../shell/settings';
 import { appState } from '../shell/state';
 
 const FINE_MESSAGGIO_POSIZIONE = "Attiva il GPS o scegli l'indirizzo da cui cercare poi ripeti la ricerca!";
-const ATTESA_POSIZIONE = 'Un attimo, sto leggendo la tua posizione...';
+export const ATTESA_POSIZIONE = 'Un attimo, sto leggendo la tua posizione...';
 const INDIRIZZO_RILEVATO = 'Ultima posizione rilevata';
 
 // Where the platform has no location settings screen of its own (a browser), the user is told where the switch is.
@@ -34,10 +34,10 @@ const testoErrore = (testi: TestiErrore, failure: PositionFailure): string =>
   failure.code === 1 || failure.code === 2 ? testi[failure.code] : testi.altro;
 
 // The device reports 0, 0 when it has no real fix; it is never taken as a position.
-const senzaPosizione = (fix: PositionFix): boolean => fix.latitude === 0 && fix.longitude === 0;
+export const senzaPosizione = (fix: PositionFix): boolean => fix.latitude === 0 && fix.longitude === 0;
 
 /** Always a fresh, precise fix: a cached position could be anywhere the phone was before. */
-function opzioniLettura(): PositionOptions {
+export function opzioniLettura(): PositionOptions {
   return { maximumAge: 0, timeout: appState.glbTimeOutGPS, enableHighAccuracy: true };
 }
 
