@@ -40,13 +40,14 @@ export function initializeMappaGenerica(libreria: MapLibrary): void {
   const punti = [ricerca];
   // A place without usable coordinates has no spot on the map; the others still show.
   for (const luogo of appState.glbLocations.filter(posizioneValida)) {
-    const marker = mappa.addMarker(luogo, {
+    const punto: MapPoint = { latitude: luogo.latitude, longitude: luogo.longitude };
+    const marker = mappa.addMarker(punto, {
       picture: PUNTO_GIALLO,
       name: nomeLuogo(luogo.label),
       clustered: true,
       onTap: () => mappa.openInfoWindow(marker, luogo.label),
     });
-    punti.push(luogo);
+    punti.push(punto);
   }
   mappa.fitBounds(punti);
   mappa.onceIdle(() => mappa.setZoom(mappa.getZoom() - 1));

@@ -77,6 +77,8 @@ function createMap(element: HTMLElement, options: MapViewOptions): MapView {
   const clusterOptions: L.MarkerClusterGroupOptions & { clusterLabel(cluster: L.MarkerCluster): string } = {
     maxClusterRadius: CLUSTER_RADIUS,
     showCoverageOnHover: false,
+    // The lists are short: every place stays in the page, reachable by keyboard and screen readers.
+    removeOutsideVisibleBounds: false,
     zoomToBoundsOnClick: true,
     // Places at the very same spot never split by zooming: the tap spreads them out instead.
     spiderfyOnMaxZoom: true,
