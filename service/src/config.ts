@@ -29,6 +29,8 @@ export interface Config {
   trustProxyHops: number;
   /** Map tile address template the app loads tiles from. */
   mapTileUrl: string;
+  /** A Nominatim-style geocoder asked before the service's own; null: only the service's own. */
+  geocoderUrl: string | null;
   /** External navigator addresses, {lat} and {lon} replaced: on Android phones, and elsewhere. */
   navigatorUrlAndroid: string;
   navigatorUrl: string;
@@ -81,6 +83,10 @@ function webAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   return value;
 }
 
+function optionalWebAddress(env: NodeJS.ProcessEnv, name: string): string | null {
+  return text(env, name, '') === '' ? null : webAddress(env, name, '');
+}
+
 function navigatorAddress(env: NodeJS.ProcessEnv, name: string, fallback: string, scheme: RegExp, kind: string): string {
   const value = text(env, name, fallback);
   if (!scheme.test(value) || /[\s'"<>]/.test(value) || !value.includes('{lat}') || !value.includes('{lon}')) {
@@ -122,6 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: integer(env, 'MARBENO_BODY_LIMIT_BYTES', 262144, 1024, 104857600),
     trustProxyHops: integer(env, 'MARBENO_TRUST_PROXY_HOPS', 0, 0, 10),
     mapTileUrl: webAddress(env, 'MARBENO_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    geocoderUrl: optionalWebAddress(env, 'MARBENO_GEOCODER_URL'),
     navigatorUrlAndroid: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL_ANDROID', 'geo:0,0?q={lat},{lon}', /^geo:/, 'a geo:'),
     navigatorUrl: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL', 'https://www.openstreetmap.org/directions?to={lat}%2C{lon}', /^https?:\/\//, 'an http(s)'),
     processes: processes(env),

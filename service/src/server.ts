@@ -13,6 +13,7 @@ import { operationRoute } from './protocol/operation-route';
 import { setRefusalLog } from './query/refusals';
 import { appConfigRoute } from './routes/app-config';
 import { appFileRoutes } from './routes/app-files';
+import { geoRoutes } from './routes/geo';
 import { healthRoute } from './routes/health';
 import { pictureRoutes } from './routes/pictures';
 import { securityHeaders } from './routes/security-headers';
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await pictureRoutes(app, path.join(config.dataDir, 'pictures'));
   appConfigRoute(app, config);
   healthRoute(app, db);
+  geoRoutes(app, db, config);
   await appFileRoutes(app, options.appDir ?? DEFAULT_APP_DIR);
   return app;
 }
