@@ -8,7 +8,6 @@ import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, isPageDefined, pageElement, pageParts, scrollOffset, silentScroll } from '../platform/ui/pages';
 import { appState } from '../shell/state';
 import { cercaVisualizzaDettagliNegozi } from './details-screen';
-import { etichettaMappa, fotoVendor, stellaPreferiti } from './vendor-view';
 import {
   ID_PAGINA_MAPPA_GENERICA,
   ID_PAGINA_NEGOZI_CERCA,
@@ -18,6 +17,7 @@ import {
 } from './page-ids';
 import { visualizzaMappaNegozi } from './search';
 import { flagAttivo, idVendorDi, numeroDi, testoVendor } from './vendor-record';
+import { etichettaMappa, fotoVendor, stellaPreferiti } from './vendor-view';
 
 const NESSUN_ESERCENTE = 'Al momento non ci sono esercenti che soddisfano la tua ricerca!';
 

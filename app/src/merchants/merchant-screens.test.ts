@@ -4,13 +4,12 @@ import { pressBackKey } from '../platform/ui/back-key';
 import { activePageId, changePage, definePage, pageElement } from '../platform/ui/pages';
 import { registraTastoIndietro } from '../shell/back-key';
 import { appState } from '../shell/state';
-import { eseguiEliminaPreferitiLocali, leggiVendorPreferiti } from '../store/favourites';
 import type { SqlRow } from '../platform/sql/types';
+import { eseguiEliminaPreferitiLocali, leggiVendorPreferiti } from '../store/favourites';
 import { cercaVisualizzaDettagliNegozi } from './details-screen';
 import { salvaVendorPreferiti } from './favourite-merchant';
 import { definisciPagineEsercenti } from './screens';
 import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato, type AppDiProva } from './testing';
-import { queryMiniSitoVendor } from './vendor-query';
 
 const DETTAGLI = '#page-negozi-dettagli';
 const MINISITO = '#page-negozi-minisito';
@@ -168,7 +167,9 @@ describe('merchant details', () => {
   ])('for %s says the details were not found, with nothing left to act on', async (_caso, id) => {
     await apriDettagli(8);
     app.device.dialogs.dismiss();
+    const inviate = app.http.operations().length;
     await apriDettagli(id);
+    expect(app.http.operations().length - inviate).toBe(id === '99999' ? 1 : 0);
     expect(activePageId()).toBe(DETTAGLI);
     expect(await dialoghiAperti(app, 1)).toEqual(['Dettagli esercente non trovati!']);
     expect(app.device.dialogs.openDialogs()[0]).toMatchObject({ title: 'Marbeno', labels: ['Continua'] });
@@ -176,7 +177,6 @@ describe('merchant details', () => {
     expect(appState.glbVendor).toEqual([]);
     tocca('Chiama');
     expect(app.device.links.opened).toEqual([]);
-    if (id !== '99999') expect(app.http.sent.at(-1)?.body).not.toContain('OR 1=1');
   });
 
   it('dials, texts and mails the merchant without the blanks of its numbers; WhatsApp gets the number as written', async () => {
@@ -330,7 +330,7 @@ describe('mini-site', () => {
     ]);
     expect(appState.glbLocations).toEqual([{ label: 'Idraulica Pieraccini & C.\nBorgo La Croce 105/r\nFirenze', latitude: 43.768055, longitude: 11.256378 }]);
     expect(appState.glbVendor[0]).not.toHaveProperty('ContatorePreferiti');
-    expect(app.http.membersOf('executeGenericQuery')?.p1).toBe(queryMiniSitoVendor(2));
+    expect(app.http.membersOf('executeGenericQuery')?.p1).toMatch(/ WHERE v\.PKIDVendors = 2$/);
     expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe(MINISITO);
   });
 
