@@ -33,6 +33,8 @@ describe('applicaConfigurazione', () => {
       codiceControllo: '',
       indirizzoImmaginiPartner: 'https://p.example/',
       indirizzoTileMappa: '',
+      indirizzoNavigatoreAndroid: '',
+      indirizzoNavigatore: '',
     });
   });
 });
