@@ -1,3 +1,4 @@
+import { webCalendar } from './calendar/web';
 import { webClock } from './clock/web';
 import { webCredentials } from './credentials/web';
 import { webDevice } from './device/web';
@@ -9,23 +10,27 @@ import { webMaps } from './map/web';
 import { webNetwork } from './network/web';
 import { webPosition } from './position/web';
 import { webSettings } from './settings/web';
+import { webShare } from './share/web';
 import { webSql } from './sql/web';
 
 /** The browser's implementations, installed once at program load. */
 export function webPlatform(): Platform {
   const clock = webClock();
   const settings = webSettings();
+  const dialogs = webDialogs();
   return {
+    calendar: webCalendar(clock),
     clock,
     credentials: webCredentials(settings),
     device: webDevice(settings),
-    dialogs: webDialogs(),
+    dialogs,
     http: webHttp(),
     links: webLinks(),
     maps: webMaps(),
     network: webNetwork(),
     position: webPosition({ clock }),
     settings,
+    share: webShare(dialogs),
     sql: webSql(),
   };
 }
