@@ -2,6 +2,7 @@ import type { Calendar } from './calendar/types';
 import type { Clock } from './clock/types';
 import type { CredentialStore } from './credentials/types';
 import type { DeviceInfo } from './device/types';
+import type { Drawing } from './drawing/types';
 import type { Dialogs } from './dialogs/types';
 import type { Http } from './http/types';
 import type { Links } from './links/types';
@@ -19,6 +20,7 @@ export interface Platform {
   credentials: CredentialStore;
   device: DeviceInfo;
   dialogs: Dialogs;
+  drawing: Drawing;
   http: Http;
   links: Links;
   maps: Maps;

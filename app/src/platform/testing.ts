@@ -4,6 +4,7 @@ import { createFakeClock, type FakeClock } from './clock/double';
 import { createCredentialsDouble } from './credentials/double';
 import { createDeviceDouble, type DeviceDouble } from './device/double';
 import { createDialogsDouble, type DialogsDouble } from './dialogs/double';
+import { createDrawingDouble, type DrawingDouble } from './drawing/double';
 import { webHttp } from './http/web';
 import type { Platform } from './index';
 import { createLinksDouble, type LinksDouble } from './links/double';
@@ -22,6 +23,7 @@ export interface TestPlatform extends Platform {
   clock: FakeClock;
   device: DeviceDouble;
   dialogs: DialogsDouble;
+  drawing: DrawingDouble;
   links: LinksDouble;
   maps: MapDouble;
   network: NetworkDouble;
@@ -45,6 +47,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     credentials: createCredentialsDouble(),
     device: createDeviceDouble(),
     dialogs: createDialogsDouble(),
+    drawing: createDrawingDouble(),
     http: webHttp(),
     links: createLinksDouble(),
     maps: createMapDouble(),

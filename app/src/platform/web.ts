@@ -3,6 +3,7 @@ import { webClock } from './clock/web';
 import { webCredentials } from './credentials/web';
 import { webDevice } from './device/web';
 import { webDialogs } from './dialogs/web';
+import { webDrawing } from './drawing/web';
 import { webHttp } from './http/web';
 import type { Platform } from './index';
 import { webLinks } from './links/web';
@@ -24,6 +25,7 @@ export function webPlatform(): Platform {
     credentials: webCredentials(settings),
     device: webDevice(settings),
     dialogs,
+    drawing: webDrawing(),
     http: webHttp(),
     links: webLinks(),
     maps: webMaps(),

@@ -1,15 +1,15 @@
+import { platform } from '../platform';
+import type { DrawingSurface } from '../platform/drawing/types';
 import { ricampionaPixelHermite } from './hermite';
 
-/** Resamples the drawing surface's W × H pixels to W2 × H2 in place; a surface without pixel access is left alone. */
-export function resample_hermite(canvas: HTMLCanvasElement, W: number, H: number, W2: number, H2: number): void {
-  const context = canvas.getContext('2d');
-  if (!context) return;
-  const target = ricampionaPixelHermite(context.getImageData(0, 0, W, H), W2, H2);
+/** Resamples the drawing surface's W × H pixels to W2 × H2 in place; a surface whose pixels may not be read is left alone. */
+export function resample_hermite(surface: DrawingSurface, W: number, H: number, W2: number, H2: number): void {
+  const source = surface.readPixels(0, 0, W, H);
+  const target = source && ricampionaPixelHermite(source, W2, H2);
   if (!target) return;
-  context.clearRect(0, 0, Math.max(W, W2), Math.max(H, H2));
-  canvas.width = target.width;
-  canvas.height = target.height;
-  context.putImageData(new ImageData(target.data, target.width, target.height), 0, 0);
+  surface.clear(0, 0, Math.max(W, W2), Math.max(H, H2));
+  surface.resize(target.width, target.height);
+  surface.putPixels(target, 0, 0);
 }
 
 /**
@@ -18,24 +18,15 @@ export function resample_hermite(canvas: HTMLCanvasElement, W: number, H: number
  * pixels may not be read, hands nothing on.
  */
 export function convertImgToBase64(indirizzo: string, ricevi: (dataUrl: string) => void, tipo?: string): void {
-  const img = new Image();
-  img.crossOrigin = 'Anonymous';
-  img.onload = () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    let dataUrl: string;
-    try {
-      context.drawImage(img, 0, 0);
-      resample_hermite(canvas, img.width, img.height, Math.round(img.width * 1), Math.round(img.height * 1));
-      dataUrl = canvas.toDataURL(tipo ?? 'image/jpg');
-    } catch {
-      // A picture served without cross-origin permission taints the surface: nothing to hand on.
-      return;
-    }
-    ricevi(dataUrl);
-  };
-  img.src = indirizzo;
+  platform.drawing.loadPicture(
+    indirizzo,
+    (picture) => {
+      const surface = platform.drawing.createSurface(picture.width, picture.height);
+      surface.drawPicture(picture, 0, 0);
+      resample_hermite(surface, picture.width, picture.height, Math.round(picture.width * 1), Math.round(picture.height * 1));
+      const dataUrl = surface.toDataUrl(tipo ?? 'image/jpg');
+      if (dataUrl !== null) ricevi(dataUrl);
+    },
+    () => {},
+  );
 }
