@@ -66,7 +66,7 @@ export async function addressesOnStreet(
 /** Merchant addresses within `withinMetres` of the point, nearest first, from the position index. */
 export async function addressesNear(db: Queryable, latitude: number, longitude: number, withinMetres: number): Promise<NearbyAddress[]> {
   const { rows } = await db.query<AddressRow & { metres: number; folded: string }>(
-    `SELECT ${COLUMNS}, marbeno_fold(Citta) AS folded, earth_distance(${HERE}, ${THERE}) AS metres
+    `SELECT ${COLUMNS}, marbeno_fold(Citta) AS folded, marbeno_distance_m($1::float8, $2::float8, Latitudine, Longitudine) AS metres
        FROM MB_Vendors
       WHERE earth_box(${HERE}, $3::float8) @> ${THERE} AND ${KNOWN}
       ORDER BY ${THERE} <-> ${HERE}, PKIDVendors LIMIT ${ROWS_READ}`,

@@ -1,6 +1,6 @@
 import { errors } from '../protocol/errors';
 import { encodeRows } from '../protocol/rows';
-import { categoryIds } from './merchants/categories';
+import { matchCategories } from './merchants/categories';
 import { merchantSearch } from './merchants/query';
 import { searchWords } from './offers/words';
 import { defineOperation, type OperationModule } from './operation';
@@ -42,9 +42,10 @@ export const merchantOperations: OperationModule = {
       };
       const result = await db.transaction(
         async (tx) => {
-          const categories = await categoryIds(tx, members.FiltroCategoria);
-          if (categories?.length === 0) return null;
-          const query = merchantSearch({ ...search, categoryIds: categories });
+          const categories = await matchCategories(tx, members.FiltroCategoria, search.words);
+          if (categories.chosen?.length === 0) return null;
+          const query = merchantSearch({ ...search, categoryIds: categories.chosen, wordCategoryIds: categories.byWord });
+          await tx.query(query.setup);
           return tx.query(query.sql, query.params);
         },
         { readOnly: true },

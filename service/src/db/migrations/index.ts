@@ -2,6 +2,7 @@ import { statements as initial } from './0001-initial';
 import { statements as offerWords } from './0002-offer-words';
 import { statements as positionCover } from './0003-position-cover';
 import { statements as merchantSearch } from './0003-merchant-search';
+import { statements as greatCircleDistance } from './0004-great-circle-distance';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   { id: '0002-offer-words', statements: offerWords },
   { id: '0003-position-cover', statements: positionCover },
   { id: '0003-merchant-search', statements: merchantSearch },
+  { id: '0004-great-circle-distance', statements: greatCircleDistance },
 ];

@@ -13,10 +13,23 @@ const nameKey = (name: string) =>
     .join(' ')
     .toLowerCase();
 
-/** The ids of the categories the app's name stands for; undefined for all categories. */
-export async function categoryIds(db: Queryable, name: string): Promise<number[] | undefined> {
-  if (name === ALL_CATEGORIES) return undefined;
+export interface CategoryMatches {
+  /** The ids of the category asked for; undefined for all categories. */
+  chosen?: number[];
+  /** For each word, the ids of the categories whose names it matches, under the offer search's word rules. */
+  byWord: number[][];
+}
+
+/** Both from one read of the category table, which holds a few dozen names. */
+export async function matchCategories(db: Queryable, name: string, words: readonly string[]): Promise<CategoryMatches> {
+  const matches = words.map((_, i) => `marbeno_offer_words(Categoria, NULL, NULL, NULL) @@ marbeno_word_query($${i + 1}::text) AS w${i}`);
+  const { rows } = await db.query<Record<string, unknown> & { id: number; name: string }>(
+    `SELECT ${['PKIDCategorie AS id', 'Categoria AS name', ...matches].join(', ')} FROM MB_Categorie`,
+    [...words],
+  );
   const key = nameKey(name);
-  const { rows } = await db.query<{ id: number; name: string }>('SELECT PKIDCategorie AS id, Categoria AS name FROM MB_Categorie');
-  return rows.filter((row) => nameKey(row.name) === key).map((row) => row.id);
+  return {
+    chosen: name === ALL_CATEGORIES ? undefined : rows.filter((row) => nameKey(row.name) === key).map((row) => row.id),
+    byWord: words.map((_, i) => rows.filter((row) => row[`w${i}`] === true).map((row) => row.id)),
+  };
 }

@@ -4,6 +4,8 @@ export interface MerchantSearch {
   longitude: number;
   radiusKm: number;
   words: readonly string[];
+  /** For each word, the categories whose names it matches. */
+  wordCategoryIds: readonly (readonly number[])[];
   /** The ids of the category asked for; undefined for all categories. */
   categoryIds?: readonly number[];
   vendorId?: number;
@@ -12,6 +14,8 @@ export interface MerchantSearch {
 export interface MerchantQuery {
   sql: string;
   params: unknown[];
+  /** Sets the planner up for this statement alone, in its transaction. */
+  setup: string;
 }
 
 /**
@@ -22,15 +26,23 @@ export const MAX_MERCHANTS = 500;
 
 const HERE = 'll_to_earth($1::float8, $2::float8)';
 const THERE = 'll_to_earth(v.Latitudine, v.Longitudine)';
-/** The chord through the earth, the position index's own distance: it grows with the distance on the ground. */
-const CHORD = `${THERE} <-> ${HERE}`;
-/** The chord of the radius ($3, metres, at most half the circumference), so the cut needs no per-row trigonometry. */
-const CHORD_LIMIT = '2 * earth() * sin(least($3::float8, pi() * earth()) / (2 * earth()))';
+/** Great-circle metres from the plain columns: cheap enough to check on every candidate. */
+const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, v.Latitudine, v.Longitudine)';
 /** The merchant's own words, as indexed by mb_vendors_merchant_words. */
 const OWN_WORDS = 'marbeno_offer_words(v.Ragione_Sociale, v.Nick_Name, v.Tags, NULL::text)';
+// Short indexed statements: compiling them, or starting workers for them, would cost more than running them.
+const PLAIN = "SELECT set_config('jit', 'off', true), set_config('max_parallel_workers_per_gather', '0', true)";
+// The planner cannot tell how many merchants a box holds, so it is told to walk the position index.
+const WALK = "SELECT set_config('jit', 'off', true), set_config('enable_bitmapscan', 'off', true), set_config('enable_sort', 'off', true)";
 
 const inCategories = (ids: string) =>
   `(v.IDCategoria_1 = ANY(${ids}) OR v.IDCategoria_2 = ANY(${ids}) OR v.IDCategoria_3 = ANY(${ids}))`;
+
+/** What the reply and the conditions read of a merchant: candidates by the thousand stay narrow. */
+const CANDIDATE_COLUMNS = [
+  'PKIDVendors', 'Ragione_Sociale', 'Indirizzo', 'Citta', 'Provincia', 'IDCategoria_1', 'IDCategoria_2', 'IDCategoria_3',
+  'ContatorePreferiti', 'MiniSito', 'Latitudine', 'Longitudine',
+].map((column) => `v.${column}`).join(', ');
 
 const COLUMNS = [
   'v.PKIDVendors',
@@ -39,7 +51,7 @@ const COLUMNS = [
   'v.Citta',
   'v.Provincia',
   '(SELECT c.Categoria FROM MB_Categorie c WHERE c.PKIDCategorie = v.IDCategoria_1) AS Categoria_1',
-  `earth_distance(${HERE}, ${THERE}) / 1000 AS distance`,
+  `${DISTANCE_M} / 1000 AS distance`,
   'v.ContatorePreferiti',
   'v.MiniSito',
   'v.Latitudine',
@@ -48,29 +60,30 @@ const COLUMNS = [
 
 /**
  * The merchants within the radius, nearest first and then by id. Without words the position index
- * walks outwards from the point; with words the word index gives the candidates first, because
- * checking the words merchant by merchant means building each one's document again. A word
- * matches a merchant's names and tags or the name of one of its categories.
+ * walks outwards from the point to the last merchant listed; with words the word index gives the
+ * candidates first, because checking the words merchant by merchant means building each one's
+ * document again. A word matches a merchant's names and tags or the name of one of its categories.
  */
 export function merchantSearch(search: MerchantSearch): MerchantQuery {
   const params: unknown[] = [search.latitude, search.longitude, search.radiusKm * 1000];
   const param = (value: unknown) => `$${params.push(value)}`;
-  let from = 'MB_Vendors v';
-  if (search.words.length > 0) {
-    const each = search.words.map((word) => {
-      const query = `marbeno_word_query(${param(word)}::text)`;
-      const categories = `ARRAY(SELECT PKIDCategorie FROM MB_Categorie
-                                 WHERE marbeno_offer_words(Categoria, NULL, NULL, NULL) @@ ${query})`;
-      return `(${OWN_WORDS} @@ ${query} OR ${inCategories(categories)})`;
-    });
-    from = `(SELECT * FROM MB_Vendors v WHERE ${each.join(' AND ')} OFFSET 0) v`;
-  }
-  const conditions = [`earth_box(${HERE}, $3::float8) @> ${THERE}`, `${CHORD} <= ${CHORD_LIMIT}`];
+  const conditions = [`${DISTANCE_M} <= $3::float8`];
   if (search.categoryIds !== undefined) conditions.push(inCategories(`${param(search.categoryIds)}::int[]`));
   if (search.vendorId !== undefined) conditions.push(`v.PKIDVendors = ${param(search.vendorId)}::int`);
-  return {
-    sql: `SELECT ${COLUMNS} FROM ${from} WHERE ${conditions.join(' AND ')}
-          ORDER BY ${CHORD}, v.PKIDVendors LIMIT ${MAX_MERCHANTS}`,
-    params,
-  };
+  const order = `ORDER BY distance, v.PKIDVendors LIMIT ${MAX_MERCHANTS}`;
+
+  if (search.words.length === 0) {
+    // Merchants on one spot may tie for the last place; which of them is listed is the index's.
+    const nearest = `SELECT * FROM MB_Vendors v
+       WHERE earth_box(${HERE}, $3::float8) @> ${THERE} AND ${conditions.join(' AND ')}
+       ORDER BY ${THERE} <-> ${HERE} LIMIT ${MAX_MERCHANTS}`;
+    return { sql: `SELECT ${COLUMNS} FROM (${nearest}) v ${order}`, params, setup: WALK };
+  }
+  const each = search.words.map((word, i) => {
+    const own = `${OWN_WORDS} @@ marbeno_word_query(${param(word)}::text)`;
+    const categories = search.wordCategoryIds[i] ?? [];
+    return categories.length === 0 ? own : `(${own} OR ${inCategories(`${param(categories)}::int[]`)})`;
+  });
+  const worded = `SELECT ${CANDIDATE_COLUMNS} FROM MB_Vendors v WHERE ${each.join(' AND ')} OFFSET 0`;
+  return { sql: `SELECT ${COLUMNS} FROM (${worded}) v WHERE ${conditions.join(' AND ')} ${order}`, params, setup: PLAIN };
 }
