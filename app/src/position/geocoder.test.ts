@@ -60,7 +60,14 @@ describe('answers', () => {
     const secondo = { address: '50123 Firenze (FI)', latitude: 43.7696, longitude: 11.2558 };
     risposta = {
       body: JSON.stringify({
-        results: [firenze, { address: 'senza posizione' }, { address: 3, latitude: 1, longitude: 2 }, null, secondo],
+        results: [
+          firenze,
+          { address: 'senza posizione' },
+          { address: 3, latitude: 1, longitude: 2 },
+          null,
+          { address: 'oltre il polo', latitude: 91, longitude: 0 },
+          secondo,
+        ],
       }),
     };
     expect(await cerca('firenze')).toEqual({ risultati: [firenze, secondo] });

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { MapPoint } from '../platform/map/types';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
+import { posizioneValida } from './map-view';
 
 /** One place the service's geocoder found: its full address and its position. */
 export interface IndirizzoTrovato extends MapPoint {
@@ -20,8 +21,7 @@ function indirizzoTrovato(voce: unknown): IndirizzoTrovato | null {
   if (typeof voce !== 'object' || voce === null) return null;
   const { address, latitude, longitude } = voce as Record<string, unknown>;
   if (typeof address !== 'string' || typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return { address, latitude, longitude };
+  return posizioneValida({ latitude, longitude }) ? { address, latitude, longitude } : null;
 }
 
 /** `results` of a reply body, the unreadable entries left out; null when the body is no such reply. */

@@ -177,7 +177,10 @@ describe('generic map', () => {
       [ricerca, 'img/yellow-dot.png', true],
     ]);
     expect(mappa.fits).toEqual([[ricerca, { latitude: offerta.latitude, longitude: offerta.longitude }, ricerca]]);
-    expect(mappa.centre).toEqual({ latitude: (ricerca.latitude + offerta.latitude) / 2, longitude: (ricerca.longitude + offerta.longitude) / 2 });
+    expect(mappa.centre).toEqual({
+      latitude: (ricerca.latitude + offerta.latitude) / 2,
+      longitude: (ricerca.longitude + offerta.longitude) / 2,
+    });
     expect(marker[1].name).toBe('Bar Centrale');
 
     mappa.tapMarker(marker[1]);
@@ -231,7 +234,12 @@ describe('generic map', () => {
 
 describe('pick-location map', () => {
   it.each([
-    ['the search position is 0, 0: Florence over all of Italy', { latitude: 0, longitude: 0 }, { latitude: 43.7695604, longitude: 11.2558136 }, 6],
+    [
+      'the search position is 0, 0: Florence over all of Italy',
+      { latitude: 0, longitude: 0 },
+      { latitude: 43.7695604, longitude: 11.2558136 },
+      6,
+    ],
     ['otherwise: the search position, close up', SIENA, SIENA, 15],
   ])('opens the first time on %s', async (_caso, ricerca, attesa, zoom) => {
     appState.glbLatitudine = ricerca.latitude;

@@ -87,7 +87,8 @@ export function initializeMapPicker(libreria: MapLibrary): void {
   const area = areaMappaAttiva(ID_PAGINA_MAPPA_PICK_LOCATION);
   if (!area) return;
   togliVista();
-  const mappa = creaVistaMappa(libreria, area, posizioneScelta(), statoMappa.zoomMappa ?? ZOOM_STRADA, 'Mappa: tocca per scegliere la posizione');
+  const zoom = statoMappa.zoomMappa ?? ZOOM_STRADA;
+  const mappa = creaVistaMappa(libreria, area, posizioneScelta(), zoom, 'Mappa: tocca per scegliere la posizione');
   vista = mappa;
   scegliPosizione(posizioneScelta());
   mappa.onTap((punto) => {

@@ -72,7 +72,7 @@ function createMap(element: HTMLElement, options: MapViewOptions): MapView {
   const credit = tileCredit(options.tileUrl);
   if (credit) L.control.attribution({ position: 'bottomright', prefix: false }).addAttribution(credit).addTo(map);
   // Without a reachable tile server the tiles just stay blank: markers, taps and info windows work the same.
-  if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM, crossOrigin: false }).addTo(map);
+  if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
 
   const clusterOptions: L.MarkerClusterGroupOptions & { clusterLabel(cluster: L.MarkerCluster): string } = {
     maxClusterRadius: CLUSTER_RADIUS,
