@@ -43,6 +43,13 @@ describe('iCalendar event', () => {
   });
 
   it.each([
+    ['an address without a scheme', 'www.forno.example.it/pane', 'URL:https://www.forno.example.it/pane'],
+    ['an address with its scheme', 'http://forno.example.it', 'URL:http://forno.example.it'],
+  ])('writes %s as a URI', (_case, url, expected) => {
+    expect(properties(buildIcs(event({ url }), stamp))).toContain(expected);
+  });
+
+  it.each([
     ['an empty address', ''],
     ['blanks only', '   '],
   ])('leaves out the URL for %s', (_case, url) => {

@@ -31,6 +31,12 @@ function uriValue(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f]/g, '').trim();
 }
 
+/** A web site as merchants write it ("www.negozio.it") is no URI until it has a scheme. */
+function webAddress(text: string): string {
+  const address = uriValue(text);
+  return address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : `https://${address}`;
+}
+
 const encoder = new TextEncoder();
 
 /** Lines of at most 75 octets; continuation lines start with one space; a character is never split. */
@@ -54,7 +60,7 @@ export function foldLine(line: string): string {
 
 /** One event as an iCalendar file (lines ending in CRLF). */
 export function buildIcs(event: CalendarEvent, { uid, stamp }: IcsStamp): string {
-  const url = uriValue(event.url);
+  const url = webAddress(event.url);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
