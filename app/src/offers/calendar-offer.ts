@@ -1,0 +1,32 @@
+import { vendorCorrente } from '../merchants/vendor-record';
+import { platform } from '../platform';
+import { offertaCorrente, prezzoFinale, testoOfferta } from './details-record';
+
+/** The given day at that hour, in the device's time. */
+const alle = (giorno: Date, ora: number): Date => new Date(giorno.getFullYear(), giorno.getMonth(), giorno.getDate(), ora, 0, 0);
+
+/**
+ * A reminder of the offer shown, on the given day from 12:00 to 13:00, which the user confirms in
+ * the calendar; booking calls it with the booked day. Without the merchant's record it does nothing.
+ */
+export function aggiungiOffertaCalendario(data: Date): void {
+  const offerta = offertaCorrente();
+  const vendor = vendorCorrente();
+  if (!offerta || !vendor) return;
+  const v = (membro: string) => testoOfferta(vendor, membro);
+  platform.calendar.createEventInteractively(
+    {
+      title: `Marbeno ti ricorda : ${v('Nick_Name')} ${testoOfferta(offerta, 'Descrizione')}`,
+      location: `${v('Indirizzo')}, ${v('Cap')}, ${v('Citta')}`,
+      notes: `${prezzoFinale(offerta)} Telefono : ${v('Telefono1')}`,
+      start: alle(data, 12),
+      end: alle(data, 13),
+      url: v('SitoWeb'),
+      calendarName: 'Birthdays',
+      calendarId: 1,
+    },
+    () => {},
+    (errore) =>
+      platform.dialogs.alert(`Non è stato possibile aggiungere l'evento al tuo calendario : ${errore}`, undefined, 'Marbeno', 'OK'),
+  );
+}

@@ -1,0 +1,193 @@
+import './details.css';
+import { html, render } from 'lit-html';
+import type { RigaServizio } from '../backend/rows';
+import { icon } from '../icons';
+import { chiamaEsercente, mailEsercente, smsEsercente } from '../merchants/contacts';
+import { salvaVendorPreferiti } from '../merchants/favourite-merchant';
+import { checkMiniSito } from '../merchants/mini-site-check';
+import { ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO } from '../merchants/page-ids';
+import { idVendorDi, vendorCorrente } from '../merchants/vendor-record';
+import { platform } from '../platform';
+import { headerBar, navbar, type BarAction } from '../platform/ui/bars';
+import { iconButton } from '../platform/ui/buttons';
+import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts } from '../platform/ui/pages';
+import { getDistanceFromLatLonInKm } from '../shell/distance';
+import { appState } from '../shell/state';
+import { aggiungiOffertaCalendario } from './calendar-offer';
+import { numeroOfferta, prenotabile } from './details-record';
+import { arretraImmagine, avanzaImmagine, immagineCorrente, titoloImmagine } from './details-pictures';
+import { listaDettagliOfferta, testataOfferta } from './details-view';
+import { salvaOffertaPreferita } from './favourite-offer';
+import { avviaNavigatoreOfferta } from './offer-navigator';
+import segnaposto from './product_place_holder_100_100.svg';
+import { cercaOfferteVendorTutte } from './queries';
+import { condividiOfferta } from './share-offer';
+
+export const ID_PAGINA_DETTAGLI_OFFERTA = '#page-offerte-dettagli';
+export const ID_PAGINA_SLIDER = '#page-offerte-slider';
+export const ID_PAGINA_PRENOTA = '#page-offerte-prenota';
+// Coming back from these into the details, the way back stays what it was and nothing is redrawn.
+const RITORNI = new Set([ID_PAGINA_SLIDER, ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO, ID_PAGINA_PRENOTA]);
+
+/** What the screen shows, kept so the merchant's reply can complete it. */
+let mostrata: { offerta: RigaServizio; distanzaKm: number } | null = null;
+
+function parte<T extends HTMLElement>(id: string): T {
+  return pageElement(ID_PAGINA_DETTAGLI_OFFERTA)!.querySelector<T>(`#${id}`)!;
+}
+
+export function tornaDaiDettagliOfferta(): void {
+  changePage(appState.nomePaginaChiamante_Offerte_Dettagli || '#index');
+}
+
+/** The picture at the current position and its title. */
+export function visualizzaImmagine(): void {
+  const immagine = immagineCorrente();
+  parte<HTMLImageElement>('immagineOfferta').src = immagine ?? segnaposto;
+  parte('lblTitoloDettagliOfferta').textContent = immagine ? titoloImmagine() : 'Dettagli offerta';
+}
+
+export function immagineSuccessiva(): void {
+  avanzaImmagine();
+  visualizzaImmagine();
+}
+
+export function immaginePrecedente(): void {
+  arretraImmagine();
+  visualizzaImmagine();
+}
+
+// A picture the service does not have shows the placeholder.
+function immagineMancante(event: Event): void {
+  const immagine = event.currentTarget as HTMLImageElement;
+  if (immagine.getAttribute('src') !== segnaposto) immagine.src = segnaposto;
+}
+
+/** The merchant actions need its record; until it is there (or when it never comes) they do nothing. */
+const conVendor = (azione: () => void) => () => {
+  if (vendorCorrente()) azione();
+};
+
+function offerteVendor(): void {
+  const id = idVendorDi(vendorCorrente()?.PKIDVendors);
+  if (id !== null) cercaOfferteVendorTutte(id);
+}
+
+function barreAzioni(): void {
+  const condividi: BarAction = { label: 'Condividi', icon: 'share', onClick: condividiOfferta };
+  const vendorPreferito: BarAction = { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti };
+  render(
+    navbar(
+      [
+        vendorPreferito,
+        { label: 'Preferiti', icon: 'heart', onClick: salvaOffertaPreferita },
+        condividi,
+        { label: 'Naviga', icon: 'navigate', onClick: avviaNavigatoreOfferta },
+      ],
+      "Azioni sull'offerta",
+    ),
+    parte('barraAzioniOfferta'),
+  );
+  const esercente: BarAction[] = [
+    vendorPreferito,
+    { label: 'Offerte', icon: 'tag', onClick: offerteVendor },
+    { label: 'MiniSito', icon: 'store', onClick: conVendor(checkMiniSito) },
+  ];
+  // The generic map comes with its own module; its button shows once the screen exists.
+  if (isPageDefined(ID_PAGINA_MAPPA_GENERICA)) esercente.push({ label: 'Mappa', icon: 'map', onClick: () => changePage(ID_PAGINA_MAPPA_GENERICA) });
+  render(
+    html`${navbar(esercente, "Azioni sull'esercente")}${navbar(
+      [
+        { label: 'Chiama', icon: 'phone', onClick: chiamaEsercente },
+        condividi,
+        { label: 'SMS', icon: 'sms', onClick: smsEsercente },
+        { label: 'Mail', icon: 'mail', onClick: mailEsercente },
+      ],
+      "Contatta l'esercente",
+    )}`,
+    parte('barreAzioniEsercente'),
+  );
+}
+
+function piede(offerta: RigaServizio): void {
+  const azioni: BarAction[] = [
+    { label: 'Indietro', icon: 'back', onClick: tornaDaiDettagliOfferta },
+    { label: 'Ricordamelo', icon: 'calendar', onClick: () => aggiungiOffertaCalendario(new Date(platform.clock.now())) },
+  ];
+  // The booking screen comes with its own module; until then a bookable offer offers no booking.
+  if (prenotabile(offerta) && isPageDefined(ID_PAGINA_PRENOTA)) {
+    azioni.push({ label: 'Prenota', icon: 'check', id: 'btnPrenotaOfferta', onClick: () => changePage(ID_PAGINA_PRENOTA) });
+  }
+  render(navbar(azioni), pageParts(pageElement(ID_PAGINA_DETTAGLI_OFFERTA)!).footer);
+}
+
+function scriviTestataEDettagli(vendor: RigaServizio | undefined): void {
+  if (!mostrata) return;
+  render(testataOfferta(mostrata.offerta, mostrata.distanzaKm, vendor), parte('lstDettaglioOfferteTestata'));
+  render(listaDettagliOfferta(mostrata.offerta, vendor), parte('lstDettaglioOfferteDettagli'));
+}
+
+/** Draws an offer just read: its first picture, heading, details, actions and footer; the merchant follows. */
+export function mostraDettagliOfferta(offerta: RigaServizio): void {
+  parte<HTMLImageElement>('immagineOfferta').src = segnaposto;
+  visualizzaImmagine();
+  const distanzaKm = getDistanceFromLatLonInKm(
+    appState.glbLatitudine,
+    appState.glbLongitudine,
+    numeroOfferta(offerta, 'Latitudine'),
+    numeroOfferta(offerta, 'Longitudine'),
+  );
+  mostrata = { offerta, distanzaKm };
+  scriviTestataEDettagli(undefined);
+  barreAzioni();
+  piede(offerta);
+}
+
+/** Completes the heading and the details list with the offer's merchant. */
+export function mostraVendorOfferta(vendor: RigaServizio): void {
+  scriviTestataEDettagli(vendor);
+}
+
+function costruisci(page: HTMLElement): void {
+  const { header, content } = pageParts(page);
+  render(
+    headerBar({
+      title: 'Dettagli offerta',
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+    }),
+    header,
+  );
+  header.querySelector('.mb-header-title')!.id = 'lblTitoloDettagliOfferta';
+  content.classList.add('mb-content-flush');
+  render(
+    html`<div class="mb-dettagli">
+      <div class="mb-dettagli-galleria">
+        <button class="mb-dettagli-foto" type="button" aria-label="Apri la foto a tutto schermo" @click=${() => changePage(ID_PAGINA_SLIDER)}>
+          <img id="immagineOfferta" src=${segnaposto} alt="" decoding="async" @error=${immagineMancante} />
+        </button>
+        <button class="mb-dettagli-freccia mb-dettagli-freccia-precedente" type="button" aria-label="Immagine precedente"
+          @click=${immaginePrecedente}>${icon('chevron-left')}</button>
+        <button class="mb-dettagli-freccia mb-dettagli-freccia-successiva" type="button" aria-label="Immagine successiva"
+          @click=${immagineSuccessiva}>${icon('chevron-right')}</button>
+      </div>
+      <div class="mb-dettagli-info">
+        <ul class="mb-dettagli-testata" id="lstDettaglioOfferteTestata" aria-label="Offerta"></ul>
+        <div class="mb-dettagli-azioni" id="barraAzioniOfferta"></div>
+        <ul class="mb-list mb-dettagli-lista" id="lstDettaglioOfferteDettagli" aria-label="Dettagli"></ul>
+        <div class="mb-dettagli-azioni" id="barreAzioniEsercente"></div>
+      </div>
+    </div>`,
+    content,
+  );
+  onSwipe(content, (verso) => (verso === 'right' ? immagineSuccessiva() : immaginePrecedente()));
+}
+
+export function definisciPaginaDettagliOfferta(): void {
+  definePage(ID_PAGINA_DETTAGLI_OFFERTA, costruisci, {
+    beforeShow: (_page, precedente) => {
+      if (precedente && !RITORNI.has(precedente)) appState.nomePaginaChiamante_Offerte_Dettagli = precedente;
+      // The viewer moves the position both screens share: the details show where it was left.
+      if (precedente === ID_PAGINA_SLIDER && immagineCorrente()) visualizzaImmagine();
+    },
+  });
+}

@@ -1,0 +1,8 @@
+import { avviaNavigatore } from '../shell/navigator';
+import { numeroOfferta, offertaCorrente } from './details-record';
+
+/** "Naviga": the external navigator towards the offer, from wherever the device is. */
+export function avviaNavigatoreOfferta(): void {
+  const offerta = offertaCorrente();
+  if (offerta) avviaNavigatore(numeroOfferta(offerta, 'Latitudine'), numeroOfferta(offerta, 'Longitudine'));
+}

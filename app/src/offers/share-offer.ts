@@ -1,0 +1,57 @@
+import type { RigaServizio } from '../backend/rows';
+import { vendorCorrente } from '../merchants/vendor-record';
+import { platform } from '../platform';
+import { configurazione } from '../shell/config';
+import { convertImgToBase64 } from '../shell/pictures';
+import { appState } from '../shell/state';
+import { indirizzoFileOfferta, numeroOfferta, offertaCorrente, prezzoFinale, testoOfferta } from './details-record';
+
+const INVITO = "E' su Marbeno. Scarica la App ";
+const SCHEMA = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/** The product web site as a setting gives it, written with its scheme (https when it has none). */
+export function sitoConSchema(): string {
+  const sito = configurazione.sitoWeb;
+  return sito === '' || SCHEMA.test(sito) ? sito : `https://${sito}`;
+}
+
+export function sitoSenzaSchema(): string {
+  return configurazione.sitoWeb.replace(SCHEMA, '');
+}
+
+const suAndroid = (): boolean => ['android', 'Android'].includes(platform.device.platform());
+
+/** Android: the picture itself with the merchant's address and phone; needs the merchant's record. */
+function condividiSuAndroid(offerta: RigaServizio, immagine: string): void {
+  const vendor = vendorCorrente();
+  if (!vendor) return;
+  const messaggio =
+    `${testoOfferta(offerta, 'Descrizione')}. ${prezzoFinale(offerta)} da ${testoOfferta(offerta, 'Nick_Name_Vendors')} ` +
+    `${testoOfferta(vendor, 'Indirizzo')} ${testoOfferta(vendor, 'Citta')} ${testoOfferta(vendor, 'Telefono1')}`;
+  convertImgToBase64(immagine, (dataUrl) => platform.share.share({ message: messaggio, file: dataUrl, link: INVITO + sitoSenzaSchema() }));
+}
+
+/** Elsewhere: the start of the description and the price, with the picture's address. */
+function condividiAltrove(offerta: RigaServizio, immagine: string): void {
+  const inizio = Array.from(testoOfferta(offerta, 'Descrizione')).slice(0, 30).join('');
+  platform.share.share({ message: `${inizio}... ${prezzoFinale(offerta)} .${INVITO}${sitoConSchema()}`, file: immagine, link: '' });
+}
+
+/** Shares the offer shown with its large picture; a picture the service does not have shares nothing. */
+export function condividiOfferta(): void {
+  const offerta = offertaCorrente();
+  if (!offerta) return;
+  const immagine = indirizzoFileOfferta(numeroOfferta(offerta, 'PKIDProducts'), 'l.jpg');
+  platform.http.get(immagine, appState.glbTimeOutAjax).then(
+    (reply) => {
+      if (reply.status < 200 || reply.status > 299) return;
+      platform.share.isAvailable((disponibile) => {
+        if (!disponibile) {
+          platform.dialogs.alert('Opzioni di condivisione non disponibilii per questo dispositivo!', undefined, 'Marbeno', 'OK');
+        } else if (suAndroid()) condividiSuAndroid(offerta, immagine);
+        else condividiAltrove(offerta, immagine);
+      });
+    },
+    () => {},
+  );
+}
