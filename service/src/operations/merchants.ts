@@ -1,7 +1,8 @@
+import { StatementTimeoutError } from '../db/types';
 import { errors } from '../protocol/errors';
 import { encodeRows } from '../protocol/rows';
 import { matchCategories } from './merchants/categories';
-import { merchantSearch } from './merchants/query';
+import { merchantSearch, merchantSearchSetup } from './merchants/query';
 import { searchWords } from './offers/words';
 import { defineOperation, type OperationModule } from './operation';
 
@@ -40,16 +41,20 @@ export const merchantOperations: OperationModule = {
         words: searchWords(members.Tags),
         vendorId: vendorId(members.FiltroVendor),
       };
-      const result = await db.transaction(
-        async (tx) => {
-          const categories = await matchCategories(tx, members.FiltroCategoria, search.words);
-          if (categories.chosen?.length === 0) return null;
-          const query = merchantSearch({ ...search, categoryIds: categories.chosen, wordCategoryIds: categories.byWord });
-          await tx.query(query.setup);
-          return tx.query(query.sql, query.params);
-        },
-        { readOnly: true },
-      );
+      // A search that would run too long is ended, not waited for.
+      const result = await db
+        .transaction(
+          async (tx) => {
+            const categories = await matchCategories(tx, members.FiltroCategoria, search.words);
+            if (categories.chosen?.length === 0) return null;
+            const query = merchantSearch({ ...search, categoryIds: categories.chosen, wordCategoryIds: categories.byWord });
+            return tx.query(query.sql, query.params, { prepared: true });
+          },
+          { readOnly: true, setup: merchantSearchSetup(search.words), timeoutMs: config.queryTimeoutMs },
+        )
+        .catch((error: unknown) => {
+          throw error instanceof StatementTimeoutError ? errors.searchTooSlow() : error;
+        });
       return result === null ? '[]' : encodeRows(result, { timeZone: config.timeZone });
     },
   ),

@@ -26,6 +26,7 @@ export async function matchCategories(db: Queryable, name: string, words: readon
   const { rows } = await db.query<Record<string, unknown> & { id: number; name: string }>(
     `SELECT ${['PKIDCategorie AS id', 'Categoria AS name', ...matches].join(', ')} FROM MB_Categorie`,
     [...words],
+    { prepared: true },
   );
   const key = nameKey(name);
   return {

@@ -14,8 +14,6 @@ export interface MerchantSearch {
 export interface MerchantQuery {
   sql: string;
   params: unknown[];
-  /** Sets the planner up for this statement alone, in its transaction. */
-  setup: string;
 }
 
 /**
@@ -34,6 +32,9 @@ const OWN_WORDS = 'marbeno_offer_words(v.Ragione_Sociale, v.Nick_Name, v.Tags, N
 const PLAIN = "SELECT set_config('jit', 'off', true), set_config('max_parallel_workers_per_gather', '0', true)";
 // The planner cannot tell how many merchants a box holds, so it is told to walk the position index.
 const WALK = "SELECT set_config('jit', 'off', true), set_config('enable_bitmapscan', 'off', true), set_config('enable_sort', 'off', true)";
+
+/** The planner settings of a search's transaction, which its words decide. */
+export const merchantSearchSetup = (words: readonly string[]) => (words.length === 0 ? WALK : PLAIN);
 
 const inCategories = (ids: string) =>
   `(v.IDCategoria_1 = ANY(${ids}) OR v.IDCategoria_2 = ANY(${ids}) OR v.IDCategoria_3 = ANY(${ids}))`;
@@ -77,13 +78,13 @@ export function merchantSearch(search: MerchantSearch): MerchantQuery {
     const nearest = `SELECT * FROM MB_Vendors v
        WHERE earth_box(${HERE}, $3::float8) @> ${THERE} AND ${conditions.join(' AND ')}
        ORDER BY ${THERE} <-> ${HERE} LIMIT ${MAX_MERCHANTS}`;
-    return { sql: `SELECT ${COLUMNS} FROM (${nearest}) v ${order}`, params, setup: WALK };
+    return { sql: `SELECT ${COLUMNS} FROM (${nearest}) v ${order}`, params };
   }
+  // One text per number of words, filters aside, so the statements stay few enough to keep prepared.
   const each = search.words.map((word, i) => {
     const own = `${OWN_WORDS} @@ marbeno_word_query(${param(word)}::text)`;
-    const categories = search.wordCategoryIds[i] ?? [];
-    return categories.length === 0 ? own : `(${own} OR ${inCategories(`${param(categories)}::int[]`)})`;
+    return `(${own} OR ${inCategories(`${param(search.wordCategoryIds[i] ?? [])}::int[]`)})`;
   });
   const worded = `SELECT ${CANDIDATE_COLUMNS} FROM MB_Vendors v WHERE ${each.join(' AND ')} OFFSET 0`;
-  return { sql: `SELECT ${COLUMNS} FROM (${worded}) v WHERE ${conditions.join(' AND ')} ${order}`, params, setup: PLAIN };
+  return { sql: `SELECT ${COLUMNS} FROM (${worded}) v WHERE ${conditions.join(' AND ')} ${order}`, params };
 }
