@@ -1,0 +1,168 @@
+// The merchant search through the whole HTTP path, on loopback only:
+//   npx tsx bench/merchant-search/run.ts
+// 10,000 and 100,000 merchants over Italy on the embedded engine and, with
+// BENCH_DATABASE_URL=postgres://user:pass@127.0.0.1/postgres, on that server too, each in a fresh
+// database it creates and drops again. Every case runs twice: with the service's indexes, then with
+// them dropped so the same request is a full scan; the ratio is the throughput of the first over
+// the second. BENCH_SIZES=10000 limits the sizes.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../../service/src/db/connection';
+import { type LoadResult, runLoad } from '../lib/load';
+import { freshServerDatabase } from '../lib/server-database';
+import { startServiceProcess } from '../lib/service-process';
+import { dropMerchantIndexes, generateMerchants } from './generate';
+
+const TIME_ZONE = 'Europe/Rome';
+const CONCURRENCY = 32;
+const REQUESTS = 3000;
+const WARM_UP = 64;
+const MAX_MS_PER_CASE = 8_000;
+/** Full scans are slow: a few requests give their throughput well enough and keep the run bounded. */
+const SCAN_REQUESTS = { server: 32, embedded: 8 } as const;
+const FLORENCE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
+
+interface Case {
+  name: string;
+  members: Record<string, string>;
+}
+
+const searchCase = (radiusKm: number, words: string, category = 'Tutte le Categorie'): Case => ({
+  name: `${radiusKm} km${words === '' ? '' : ` "${words}"`}${category === 'Tutte le Categorie' ? '' : ` in ${category}`}`,
+  members: { FiltroCategoria: category, ...FLORENCE, Distanza: String(radiusKm), FiltroVendor: '', Tags: words },
+});
+
+const CASES: Case[] = [10, 350].flatMap((radius) => [
+  searchCase(radius, ''),
+  searchCase(radius, 'pizza'),
+  searchCase(radius, '', 'Calzature'),
+  searchCase(radius, 'scarpe pelle', 'Calzature'),
+]);
+
+interface Measured {
+  engine: string;
+  merchants: number;
+  name: string;
+  rows: number;
+  indexed: LoadResult;
+  scan?: LoadResult;
+}
+
+interface Store {
+  /** DATABASE_URL for the service; undefined for the embedded engine in dataDir. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+}
+
+async function withDatabase(store: Store, work: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<void>): Promise<void> {
+  const db = await openDatabase({ dataDir: store.dataDir, databaseUrl: store.databaseUrl ?? null, timeZone: TIME_ZONE });
+  try {
+    await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** The number of merchants the case finds; a failure or an empty reply ends the run. */
+async function probe(name: string, url: string, body: string): Promise<number> {
+  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
+  const text = await reply.text();
+  const rows = reply.status === 200 ? (JSON.parse(JSON.parse(text).d) as unknown[]).length : 0;
+  if (rows === 0) throw new Error(`${name} answered ${reply.status} ${text.slice(0, 200)}`);
+  return rows;
+}
+
+/** Every case against a service started on the store. */
+async function measure(store: Store, plan: { requests: number; warmUp: number }): Promise<Map<string, { rows: number; load: LoadResult }>> {
+  const service = await startServiceProcess({
+    MARBENO_DATA_DIR: store.dataDir,
+    DATABASE_URL: store.databaseUrl,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    MARBENO_LOG_LEVEL: 'warn',
+    MARBENO_RATE_LIMIT_PER_MINUTE: String(1e9),
+    MARBENO_TIME_ZONE: TIME_ZONE,
+  });
+  const results = new Map<string, { rows: number; load: LoadResult }>();
+  try {
+    const url = `${service.url}/Services/MarbenoService.asmx/cercaEsercenti_1_2`;
+    for (const benchCase of CASES) {
+      const body = JSON.stringify(benchCase.members);
+      const rows = await probe(benchCase.name, url, body);
+      await runLoad(url, body, { requests: plan.warmUp, concurrency: 4, maxMs: MAX_MS_PER_CASE });
+      const load = await runLoad(url, body, { requests: plan.requests, concurrency: CONCURRENCY, maxMs: MAX_MS_PER_CASE });
+      results.set(benchCase.name, { rows, load });
+    }
+  } finally {
+    await service.stop();
+  }
+  return results;
+}
+
+async function benchStore(engine: 'server' | 'embedded', merchants: number, store: Store): Promise<Measured[]> {
+  const started = Date.now();
+  await withDatabase(store, (db) => generateMerchants(db, merchants));
+  console.error(`${engine} ${merchants}: generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const indexed = await measure(store, { requests: REQUESTS, warmUp: WARM_UP });
+  await withDatabase(store, dropMerchantIndexes);
+  const scanned = await measure(store, { requests: SCAN_REQUESTS[engine], warmUp: 0 });
+  const measured = CASES.map(({ name }) => {
+    const { rows, load } = indexed.get(name)!;
+    return { engine, merchants, name, rows, indexed: load, scan: scanned.get(name)?.load };
+  });
+  // Printed as each store is done, so a long run shows its figures as it goes.
+  printTable(measured);
+  return measured;
+}
+
+async function benchEmbedded(merchants: number): Promise<Measured[]> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
+  try {
+    return await benchStore('embedded', merchants, { dataDir, databaseUrl: undefined });
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function benchServer(baseUrl: string, merchants: number): Promise<Measured[]> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
+  const database = await freshServerDatabase(baseUrl);
+  try {
+    return await benchStore('server', merchants, { dataDir, databaseUrl: database.url });
+  } finally {
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+function printTable(rows: Measured[]): void {
+  const header = ['engine', 'merchants', 'case', 'rows', 'p50 ms', 'p99 ms', 'req/s', 'scan p50', 'scan p99', 'scan req/s', 'ratio', 'failures'];
+  const figure = (value: number | undefined, digits: number) => (value === undefined ? '-' : value.toFixed(digits));
+  const lines = rows.map(({ engine, merchants, name, rows: found, indexed, scan }) => [
+    engine,
+    String(merchants),
+    name,
+    String(found),
+    figure(indexed.p50Ms, 1),
+    figure(indexed.p99Ms, 1),
+    figure(indexed.perSecond, 0),
+    figure(scan?.p50Ms, 1),
+    figure(scan?.p99Ms, 1),
+    figure(scan?.perSecond, 1),
+    scan === undefined ? '-' : `${(indexed.perSecond / scan.perSecond).toFixed(1)}x`,
+    String(indexed.failures + (scan?.failures ?? 0)),
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
+  for (const line of [header, ...lines]) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+}
+
+const rows: Measured[] = [];
+const serverUrl = process.env.BENCH_DATABASE_URL;
+const sizes = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+for (const merchants of sizes) {
+  if (serverUrl) rows.push(...(await benchServer(serverUrl, merchants)));
+  rows.push(...(await benchEmbedded(merchants)));
+}
+console.log('\nAll stores:');
+printTable(rows);
