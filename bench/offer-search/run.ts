@@ -92,8 +92,10 @@ async function checkReply(name: string, url: string, body: string): Promise<void
 }
 
 /** Every case against a service started on the store. */
-async function measure(store: Store, plan: { requests: number; warmUp: number }): Promise<Map<string, LoadResult>> {
+async function measure(store: Store, plan: { requests: number; warmUp: number; scan: boolean }): Promise<Map<string, LoadResult>> {
   const service = await startServiceProcess({
+    // A full scan is measured to its end, not cut off by the service's time limit for searches.
+    ...(plan.scan ? { MARBENO_QUERY_TIMEOUT_MS: '600000' } : {}),
     MARBENO_DATA_DIR: store.dataDir,
     DATABASE_URL: store.databaseUrl,
     HOST: '127.0.0.1',
@@ -124,9 +126,9 @@ async function benchStore(engine: 'server' | 'embedded', offers: number, store: 
   const started = Date.now();
   await withDatabase(store, (db) => generateOffers(db, offers));
   console.error(`${engine} ${offers}: generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  const indexed = await measure(store, { requests: REQUESTS, warmUp: WARM_UP });
+  const indexed = await measure(store, { requests: REQUESTS, warmUp: WARM_UP, scan: false });
   await withDatabase(store, dropOfferIndexes);
-  const scanned = await measure(store, { requests: SCAN_REQUESTS[engine], warmUp: 0 });
+  const scanned = await measure(store, { requests: SCAN_REQUESTS[engine], warmUp: 0, scan: true });
   const measured = CASES.map(({ name }) => ({ engine, offers, name, indexed: indexed.get(name)!, scan: scanned.get(name) }));
   // Printed as each store is done, so a long run shows its figures as it goes.
   printTable(measured);
