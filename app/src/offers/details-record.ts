@@ -9,10 +9,6 @@ const FLAG_IMMAGINI = ['Immagine_2', 'Immagine_3', 'Immagine_4', 'Immagine_5', '
 /** The parsed reply of the last offer read (first element = the offer record); the offer editor reads it too. */
 let dettagliOfferta: RigaServizio[] = [];
 
-export function dettagliOffertaLetti(): readonly RigaServizio[] {
-  return dettagliOfferta;
-}
-
 export function conservaDettagliOfferta(righe: RigaServizio[]): void {
   dettagliOfferta = righe;
 }

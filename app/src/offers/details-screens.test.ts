@@ -253,6 +253,18 @@ describe('offers that cannot be shown', () => {
     expect(appState.nomePaginaChiamante_Offerte_Dettagli).toBe(RISULTATI);
   });
 
+  it('leaves the screen\'s actions on the offer it shows', async () => {
+    await apriOfferta(4);
+    rispondiOfferta([offertaScritta({ Data_Scadenza: giornoLocale(-1), Latitudine: 45, Longitudine: 9 })]);
+    await apriOfferta(SCRITTA, RISULTATI);
+    app.device.dialogs.dismiss();
+    changePage(MAPPA);
+    changePage(DETTAGLI);
+    tocca('Naviga');
+    expect(app.device.links.opened).toEqual([`geo:${LATITUDINE_OFFERTA},${LONGITUDINE_OFFERTA}`]);
+    expect(appState.glbIdOffertaCorrente).toBe(4);
+  });
+
   it('an offer that expires today is shown', async () => {
     // The last instant of today in the device's time is still today.
     rispondiOfferta([offertaScritta({ Data_Scadenza: `/Date(${new Date(DEMO_NOW.getFullYear(), DEMO_NOW.getMonth(), DEMO_NOW.getDate(), 23, 59).getTime()})/` })]);

@@ -39,11 +39,12 @@ function mostraOfferta(righe: RigaServizio[]): void {
     nonValida("L'offerta non è più valida!");
     return;
   }
-  conservaDettagliOfferta(righe);
   if (scaduta(offerta)) {
     nonValida("L'offerta è scaduta o non è più valida!");
     return;
   }
+  // Kept only once it is shown: the screen's actions then always act on the offer on screen.
+  conservaDettagliOfferta(righe);
   appState.glbIdOffertaCorrente = numeroOfferta(offerta, 'PKIDProducts');
   impostaImmaginiOfferta(indirizziImmaginiOfferta(offerta));
   mostraDettagliOfferta(offerta);
