@@ -83,6 +83,8 @@ async function measure(store: Store, plan: { requests: number; warmUp: number })
     MARBENO_LOG_LEVEL: 'warn',
     MARBENO_RATE_LIMIT_PER_MINUTE: String(1e9),
     MARBENO_TIME_ZONE: TIME_ZONE,
+    // A full scan with words takes seconds: it is measured, not ended.
+    MARBENO_QUERY_TIMEOUT_MS: '600000',
   });
   const results = new Map<string, { rows: number; load: LoadResult }>();
   try {

@@ -20,11 +20,13 @@ export interface CategoryMatches {
   byWord: number[][];
 }
 
-/** Both from one read of the category table, which holds a few dozen names. */
+/** Both from one read of the category table, which holds a few dozen names; each name's words are built once. */
 export async function matchCategories(db: Queryable, name: string, words: readonly string[]): Promise<CategoryMatches> {
-  const matches = words.map((_, i) => `marbeno_offer_words(Categoria, NULL, NULL, NULL) @@ marbeno_word_query($${i + 1}::text) AS w${i}`);
+  const matches = words.map((_, i) => `document @@ marbeno_word_query($${i + 1}::text) AS w${i}`);
+  const document = words.length === 0 ? '' : ', marbeno_offer_words(Categoria, NULL, NULL, NULL) AS document';
   const { rows } = await db.query<Record<string, unknown> & { id: number; name: string }>(
-    `SELECT ${['PKIDCategorie AS id', 'Categoria AS name', ...matches].join(', ')} FROM MB_Categorie`,
+    `SELECT ${['id', 'name', ...matches].join(', ')}
+       FROM (SELECT PKIDCategorie AS id, Categoria AS name${document} FROM MB_Categorie OFFSET 0) c`,
     [...words],
     { prepared: true },
   );
