@@ -51,16 +51,21 @@ export interface Exchange {
 }
 
 /**
- * Runs `action` and waits for the reply of the named operation it causes; `asking` picks one call
- * among several of the same operation by its body (a generic query by its SQL).
+ * The next reply of the named operation; `asking` picks one call among several of the same
+ * operation by its body (a generic query by its SQL).
  */
-export async function replyTo(page: Page, operation: string, action: () => Promise<unknown>, asking?: RegExp): Promise<Exchange> {
-  const [response] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith(OPERATIONS + operation) && (!asking || asking.test(r.request().postData() ?? ''))),
-    action(),
-  ]);
+export async function nextReply(page: Page, operation: string, asking?: RegExp): Promise<Exchange> {
+  const response = await page.waitForResponse(
+    (r) => r.url().endsWith(OPERATIONS + operation) && (!asking || asking.test(r.request().postData() ?? '')),
+  );
   const sent = JSON.parse(response.request().postData() ?? '{}') as Record<string, string>;
   return { sent, d: ((await response.json()) as { d: unknown }).d };
+}
+
+/** Runs `action` and waits for the reply of the named operation it causes. */
+export async function replyTo(page: Page, operation: string, action: () => Promise<unknown>, asking?: RegExp): Promise<Exchange> {
+  const [exchange] = await Promise.all([nextReply(page, operation, asking), action()]);
+  return exchange;
 }
 
 /** The device's back key as the phone's back gesture delivers it: one step back in the browser. */
@@ -74,11 +79,11 @@ export async function backKey(page: Page, expected: string): Promise<void> {
  * the menu that opened while the list was still empty is closed.
  */
 export async function startOnHome(page: Page): Promise<void> {
-  const terms = page.waitForResponse((r) => r.url().endsWith(`${OPERATIONS}executeGenericQuery`) && /MB_Devices/.test(r.request().postData() ?? ''));
+  const terms = nextReply(page, 'executeGenericQuery', /MB_Devices/);
   await page.goto('/');
   await expect.poll(() => page.locator('#listaOfferteHome .mb-grid-cell').count(), { timeout: 15000 }).toBe(8);
   // The question comes only when the device's row already existed when it was asked for.
-  const rows = JSON.parse(((await (await terms).json()) as { d: string }).d) as { CheckAccettazioneTermini: unknown }[];
+  const rows = JSON.parse(String((await terms).d)) as { CheckAccettazioneTermini: unknown }[];
   if (rows.length > 0 && rows[0].CheckAccettazioneTermini === null) {
     await page.locator('.mb-dialog', { hasText: 'Benvenuto' }).getByRole('button', { name: 'Accetto', exact: true }).click();
     if ((await activePage(page)) !== 'index') await backKey(page, 'index');
