@@ -175,10 +175,8 @@ describe('merchants, maps and offer details in a real browser', () => {
     await gallery.getByRole('button', { name: 'Immagine successiva' }).click();
     position = 1 % pictures.length;
     await showsPosition();
-    // A swipe to the right shows the next picture, one to the left the previous one. The browser's
-    // own swipe back through the history would take the same swipe, and the app's root does not
-    // stop it yet (overscroll-behavior-x on the html element): the journey stops it itself.
-    await page.addStyleTag({ content: 'html { overscroll-behavior-x: none; }' });
+    // A swipe to the right shows the next picture, one to the left the previous one; the browser
+    // must not take the same swipe as a step back through its history.
     const box = (await gallery.boundingBox())!;
     const y = box.y + box.height / 2;
     await swipe(page, { x: box.x + 40, y }, { x: box.x + box.width - 40, y });
