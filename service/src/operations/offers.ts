@@ -1,35 +1,25 @@
-import { StatementTimeoutError } from '../db/types';
 import { dayIn } from '../db/wall-clock';
-import { errors } from '../protocol/errors';
 import type { MemberSpec } from '../protocol/members';
 import { encodeRows } from '../protocol/rows';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { offerOrder } from './offers/order';
 import { offerCount, offerPage, type OfferQuery, type OfferSearch } from './offers/query';
 import { searchWords } from './offers/words';
+import { decimalMember, runSearch, searchCircle, textMember, vendorFilter, wholeMember, within } from './search';
 
-const text = <const N extends string>(name: N, maxLength = 200) => ({ name, kind: 'text', maxLength }) as const;
-const decimal = <const N extends string>(name: N) => ({ name, kind: 'decimal' }) as const;
-const whole = <const N extends string>(name: N) => ({ name, kind: 'whole' }) as const;
-
-const SortString = text('SortString');
-const Latitudine = decimal('Latitudine');
-const Longitudine = decimal('Longitudine');
-const Distanza = decimal('Distanza');
-const NumeroItems = whole('NumeroItems');
+const SortString = textMember('SortString');
+const Latitudine = decimalMember('Latitudine');
+const Longitudine = decimalMember('Longitudine');
+const Distanza = decimalMember('Distanza');
+const NumeroItems = wholeMember('NumeroItems');
 // Read so a malformed one is refused; the listing is the same for agents and shoppers.
-const IDAgente = whole('IDAgente');
-const FiltroArticolo = text('FiltroArticolo');
-const FiltroCategoria = text('FiltroCategoria');
-const PrezzoMinimo = decimal('PrezzoMinimo');
-const PrezzoMassimo = decimal('PrezzoMassimo');
-const FiltroVendor = text('FiltroVendor', 20);
-const CodiceControllo = text('CodiceControllo');
-
-function within(name: string, value: number, min: number, max: number): number {
-  if (value < min || value > max) throw errors.malformedMember(name, `between ${min} and ${max}`);
-  return value;
-}
+const IDAgente = wholeMember('IDAgente');
+const FiltroArticolo = textMember('FiltroArticolo');
+const FiltroCategoria = textMember('FiltroCategoria');
+const PrezzoMinimo = decimalMember('PrezzoMinimo');
+const PrezzoMassimo = decimalMember('PrezzoMassimo');
+const FiltroVendor = textMember('FiltroVendor', 20);
+const CodiceControllo = textMember('CodiceControllo');
 
 interface PlaceMembers {
   Latitudine: number;
@@ -39,10 +29,7 @@ interface PlaceMembers {
 
 function place(context: OperationContext, members: PlaceMembers): OfferSearch {
   return {
-    latitude: within('Latitudine', members.Latitudine, -90, 90),
-    longitude: within('Longitudine', members.Longitudine, -180, 180),
-    // Half the earth's circumference: every offer is within it.
-    radiusKm: within('Distanza', members.Distanza, 0, 20_040),
+    ...searchCircle(members),
     // Validity is by the calendar day where the offers are, not by the database's clock.
     day: dayIn(context.config.timeZone, context.now()),
   };
@@ -56,20 +43,12 @@ interface FilterMembers extends PlaceMembers {
   FiltroVendor: string;
 }
 
-/** Empty or 0 means any merchant. */
-function vendorId(filter: string): number | undefined {
-  const trimmed = filter.trim();
-  if (trimmed === '' || trimmed === '0') return undefined;
-  if (!/^\d{1,9}$/.test(trimmed)) throw errors.malformedMember('FiltroVendor', 'empty or a merchant id');
-  return Number(trimmed);
-}
-
 function filtered(context: OperationContext, members: FilterMembers): OfferSearch {
   return {
     ...place(context, members),
     words: searchWords(members.FiltroArticolo),
     category: members.FiltroCategoria,
-    vendorId: vendorId(members.FiltroVendor),
+    vendorId: vendorFilter(members.FiltroVendor),
     minPrice: members.PrezzoMinimo,
     maxPrice: members.PrezzoMassimo,
   };
@@ -79,14 +58,9 @@ function pageSize(numeroItems: number): number {
   return within('NumeroItems', numeroItems, 0, Number.MAX_SAFE_INTEGER);
 }
 
-async function rows({ db, config }: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
-  // A search that would run too long (a common word over the whole country) is ended, not waited for.
-  const result = await db
-    .transaction((tx) => tx.query(query.sql, query.params, { prepared: true }), { readOnly: true, setup: query.setup, timeoutMs: config.queryTimeoutMs })
-    .catch((error: unknown) => {
-      throw error instanceof StatementTimeoutError ? errors.searchTooSlow() : error;
-    });
-  return encodeRows(result, { timeZone: config.timeZone, names });
+async function rows(context: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
+  const result = await runSearch(context, query.setup, (tx) => tx.query(query.sql, query.params, { prepared: true }));
+  return encodeRows(result, { timeZone: context.config.timeZone, names });
 }
 
 const count = (context: OperationContext, search: OfferSearch) => rows(context, offerCount(search), ['TotaleOfferte']);

@@ -1,3 +1,4 @@
+import { POSITION_WALK, SHORT_STATEMENT } from '../search';
 /** What a merchant search asks for; absent filters let every merchant through. */
 export interface MerchantSearch {
   latitude: number;
@@ -28,13 +29,9 @@ const THERE = 'll_to_earth(v.Latitudine, v.Longitudine)';
 const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, v.Latitudine, v.Longitudine)';
 /** The merchant's own words, as indexed by mb_vendors_merchant_words. */
 const OWN_WORDS = 'marbeno_offer_words(v.Ragione_Sociale, v.Nick_Name, v.Tags, NULL::text)';
-// Short indexed statements: compiling them, or starting workers for them, would cost more than running them.
-const PLAIN = "SELECT set_config('jit', 'off', true), set_config('max_parallel_workers_per_gather', '0', true)";
-// The planner cannot tell how many merchants a box holds, so it is told to walk the position index.
-const WALK = "SELECT set_config('jit', 'off', true), set_config('enable_bitmapscan', 'off', true), set_config('enable_sort', 'off', true)";
 
 /** The planner settings of a search's transaction, which its words decide. */
-export const merchantSearchSetup = (words: readonly string[]) => (words.length === 0 ? WALK : PLAIN);
+export const merchantSearchSetup = (words: readonly string[]) => (words.length === 0 ? POSITION_WALK : SHORT_STATEMENT);
 
 const inCategories = (ids: string) =>
   `(v.IDCategoria_1 = ANY(${ids}) OR v.IDCategoria_2 = ANY(${ids}) OR v.IDCategoria_3 = ANY(${ids}))`;

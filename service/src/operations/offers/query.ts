@@ -1,3 +1,4 @@
+import { POSITION_WALK, SHORT_STATEMENT } from '../search';
 import type { OfferOrder } from './order';
 
 /** What a search asks for; absent filters let every offer through. */
@@ -32,9 +33,7 @@ const THERE = 'll_to_earth(p.Latitudine, p.Longitudine)';
 /** The chord through the earth, the position index's own distance: it grows with the distance on the ground. */
 const CHORD = `${THERE} <-> ${HERE}`;
 /** Great-circle metres on earthdistance's sphere, from the plain columns: much cheaper per row than earth_distance. */
-const DISTANCE_M = `2 * earth() * asin(least(1, sqrt(
-    power(sin(radians(p.Latitudine - $1::float8) / 2), 2)
-    + cos(radians($1::float8)) * cos(radians(p.Latitudine)) * power(sin(radians(p.Longitudine - $2::float8) / 2), 2))))`;
+const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, p.Latitudine, p.Longitudine)';
 /** earthdistance's sphere, the radius `earth()` answers. */
 const EARTH_RADIUS_M = 6378168;
 
@@ -75,13 +74,6 @@ export function innerBox(latitude: number, longitude: number, radiusM: number): 
   return box.minLongitude < -180 || box.maxLongitude > 180 ? null : box;
 }
 
-/** One statement, so the settings cost a single round trip; each lasts until the transaction ends. */
-const settings = (values: Record<string, string>) =>
-  `SELECT ${Object.entries(values).map(([name, value]) => `set_config('${name}', '${value}', true)`).join(', ')}`;
-// Short indexed statements: compiling them would cost more than running them.
-const PLAIN = settings({ jit: 'off' });
-// The planner cannot tell how many offers a box holds, so it is told to walk the index.
-const WALK = settings({ jit: 'off', enable_bitmapscan: 'off', enable_sort: 'off' });
 
 interface Matching {
   from: string;
@@ -162,7 +154,7 @@ export function offerPage(search: OfferSearch, order: OfferOrder, limit: number,
   const orderBy = highlightedFirst ? `p.Mbhilight DESC, ${terms}` : terms;
   const select = `SELECT ${COLUMNS} FROM ${from}`;
   if (!order.distanceFirst || highlightedFirst || worded) {
-    return { sql: `${select} WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`, params, setup: PLAIN };
+    return { sql: `${select} WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`, params, setup: SHORT_STATEMENT };
   }
   // Fewer offers than asked: the whole radius is near enough.
   const sql = `WITH nearest AS MATERIALIZED (
@@ -174,10 +166,10 @@ export function offerPage(search: OfferSearch, order: OfferOrder, limit: number,
       AND earth_box(${HERE}, least($3::float8, 2 * earth() * asin(least(1, (SELECT chord FROM reach) / (2 * earth()))) + 1)) @> ${THERE}
       AND ${CHORD} <= (SELECT chord FROM reach)
     ORDER BY ${orderBy} LIMIT ${limitParam}`;
-  return { sql, params, setup: WALK };
+  return { sql, params, setup: POSITION_WALK };
 }
 
 export function offerCount(search: OfferSearch): OfferQuery {
   const { from, conditions, params } = matching(search);
-  return { sql: `SELECT count(*)::int AS TotaleOfferte FROM ${from} WHERE ${conditions.join(' AND ')}`, params, setup: PLAIN };
+  return { sql: `SELECT count(*)::int AS TotaleOfferte FROM ${from} WHERE ${conditions.join(' AND ')}`, params, setup: SHORT_STATEMENT };
 }

@@ -1,0 +1,60 @@
+import { StatementTimeoutError, type Queryable } from '../db/types';
+import { errors } from '../protocol/errors';
+import type { OperationContext } from './operation';
+
+/** Member declarations of the searches: every member travels as text. */
+export const textMember = <const N extends string>(name: N, maxLength = 200) => ({ name, kind: 'text', maxLength }) as const;
+export const decimalMember = <const N extends string>(name: N) => ({ name, kind: 'decimal' }) as const;
+export const wholeMember = <const N extends string>(name: N) => ({ name, kind: 'whole' }) as const;
+
+export function within(name: string, value: number, min: number, max: number): number {
+  if (value < min || value > max) throw errors.malformedMember(name, `between ${min} and ${max}`);
+  return value;
+}
+
+export interface Circle {
+  latitude: number;
+  longitude: number;
+  radiusKm: number;
+}
+
+/** The position and radius of a search, checked. */
+export function searchCircle(members: { Latitudine: number; Longitudine: number; Distanza: number }): Circle {
+  return {
+    latitude: within('Latitudine', members.Latitudine, -90, 90),
+    longitude: within('Longitudine', members.Longitudine, -180, 180),
+    // Half the earth's circumference: everything is within it.
+    radiusKm: within('Distanza', members.Distanza, 0, 20_040),
+  };
+}
+
+/** `FiltroVendor`: empty or 0 means any merchant. */
+export function vendorFilter(filter: string): number | undefined {
+  const trimmed = filter.trim();
+  if (trimmed === '' || trimmed === '0') return undefined;
+  if (!/^\d{1,9}$/.test(trimmed)) throw errors.malformedMember('FiltroVendor', 'empty or a merchant id');
+  return Number(trimmed);
+}
+
+/** One statement, so the settings cost no round trip of their own; each lasts until the transaction ends. */
+const plannerSettings = (values: Record<string, string>) =>
+  `SELECT ${Object.entries(values).map(([name, value]) => `set_config('${name}', '${value}', true)`).join(', ')}`;
+
+// Short indexed statements: compiling them, or starting workers for them, would cost more than running them.
+export const SHORT_STATEMENT = plannerSettings({ jit: 'off', max_parallel_workers_per_gather: '0' });
+// The planner cannot tell how many rows a box of the position index holds, so it is told to walk the index.
+export const POSITION_WALK = plannerSettings({ jit: 'off', enable_bitmapscan: 'off', enable_sort: 'off' });
+
+/**
+ * A search's statements in one read-only transaction with its planner settings; one that would run
+ * too long (a common word over the whole country) is ended, not waited for, and answered 503.
+ */
+export function runSearch<T>(
+  { db, config }: OperationContext,
+  setup: string,
+  work: (tx: Queryable) => Promise<T>,
+): Promise<T> {
+  return db.transaction(work, { readOnly: true, setup, timeoutMs: config.queryTimeoutMs }).catch((error: unknown) => {
+    throw error instanceof StatementTimeoutError ? errors.searchTooSlow() : error;
+  });
+}
