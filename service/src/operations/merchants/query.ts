@@ -27,8 +27,14 @@ const HERE = 'll_to_earth($1::float8, $2::float8)';
 const THERE = 'll_to_earth(v.Latitudine, v.Longitudine)';
 /** Great-circle metres from the plain columns: cheap enough to check on every candidate. */
 const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, v.Latitudine, v.Longitudine)';
-/** The merchant's own words, as indexed by mb_vendors_merchant_words. */
-const OWN_WORDS = 'marbeno_offer_words(v.Ragione_Sociale, v.Nick_Name, v.Tags, NULL::text)';
+/** The merchant's words and categories, as indexed by mb_vendors_merchant_words. */
+const MERCHANT_WORDS = 'marbeno_merchant_words(v.Ragione_Sociale, v.Nick_Name, v.Tags, v.IDCategoria_1, v.IDCategoria_2, v.IDCategoria_3)';
+
+/** Categories as the lexemes the merchant's document holds for them; "#0" names none, ids start at 1. */
+function categoryLexemes(ids: readonly number[]): string {
+  if (!ids.every(Number.isSafeInteger)) throw new Error('category ids must be whole numbers');
+  return ids.length === 0 ? "'#0'" : ids.map((id) => `'#${id}'`).join(' | ');
+}
 
 /** The planner settings of a search's transaction, which its words decide. */
 export const merchantSearchSetup = (words: readonly string[]) => (words.length === 0 ? POSITION_WALK : SHORT_STATEMENT);
@@ -77,11 +83,10 @@ export function merchantSearch(search: MerchantSearch): MerchantQuery {
        ORDER BY ${THERE} <-> ${HERE} LIMIT ${MAX_MERCHANTS}`;
     return { sql: `SELECT ${COLUMNS} FROM (${nearest}) v ${order}`, params };
   }
-  // One text per number of words, filters aside, so the statements stay few enough to keep prepared.
-  const each = search.words.map((word, i) => {
-    const own = `${OWN_WORDS} @@ marbeno_word_query(${param(word)}::text)`;
-    return `(${own} OR ${inCategories(`${param(search.wordCategoryIds[i] ?? [])}::int[]`)})`;
-  });
-  const worded = `SELECT ${CANDIDATE_COLUMNS} FROM MB_Vendors v WHERE ${each.join(' AND ')} OFFSET 0`;
+  // Each word, or a category whose name it matches: one text query, one look-up of the word index.
+  const each = search.words.map(
+    (word, i) => `(marbeno_word_query(${param(word)}::text) || ${param(categoryLexemes(search.wordCategoryIds[i] ?? []))}::tsquery)`,
+  );
+  const worded = `SELECT ${CANDIDATE_COLUMNS} FROM MB_Vendors v WHERE ${MERCHANT_WORDS} @@ (${each.join(' && ')}) OFFSET 0`;
   return { sql: `SELECT ${COLUMNS} FROM (${worded}) v WHERE ${conditions.join(' AND ')} ${order}`, params };
 }
