@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/types';
 import { addressesNear, addressesOnStreet } from './merchant-addresses';
-import { CONNECTIVES, formatAddress, placeWords } from './place-text';
+import { formatAddress, isConnective, placeWords } from './place-text';
 import { findTowns, italianTowns, nearestTown, type Gazetteer, type Town } from './towns';
 import { MAX_RESULTS, type Geocoder, type GeoResult } from './types';
 
@@ -26,7 +26,7 @@ function distinct(results: readonly GeoResult[]): GeoResult[] {
 function streetOf(words: readonly string[], used: ReadonlySet<number>) {
   const rest = words.filter((_, at) => !used.has(at));
   return {
-    words: rest.filter((word) => !/^\d+$/.test(word) && !CONNECTIVES.has(word)),
+    words: rest.filter((word) => !/^\d+$/.test(word) && !isConnective(word)),
     numbers: rest.filter((word) => /^\d+$/.test(word)),
   };
 }

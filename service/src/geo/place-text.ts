@@ -1,4 +1,4 @@
-import { normaliseTownName } from '../db/seed/geodata';
+import { looseTownKey, normaliseTownName } from '../db/seed/geodata';
 
 /** The words of a place text: lower case, no accents, apostrophes and punctuation only separating. */
 export const placeWords = (text: string): string[] =>
@@ -13,10 +13,8 @@ export const foldText = (text: string): string =>
     .replace(/\p{M}/gu, '')
     .toLowerCase();
 
-/** Words that join a name's words: a town's name matches with or without them ("Reggio nell'Emilia", "Reggio Emilia"). */
-export const CONNECTIVES: ReadonlySet<string> = new Set(
-  'a al all alla d da dal dall dalla de dei del dell della delle dello degli di e ed i il in l la le lo nel nell nella sul sull sulla'.split(' '),
-);
+/** A word that joins a name's words: a town's name matches with or without them ("Reggio nell'Emilia", "Reggio Emilia"). */
+export const isConnective = (word: string) => looseTownKey(word) === '';
 
 /** Words that open a street name: a town name right after one is the street's ("Via Roma", "Piazza Firenze"). */
 export const STREET_TYPES: ReadonlySet<string> = new Set(

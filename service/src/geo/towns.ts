@@ -1,5 +1,5 @@
 import { loadItalianMunicipalities, looseTownKey, type Municipality } from '../db/seed/geodata';
-import { CONNECTIVES, foldText, isPostcode, placeWords, STREET_TYPES } from './place-text';
+import { foldText, isConnective, isPostcode, placeWords, STREET_TYPES } from './place-text';
 
 /** A located Italian municipality, ready for matching. */
 export interface Town {
@@ -66,7 +66,7 @@ export function italianTowns(): Gazetteer {
 function matchEnd(words: readonly string[], start: number, town: Town): number {
   let at = start;
   for (const word of town.words) {
-    while (at < words.length && CONNECTIVES.has(words[at]) && words[at] !== word) at++;
+    while (at < words.length && isConnective(words[at]) && words[at] !== word) at++;
     if (words[at] !== word) return -1;
     at++;
   }
@@ -79,7 +79,7 @@ function matchEnd(words: readonly string[], start: number, town: Town): number {
  */
 function namesAStreet(words: readonly string[], start: number, end: number): boolean {
   let at = start - 1;
-  while (at >= 0 && CONNECTIVES.has(words[at])) at--;
+  while (at >= 0 && isConnective(words[at])) at--;
   if (at >= 0 && STREET_TYPES.has(words[at])) return true;
   return STREET_TYPES.has(words[start]) && end < words.length && !isPostcode(words[end]);
 }
@@ -166,7 +166,7 @@ const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Great-circle distance on the 6371 km sphere. */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const h =
     Math.sin(radians(lat2 - lat1) / 2) ** 2 +
     Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lon2 - lon1) / 2) ** 2;
