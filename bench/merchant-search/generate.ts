@@ -6,25 +6,12 @@ import { scatter } from '../../service/src/db/seed/merchants';
 import { COMMON_STREETS } from '../../service/src/db/seed/towns';
 import { SURNAMES, shopName } from '../../service/src/db/seed/names';
 import { createRandom, type Random } from '../../service/src/db/seed/random';
+import { dropIndexes, tableIndexes } from '../lib/stores';
 
 const SEED = 20260402;
 
-/** The merchants' indexes but the key, with the statements that make them again. */
-async function merchantIndexes(db: Database): Promise<{ name: string; definition: string }[]> {
-  const { rows } = await db.query<{ name: string; definition: string }>(
-    `SELECT i.relname AS name, pg_get_indexdef(x.indexrelid) AS definition
-     FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid
-     WHERE x.indrelid = 'mb_vendors'::regclass AND NOT x.indisprimary`,
-  );
-  return rows;
-}
-
 /** Drops every index of the merchants but the key, so the same searches must read the whole table. */
-export async function dropMerchantIndexes(db: Database): Promise<void> {
-  // The names come from the catalogue, not from outside.
-  for (const { name } of await merchantIndexes(db)) await db.query(`DROP INDEX ${name}`);
-  await db.query('ANALYZE MB_Vendors');
-}
+export const dropMerchantIndexes = (db: Database) => dropIndexes(db, 'mb_vendors');
 
 /**
  * A town drawn with a chance that grows with the square of its postcodes, the one measure of size
@@ -56,7 +43,7 @@ function townPicker(towns: readonly Municipality[]): (random: Random) => Municip
 export async function generateMerchants(db: Database, count: number): Promise<void> {
   const random = createRandom(SEED);
   const pickTown = townPicker(loadItalianMunicipalities().filter((town) => town.latitude !== null && town.longitude !== null));
-  const indexes = await merchantIndexes(db);
+  const indexes = await tableIndexes(db, 'mb_vendors');
   await dropMerchantIndexes(db);
   const categoryIds = await insertRows(
     db,

@@ -5,16 +5,11 @@
 // database it creates and drops again. Every case runs twice: with the service's indexes, then with
 // them dropped so the same request is a full scan; the ratio is the throughput of the first over
 // the second. BENCH_SIZES=10000 limits the sizes.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { openDatabase } from '../../service/src/db/connection';
 import { type LoadResult, runLoad } from '../lib/load';
-import { freshServerDatabase } from '../lib/server-database';
 import { startServiceProcess } from '../lib/service-process';
+import { type Engine, LOAD_HEADER, loadCells, onFreshStore, printColumns, serviceSettings, type Store, withDatabase } from '../lib/stores';
 import { dropMerchantIndexes, generateMerchants } from './generate';
 
-const TIME_ZONE = 'Europe/Rome';
 const CONCURRENCY = 32;
 const REQUESTS = 3000;
 const WARM_UP = 64;
@@ -41,27 +36,12 @@ const CASES: Case[] = [10, 350].flatMap((radius) => [
 ]);
 
 interface Measured {
-  engine: string;
+  engine: Engine;
   merchants: number;
   name: string;
   rows: number;
   indexed: LoadResult;
   scan?: LoadResult;
-}
-
-interface Store {
-  /** DATABASE_URL for the service; undefined for the embedded engine in dataDir. */
-  databaseUrl: string | undefined;
-  dataDir: string;
-}
-
-async function withDatabase(store: Store, work: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<void>): Promise<void> {
-  const db = await openDatabase({ dataDir: store.dataDir, databaseUrl: store.databaseUrl ?? null, timeZone: TIME_ZONE });
-  try {
-    await work(db);
-  } finally {
-    await db.close();
-  }
 }
 
 /** The number of merchants the case finds; a failure or an empty reply ends the run. */
@@ -76,13 +56,7 @@ async function probe(name: string, url: string, body: string): Promise<number> {
 /** Every case against a service started on the store. */
 async function measure(store: Store, plan: { requests: number; warmUp: number }): Promise<Map<string, { rows: number; load: LoadResult }>> {
   const service = await startServiceProcess({
-    MARBENO_DATA_DIR: store.dataDir,
-    DATABASE_URL: store.databaseUrl,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    MARBENO_LOG_LEVEL: 'warn',
-    MARBENO_RATE_LIMIT_PER_MINUTE: String(1e9),
-    MARBENO_TIME_ZONE: TIME_ZONE,
+    ...serviceSettings(store),
     // A full scan with words takes seconds: it is measured, not ended.
     MARBENO_QUERY_TIMEOUT_MS: '600000',
   });
@@ -102,7 +76,8 @@ async function measure(store: Store, plan: { requests: number; warmUp: number })
   return results;
 }
 
-async function benchStore(engine: 'server' | 'embedded', merchants: number, store: Store): Promise<Measured[]> {
+async function benchStore(merchants: number, store: Store): Promise<Measured[]> {
+  const { engine } = store;
   const started = Date.now();
   await withDatabase(store, (db) => generateMerchants(db, merchants));
   console.error(`${engine} ${merchants}: generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -118,53 +93,19 @@ async function benchStore(engine: 'server' | 'embedded', merchants: number, stor
   return measured;
 }
 
-async function benchEmbedded(merchants: number): Promise<Measured[]> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
-  try {
-    return await benchStore('embedded', merchants, { dataDir, databaseUrl: undefined });
-  } finally {
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function benchServer(baseUrl: string, merchants: number): Promise<Measured[]> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
-  const database = await freshServerDatabase(baseUrl);
-  try {
-    return await benchStore('server', merchants, { dataDir, databaseUrl: database.url });
-  } finally {
-    await database.drop();
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
 function printTable(rows: Measured[]): void {
-  const header = ['engine', 'merchants', 'case', 'rows', 'p50 ms', 'p99 ms', 'req/s', 'scan p50', 'scan p99', 'scan req/s', 'ratio', 'failures'];
-  const figure = (value: number | undefined, digits: number) => (value === undefined ? '-' : value.toFixed(digits));
-  const lines = rows.map(({ engine, merchants, name, rows: found, indexed, scan }) => [
-    engine,
-    String(merchants),
-    name,
-    String(found),
-    figure(indexed.p50Ms, 1),
-    figure(indexed.p99Ms, 1),
-    figure(indexed.perSecond, 0),
-    figure(scan?.p50Ms, 1),
-    figure(scan?.p99Ms, 1),
-    figure(scan?.perSecond, 1),
-    scan === undefined ? '-' : `${(indexed.perSecond / scan.perSecond).toFixed(1)}x`,
-    String(indexed.failures + (scan?.failures ?? 0)),
-  ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
-  for (const line of [header, ...lines]) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+  printColumns(
+    ['engine', 'merchants', 'case', 'rows', ...LOAD_HEADER],
+    rows.map(({ engine, merchants, name, rows: found, indexed, scan }) => [engine, String(merchants), name, String(found), ...loadCells(indexed, scan)]),
+  );
 }
 
 const rows: Measured[] = [];
 const serverUrl = process.env.BENCH_DATABASE_URL;
 const sizes = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 for (const merchants of sizes) {
-  if (serverUrl) rows.push(...(await benchServer(serverUrl, merchants)));
-  rows.push(...(await benchEmbedded(merchants)));
+  if (serverUrl) rows.push(...(await onFreshStore('server', serverUrl, (store) => benchStore(merchants, store))));
+  rows.push(...(await onFreshStore('embedded', undefined, (store) => benchStore(merchants, store))));
 }
 console.log('\nAll stores:');
 printTable(rows);

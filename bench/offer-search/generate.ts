@@ -1,5 +1,6 @@
 import type { Database } from '../../service/src/db/types';
 import { DEMO_CATEGORIES } from '../../service/src/db/seed/categories';
+import { dropIndexes, tableIndexes } from '../lib/stores';
 
 /** Where most shops are: the largest towns, each drawing the same share. */
 const TOWNS: [number, number][] = [
@@ -57,29 +58,15 @@ async function insertOffers(db: Database, from: number, to: number, shops: numbe
   );
 }
 
-/** The offers' indexes but the key, with the statements that make them again. */
-async function offerIndexes(db: Database): Promise<{ name: string; definition: string }[]> {
-  const { rows } = await db.query<{ name: string; definition: string }>(
-    `SELECT i.relname AS name, pg_get_indexdef(x.indexrelid) AS definition
-     FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid
-     WHERE x.indrelid = 'mb_products'::regclass AND NOT x.indisprimary`,
-  );
-  return rows;
-}
-
 /** Drops every index of the offers but the key, so the same searches must read the whole table. */
-export async function dropOfferIndexes(db: Database): Promise<void> {
-  // The names come from the catalogue, not from outside.
-  for (const { name } of await offerIndexes(db)) await db.query(`DROP INDEX ${name}`);
-  await db.query('ANALYZE MB_Products');
-}
+export const dropOfferIndexes = (db: Database) => dropIndexes(db, 'mb_products');
 
 /**
  * Fills an empty, migrated database with `offers` offers over Italy, in batches the embedded
  * engine copes with; the indexes are built once at the end, much faster than row by row.
  */
 export async function generateOffers(db: Database, offers: number): Promise<void> {
-  const indexes = await offerIndexes(db);
+  const indexes = await tableIndexes(db, 'mb_products');
   await dropOfferIndexes(db);
   const shops = Math.max(1, Math.round(offers / OFFERS_PER_SHOP));
   await insertShops(db, shops);

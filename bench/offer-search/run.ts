@@ -5,16 +5,11 @@
 // case runs twice: with the service's indexes, then with them dropped so the same request is a
 // full scan; the ratio is the throughput of the first over the second. BENCH_SIZES=100000 limits the
 // server sizes; BENCH_PROCESSES=4 runs the service on the server as four processes.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { openDatabase } from '../../service/src/db/connection';
 import { type LoadResult, runLoad } from '../lib/load';
-import { freshServerDatabase } from '../lib/server-database';
 import { startServiceProcess } from '../lib/service-process';
+import { type Engine, LOAD_HEADER, loadCells, onFreshStore, printColumns, serviceSettings, type Store, withDatabase } from '../lib/stores';
 import { dropOfferIndexes, generateOffers } from './generate';
 
-const TIME_ZONE = 'Europe/Rome';
 const CONCURRENCY = 32;
 const REQUESTS = 3000;
 const WARM_UP = 64;
@@ -59,28 +54,11 @@ const CASES: Case[] = [30, 1000].flatMap((radius) =>
 );
 
 interface Measured {
-  engine: string;
+  engine: Engine;
   offers: number;
   name: string;
   indexed: LoadResult;
   scan?: LoadResult;
-}
-
-interface Store {
-  /** DATABASE_URL for the service; undefined for the embedded engine in dataDir. */
-  databaseUrl: string | undefined;
-  dataDir: string;
-}
-
-const open = (store: Store) => openDatabase({ dataDir: store.dataDir, databaseUrl: store.databaseUrl ?? null, timeZone: TIME_ZONE });
-
-async function withDatabase(store: Store, work: (db: Awaited<ReturnType<typeof open>>) => Promise<void>): Promise<void> {
-  const db = await open(store);
-  try {
-    await work(db);
-  } finally {
-    await db.close();
-  }
 }
 
 async function checkReply(name: string, url: string, body: string): Promise<void> {
@@ -94,17 +72,9 @@ async function checkReply(name: string, url: string, body: string): Promise<void
 /** Every case against a service started on the store. */
 async function measure(store: Store, plan: { requests: number; warmUp: number; scan: boolean }): Promise<Map<string, LoadResult>> {
   const service = await startServiceProcess({
+    ...serviceSettings(store),
     // A full scan is measured to its end, not cut off by the service's time limit for searches.
     ...(plan.scan ? { MARBENO_QUERY_TIMEOUT_MS: '600000' } : {}),
-    MARBENO_DATA_DIR: store.dataDir,
-    DATABASE_URL: store.databaseUrl,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    MARBENO_LOG_LEVEL: 'warn',
-    MARBENO_RATE_LIMIT_PER_MINUTE: String(1e9),
-    MARBENO_TIME_ZONE: TIME_ZONE,
-    // Several service processes share one database server in production; the embedded engine has one.
-    MARBENO_PROCESSES: store.databaseUrl ? (process.env.BENCH_PROCESSES ?? '1') : '1',
   });
   const results = new Map<string, LoadResult>();
   try {
@@ -122,7 +92,8 @@ async function measure(store: Store, plan: { requests: number; warmUp: number; s
   return results;
 }
 
-async function benchStore(engine: 'server' | 'embedded', offers: number, store: Store): Promise<Measured[]> {
+async function benchStore(offers: number, store: Store): Promise<Measured[]> {
+  const { engine } = store;
   const started = Date.now();
   await withDatabase(store, (db) => generateOffers(db, offers));
   console.error(`${engine} ${offers}: generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -135,52 +106,19 @@ async function benchStore(engine: 'server' | 'embedded', offers: number, store: 
   return measured;
 }
 
-async function benchEmbedded(offers: number): Promise<Measured[]> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
-  try {
-    return await benchStore('embedded', offers, { dataDir, databaseUrl: undefined });
-  } finally {
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function benchServer(baseUrl: string, offers: number): Promise<Measured[]> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-bench-'));
-  const database = await freshServerDatabase(baseUrl);
-  try {
-    return await benchStore('server', offers, { dataDir, databaseUrl: database.url });
-  } finally {
-    await database.drop();
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
 function printTable(rows: Measured[]): void {
-  const header = ['engine', 'offers', 'case', 'p50 ms', 'p99 ms', 'req/s', 'scan p50', 'scan p99', 'scan req/s', 'ratio', 'failures'];
-  const figure = (value: number | undefined, digits: number) => (value === undefined ? '-' : value.toFixed(digits));
-  const lines = rows.map(({ engine, offers, name, indexed, scan }) => [
-    engine,
-    String(offers),
-    name,
-    figure(indexed.p50Ms, 1),
-    figure(indexed.p99Ms, 1),
-    figure(indexed.perSecond, 0),
-    figure(scan?.p50Ms, 1),
-    figure(scan?.p99Ms, 1),
-    figure(scan?.perSecond, 1),
-    scan === undefined ? '-' : `${(indexed.perSecond / scan.perSecond).toFixed(1)}x`,
-    String(indexed.failures + (scan?.failures ?? 0)),
-  ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
-  for (const line of [header, ...lines]) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+  printColumns(
+    ['engine', 'offers', 'case', ...LOAD_HEADER],
+    rows.map(({ engine, offers, name, indexed, scan }) => [engine, String(offers), name, ...loadCells(indexed, scan)]),
+  );
 }
 
 const rows: Measured[] = [];
 const serverUrl = process.env.BENCH_DATABASE_URL;
 const serverSizes = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
 if (serverUrl) {
-  for (const offers of serverSizes) rows.push(...(await benchServer(serverUrl, offers)));
+  for (const offers of serverSizes) rows.push(...(await onFreshStore('server', serverUrl, (store) => benchStore(offers, store))));
 }
-rows.push(...(await benchEmbedded(100_000)));
+rows.push(...(await onFreshStore('embedded', undefined, (store) => benchStore(100_000, store))));
 console.log('\nAll stores:');
 printTable(rows);

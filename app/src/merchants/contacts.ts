@@ -1,6 +1,7 @@
+import { cercaOfferteVendorTutte } from '../offers/queries';
 import { platform } from '../platform';
 import { avviaNavigatore } from '../shell/navigator';
-import { numeroDi, testoVendor, vendorCorrente } from './vendor-record';
+import { idVendorDi, numeroDi, testoVendor, vendorCorrente } from './vendor-record';
 
 // Phone numbers and addresses are often written in groups; the system's handlers want them whole.
 const senzaSpazi = (testo: string): string => testo.replace(/\s+/g, '');
@@ -33,4 +34,10 @@ export function inviaWhatsUpEsercente(): void {
 export function avviaNavigatoreVendor(): void {
   const vendor = vendorCorrente();
   if (vendor) avviaNavigatore(numeroDi(vendor.Latitudine), numeroDi(vendor.Longitudine));
+}
+
+/** "Offerte": the offers of the merchant loaded. */
+export function cercaOfferteVendorCorrente(): void {
+  const id = idVendorDi(vendorCorrente()?.PKIDVendors);
+  if (id !== null) cercaOfferteVendorTutte(id);
 }

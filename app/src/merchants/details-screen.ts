@@ -2,7 +2,6 @@ import { html, nothing, render } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import type { RigaServizio } from '../backend/rows';
-import { cercaOfferteVendorTutte } from '../offers/queries';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
@@ -10,11 +9,11 @@ import { changePage, definePage, PAGE_HIDDEN_EVENT, pageElement, pageParts } fro
 import { pulisciCache } from '../shell/cache';
 import { appState } from '../shell/state';
 import { contattiEsercente } from './contact-bar';
-import { avviaNavigatoreVendor } from './contacts';
+import { avviaNavigatoreVendor, cercaOfferteVendorCorrente } from './contacts';
 import { salvaVendorPreferiti, verificaSeVendorStaNeiPreferiti } from './favourite-merchant';
 import { checkMiniSito } from './mini-site-check';
 import { ID_PAGINA_NEGOZI_DETTAGLI, ID_PAGINA_NEGOZI_MINISITO } from './page-ids';
-import { idVendorDi, testoVendor, vendorCorrente } from './vendor-record';
+import { idVendorDi, testoVendor } from './vendor-record';
 import { queryDettagliVendor } from './vendor-query';
 import { categorieVendor, rigaSeNonVuota, righeScheda, stellaPreferiti } from './vendor-view';
 
@@ -75,11 +74,6 @@ export function cercaVisualizzaDettagliNegozi(): void {
   eseguiGenericQuery(query, appState.glbTimeOutAjax, mostraDettagli, (status) => mostraErroreConnessione(status));
 }
 
-function offerteVendor(): void {
-  const id = idVendorDi(vendorCorrente()?.PKIDVendors);
-  if (id !== null) cercaOfferteVendorTutte(id);
-}
-
 function costruisci(page: HTMLElement): void {
   const { header, content, footer } = pageParts(page);
   render(
@@ -92,11 +86,11 @@ function costruisci(page: HTMLElement): void {
   render(
     html`<div class="mb-esercente">
       <ul class="mb-list mb-esercente-scheda" id="lstDettaglioNegozio" aria-label="Dati dell'esercente"></ul>
-      <div class="mb-esercente-azioni">
+      <div class="mb-action-card">
         ${navbar(
           [
             { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti },
-            { label: 'Offerte', icon: 'tag', onClick: offerteVendor },
+            { label: 'Offerte', icon: 'tag', onClick: cercaOfferteVendorCorrente },
             { label: 'MiniSito', icon: 'store', onClick: checkMiniSito },
             { label: 'Naviga', icon: 'navigate', onClick: avviaNavigatoreVendor },
           ],

@@ -3,7 +3,6 @@ import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import type { RigaServizio } from '../backend/rows';
 import { NESSUN_TIMEOUT } from '../backend/service-call';
-import { cercaOfferteVendorTutte } from '../offers/queries';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
@@ -12,7 +11,7 @@ import { pulisciCache } from '../shell/cache';
 import { configurazione } from '../shell/config';
 import { appState } from '../shell/state';
 import { contattiEsercente } from './contact-bar';
-import { avviaNavigatoreVendor } from './contacts';
+import { avviaNavigatoreVendor, cercaOfferteVendorCorrente } from './contacts';
 import { salvaVendorPreferiti, verificaSeVendorStaNeiPreferiti } from './favourite-merchant';
 import { ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO } from './page-ids';
 import segnaposto from './place_holder_empty_1_1.svg';
@@ -147,11 +146,6 @@ function caricaMiniSito(): void {
   eseguiGenericQuery(query, NESSUN_TIMEOUT, (righe) => mostraMiniSito(righe, id), (status) => mostraErroreConnessione(status));
 }
 
-function offerteVendor(): void {
-  const id = idVendorDi(vendorCorrente()?.PKIDVendors);
-  if (id !== null) cercaOfferteVendorTutte(id);
-}
-
 function costruisci(page: HTMLElement): void {
   const { header, content, footer } = pageParts(page);
   render(
@@ -172,12 +166,12 @@ function costruisci(page: HTMLElement): void {
       <div class="mb-minisito-foto">
         <img id="immagineMinisito" src=${segnaposto} alt="" decoding="async" @error=${immagineMancante} />
       </div>
-      <div class="mb-esercente-azioni">
+      <div class="mb-action-card">
         ${navbar(
           [
             { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti },
             { label: 'Info', icon: 'info', onClick: visualizzaDatiEsercente },
-            { label: 'Offerte', icon: 'tag', onClick: offerteVendor },
+            { label: 'Offerte', icon: 'tag', onClick: cercaOfferteVendorCorrente },
             { label: 'Naviga', icon: 'navigate', onClick: avviaNavigatoreVendor },
             { label: 'Contatti', icon: 'phone', onClick: visualizzaContattiEsercente },
           ],
@@ -187,7 +181,7 @@ function costruisci(page: HTMLElement): void {
       <section class="mb-minisito-pannello" id="esercenteInfo" aria-label="Info">
         <ul class="mb-list mb-esercente-scheda" id="lstDettaglioNegozioMinisito"></ul>
       </section>
-      <section class="mb-minisito-pannello mb-esercente-azioni" id="esercenteContatti" aria-label="Contatti" hidden>
+      <section class="mb-minisito-pannello mb-action-card" id="esercenteContatti" aria-label="Contatti" hidden>
         ${contattiEsercente()}
       </section>
     </div>`,

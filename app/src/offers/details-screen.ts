@@ -2,11 +2,11 @@ import './details.css';
 import { html, render } from 'lit-html';
 import type { RigaServizio } from '../backend/rows';
 import { icon } from '../icons';
-import { chiamaEsercente, mailEsercente, smsEsercente } from '../merchants/contacts';
+import { cercaOfferteVendorCorrente, chiamaEsercente, mailEsercente, smsEsercente } from '../merchants/contacts';
 import { salvaVendorPreferiti } from '../merchants/favourite-merchant';
 import { checkMiniSito } from '../merchants/mini-site-check';
 import { ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO } from '../merchants/page-ids';
-import { idVendorDi, vendorCorrente } from '../merchants/vendor-record';
+import { vendorCorrente } from '../merchants/vendor-record';
 import { platform } from '../platform';
 import { headerBar, navbar, type BarAction } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
@@ -20,7 +20,6 @@ import { listaDettagliOfferta, testataOfferta } from './details-view';
 import { salvaOffertaPreferita } from './favourite-offer';
 import { avviaNavigatoreOfferta } from './offer-navigator';
 import segnaposto from './product_place_holder_100_100.svg';
-import { cercaOfferteVendorTutte } from './queries';
 import { condividiOfferta } from './share-offer';
 
 export const ID_PAGINA_DETTAGLI_OFFERTA = '#page-offerte-dettagli';
@@ -68,11 +67,6 @@ const conVendor = (azione: () => void) => () => {
   if (vendorCorrente()) azione();
 };
 
-function offerteVendor(): void {
-  const id = idVendorDi(vendorCorrente()?.PKIDVendors);
-  if (id !== null) cercaOfferteVendorTutte(id);
-}
-
 function barreAzioni(): void {
   const condividi: BarAction = { label: 'Condividi', icon: 'share', onClick: condividiOfferta };
   const vendorPreferito: BarAction = { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti };
@@ -90,7 +84,7 @@ function barreAzioni(): void {
   );
   const esercente: BarAction[] = [
     vendorPreferito,
-    { label: 'Offerte', icon: 'tag', onClick: offerteVendor },
+    { label: 'Offerte', icon: 'tag', onClick: cercaOfferteVendorCorrente },
     { label: 'MiniSito', icon: 'store', onClick: conVendor(checkMiniSito) },
   ];
   // The generic map comes with its own module; its button shows once the screen exists.
@@ -172,9 +166,9 @@ function costruisci(page: HTMLElement): void {
       </div>
       <div class="mb-dettagli-info">
         <ul class="mb-dettagli-testata" id="lstDettaglioOfferteTestata" aria-label="Offerta"></ul>
-        <div class="mb-dettagli-azioni" id="barraAzioniOfferta"></div>
+        <div class="mb-action-card" id="barraAzioniOfferta"></div>
         <ul class="mb-list mb-dettagli-lista" id="lstDettaglioOfferteDettagli" aria-label="Dettagli"></ul>
-        <div class="mb-dettagli-azioni" id="barreAzioniEsercente"></div>
+        <div class="mb-action-card" id="barreAzioniEsercente"></div>
       </div>
     </div>`,
     content,
