@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { headerBar, navbar } from '../platform/ui/bars';
-import { button, iconButton } from '../platform/ui/buttons';
-import { choiceField, optionOf, setChoices } from '../platform/ui/choice-list';
-import { textField } from '../platform/ui/form-fields';
+import { iconButton } from '../platform/ui/buttons';
+import { optionOf, setChoices } from '../platform/ui/choice-list';
 import { changePage, definePage, isPageDefined, pageElement, pageParts } from '../platform/ui/pages';
 import { RAGGI_RICERCA } from '../offers/search-screen';
+import { sezioniRicerca } from '../offers/search-sections';
 import { appState, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { caricaCategorie } from '../store/categories';
 import { ID_PAGINA_NEGOZI_CERCA } from './page-ids';
@@ -93,30 +93,13 @@ function costruisci(page: HTMLElement): void {
       event.preventDefault();
       eseguiRicercaNegozi();
     }}>
-      <section class="mb-search-section">
-        <div class="mb-search-words">
-          ${textField({
-            id: ID_CAMPI_NEGOZI.tags,
-            label: 'Cerca esercenti',
-            maxLength: 64,
-            clearable: true,
-            autocomplete: 'off',
-            inputMode: 'search',
-            placeholder: 'es. farmacia, calzature, un marchio etc.',
-          })}
-        </div>
-        ${choiceField({ id: ID_CAMPI_NEGOZI.categoria, label: 'Categoria' })}
-      </section>
-      <section class="mb-search-section">
-        <p class="mb-search-address"><span class="mb-field-label">Dal seguente indirizzo:</span> <span id=${ID_CAMPI_NEGOZI.localita}></span></p>
-        <div class="mb-search-pair">
-          <div class="mb-field mb-search-place">
-            <span class="mb-field-label">Cambia indirizzo: </span>
-            ${button({ label: 'Scegli', icon: 'map', kind: 'secondary', onClick: scegliLocalitaRicercaEsercenti })}
-          </div>
-          ${choiceField({ id: ID_CAMPI_NEGOZI.raggio, label: 'Nel raggio di km:' })}
-        </div>
-      </section>
+      ${sezioniRicerca({
+        parole: { id: ID_CAMPI_NEGOZI.tags, etichetta: 'Cerca esercenti', suggerimento: 'es. farmacia, calzature, un marchio etc.' },
+        categoria: ID_CAMPI_NEGOZI.categoria,
+        indirizzo: { id: ID_CAMPI_NEGOZI.localita, etichetta: 'Dal seguente indirizzo:' },
+        onScegli: scegliLocalitaRicercaEsercenti,
+        raggio: ID_CAMPI_NEGOZI.raggio,
+      })}
       <button type="submit" hidden></button>
     </form>`,
     content,

@@ -1,10 +1,9 @@
-import { html, render } from 'lit-html';
 import { platform } from '../platform';
-import { headerBar, navbar } from '../platform/ui/bars';
-import { button, iconButton } from '../platform/ui/buttons';
-import { changePage, definePage, isPageDefined, pageParts } from '../platform/ui/pages';
+import { button } from '../platform/ui/buttons';
+import { changePage, definePage, isPageDefined } from '../platform/ui/pages';
 import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE } from '../shell/state';
+import { costruisciNessunRisultato } from './no-results-layout';
 import { esercenteRicerca, prezzoRicerca, senzaLimitiDiPrezzo } from './last-search';
 import { cercaOfferteFuoriRaggio } from './queries';
 
@@ -48,32 +47,17 @@ function tornaIndietro(): void {
 }
 
 function costruisci(page: HTMLElement): void {
-  const { header, content, footer } = pageParts(page);
-  render(
-    headerBar({
-      title: 'Cosa vuoi fare?',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
-    }),
-    header,
-  );
-  content.classList.add('mb-no-results');
-  render(
-    html`<img class="mb-no-results-mascot" src="img/mascotte.svg" alt="" width="160" height="160" />
-      <p class="mb-no-results-text">${INVITO_SALVA_RICERCA}</p>
-      <div class="mb-no-results-save">
-        ${button({ label: 'Salva la tua ricerca', icon: 'star', block: true, onClick: () => changePage(ID_SALVA_RICERCA) })}
-      </div>`,
-    content,
-  );
-  render(
-    navbar([
+  costruisciNessunRisultato(page, {
+    testo: INVITO_SALVA_RICERCA,
+    classeAzioni: 'mb-no-results-save',
+    azioni: button({ label: 'Salva la tua ricerca', icon: 'star', block: true, onClick: () => changePage(ID_SALVA_RICERCA) }),
+    piede: [
       { label: 'Home', icon: 'home', onClick: tornaIndietro },
       { label: 'Fuori raggio', icon: 'globe', onClick: () => cercaOfferteFuoriRaggio() },
       { label: 'Cambia', icon: 'filter', onClick: () => changePage('#page-offerte-cerca') },
       { label: 'Qui vicino', icon: 'location', onClick: () => cercaTutteLeOffertePiuVicine() },
-    ]),
-    footer,
-  );
+    ],
+  });
 }
 
 export function definisciPaginaNessunRisultato(): void {

@@ -1,14 +1,14 @@
 import { html, render } from 'lit-html';
 import { headerBar, navbar } from '../platform/ui/bars';
-import { button, iconButton } from '../platform/ui/buttons';
+import { iconButton } from '../platform/ui/buttons';
 import { choiceField, optionOf, setChoices, type Choice } from '../platform/ui/choice-list';
-import { textField } from '../platform/ui/form-fields';
 import { changePage, definePage, isPageDefined, pageParts } from '../platform/ui/pages';
 import { formatMoney } from '../shell/money';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { caricaCategorie } from '../store/categories';
 import { cercaNumeroOfferteTotali, cercaOfferte, ORDINAMENTI } from './queries';
 import { mostraBannerNovita, mostraRisultati } from './results-screen';
+import { sezioniRicerca } from './search-sections';
 
 export const ID_PAGINA_CERCA = '#page-offerte-cerca';
 const ID_MAPPA_PICK_LOCATION = '#page-mappa-pick-location';
@@ -146,30 +146,13 @@ function costruisci(page: HTMLElement): void {
       event.preventDefault();
       cmdEseguiRicercaOfferte();
     }}>
-      <section class="mb-search-section">
-        <div class="mb-search-words">
-          ${textField({
-            id: ID_CAMPI.articolo,
-            label: 'Cerca',
-            maxLength: 64,
-            clearable: true,
-            autocomplete: 'off',
-            inputMode: 'search',
-            placeholder: "cerca qualsiasi cosa... o hai un'idea?",
-          })}
-        </div>
-        ${choiceField({ id: ID_CAMPI.categoria, label: 'Categoria' })}
-      </section>
-      <section class="mb-search-section">
-        <p class="mb-search-address"><span class="mb-field-label">Indirizzo:</span> <span id=${ID_CAMPI.indirizzo}></span></p>
-        <div class="mb-search-pair">
-          <div class="mb-field mb-search-place">
-            <span class="mb-field-label">Cambia indirizzo:</span>
-            ${button({ label: 'Scegli', icon: 'map', kind: 'secondary', onClick: scegliLocalitaRicercaOfferte })}
-          </div>
-          ${choiceField({ id: ID_CAMPI.distanza, label: 'Nel raggio di km:' })}
-        </div>
-      </section>
+      ${sezioniRicerca({
+        parole: { id: ID_CAMPI.articolo, etichetta: 'Cerca', suggerimento: "cerca qualsiasi cosa... o hai un'idea?" },
+        categoria: ID_CAMPI.categoria,
+        indirizzo: { id: ID_CAMPI.indirizzo, etichetta: 'Indirizzo:' },
+        onScegli: scegliLocalitaRicercaOfferte,
+        raggio: ID_CAMPI.distanza,
+      })}
       <section class="mb-search-section">
         <div class="mb-search-pair">
           ${choiceField({ id: ID_CAMPI.prezzoMinimo, label: 'Prezzo minimo €:' })}

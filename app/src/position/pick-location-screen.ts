@@ -209,6 +209,7 @@ function costruisci(page: HTMLElement): void {
           clearable: true,
           autocomplete: 'street-address',
           placeholder: 'via, citta, prov. e cap e scegli OK',
+          labelForReadersOnly: true,
         })}
         ${button({ label: 'Ok', type: 'submit', id: 'cmdCercaIndirizzo' })}
       </form>

@@ -13,6 +13,8 @@ export interface TextFieldOptions {
   hint?: string;
   /** A button inside the field that empties it. */
   clearable?: boolean;
+  /** The placeholder says what to type: the label is for screen readers only. */
+  labelForReadersOnly?: boolean;
   onInput?: (event: Event) => void;
 }
 
@@ -25,7 +27,7 @@ export function textField(options: TextFieldOptions): TemplateResult {
     inputmode=${options.inputMode ?? nothing} aria-describedby=${hintId ?? nothing}
     @input=${options.onInput ?? nothing} />`;
   return html`<div class="mb-field">
-    <label class="mb-field-label" for=${options.id}>${options.label}</label>
+    <label class=${options.labelForReadersOnly ? 'mb-field-label mb-visually-hidden' : 'mb-field-label'} for=${options.id}>${options.label}</label>
     ${options.clearable
       ? html`<div class="mb-input-wrap">${input}<button class="mb-button mb-button-icon mb-input-clear" type="button"
           aria-label="Cancella il testo" @click=${clearField}>${icon('close')}</button></div>`
