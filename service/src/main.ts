@@ -5,6 +5,7 @@ import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { seedIfEmpty } from './db/seed';
 import type { Database } from './db/types';
+import { italianTowns } from './geo/towns';
 import { buildServer } from './server';
 
 export interface RunningService {
@@ -42,6 +43,8 @@ export async function startService(config: Config): Promise<RunningService> {
   try {
     await seedIfEmpty(db, config);
     app = await buildServer({ config, db });
+    // The municipalities take most of a second to read; read them before serving, not in the first address search.
+    italianTowns();
     await app.listen({ host: config.host, port: config.port });
     return running(app, db, config);
   } catch (error) {
