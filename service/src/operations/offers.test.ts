@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
-import { offerCount } from './offers/query';
+import { offerOrder } from './offers/order';
+import { offerCount, offerPage, type OfferQuery } from './offers/query';
 import { openTestServer, type TestServer } from '../testing';
 
 /** 10:00 in Rome on 22/12/2026; the offers' dates are set around that day. */
@@ -125,12 +126,27 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
     now = TODAY;
   });
 
-  it('can count a radius from the position index alone, without a table page per offer', async () => {
-    const query = offerCount({ latitude: 43.77, longitude: 11.25, radiusKm: 30, day: day(0), category: 'Alimentari', minPrice: 5, maxPrice: 100 });
+  const plan = async (query: OfferQuery) => {
     // Told to leave the table alone, as it would with a city's tens of thousands of offers.
     const setup = "SELECT set_config('enable_seqscan', 'off', true), set_config('enable_bitmapscan', 'off', true)";
-    const plan = await server.db.transaction((tx) => tx.query<Record<string, string>>(`EXPLAIN ${query.sql}`, query.params), { setup });
-    expect(plan.rows.map((row) => Object.values(row)[0]).join('\n')).toContain('Index Only Scan using mb_products_position');
+    const rows = await server.db.transaction((tx) => tx.query<Record<string, string>>(`EXPLAIN ${query.sql}`, query.params), { setup });
+    return rows.rows.map((row) => Object.values(row)[0]).join('\n');
+  };
+  const circle = { latitude: 43.77, longitude: 11.25, radiusKm: 30, day: day(0) };
+
+  it('can count a radius from the position index alone, without a table page per offer', async () => {
+    expect(await plan(offerCount({ ...circle, category: 'Alimentari', minPrice: 5, maxPrice: 100 }))).toContain('Index Only Scan using mb_products_position');
+  });
+
+  it.each([
+    ['by distance', ' distance, Prezzo_Scontato', false],
+    ['by distance, highlighted first', ' distance', true],
+    ['by price', ' Prezzo_Scontato, Distance', false],
+    ['by publication, highlighted first', ' Data_Pubblicazione desc', true],
+  ])('chooses a page %s from the position index alone, reading only its offers from the table', async (_case, sortString, highlighted) => {
+    const shown = await plan(offerPage({ ...circle, category: 'Abbigliamento' }, offerOrder(sortString), 10, highlighted));
+    expect(shown).toContain('Index Only Scan using mb_products_position');
+    expect(shown).not.toMatch(/Index Scan using mb_products_position|Seq Scan/);
   });
 
   it('lists every member of an offer row with the distance in km', async () => {

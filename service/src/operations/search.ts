@@ -36,14 +36,19 @@ export function vendorFilter(filter: string): number | undefined {
   return Number(trimmed);
 }
 
-/** One statement, so the settings cost no round trip of their own; each lasts until the transaction ends. */
-const plannerSettings = (values: Record<string, string>) =>
-  `SELECT ${Object.entries(values).map(([name, value]) => `set_config('${name}', '${value}', true)`).join(', ')}`;
+/** Settings of the planner for one search's transaction, where its estimates lead it astray. */
+export type PlannerSettings = Readonly<Record<string, string>>;
 
 // Short indexed statements: compiling them, or starting workers for them, would cost more than running them.
-export const SHORT_STATEMENT = plannerSettings({ jit: 'off', max_parallel_workers_per_gather: '0' });
+export const SHORT_STATEMENT: PlannerSettings = { jit: 'off', max_parallel_workers_per_gather: '0' };
 // The planner cannot tell how many rows a box of the position index holds, so it is told to walk the index.
-export const POSITION_WALK = plannerSettings({ jit: 'off', enable_bitmapscan: 'off', enable_sort: 'off' });
+export const POSITION_WALK: PlannerSettings = { jit: 'off', enable_bitmapscan: 'off', enable_sort: 'off' };
+// For the same reason, told to read a radius from the index alone rather than through a bitmap of the table.
+export const RADIUS_READ: PlannerSettings = { ...SHORT_STATEMENT, enable_bitmapscan: 'off' };
+
+/** One statement, so the settings cost no round trip of their own; each lasts until the transaction ends. */
+export const plannerSettings = (values: PlannerSettings) =>
+  `SELECT ${Object.entries(values).map(([name, value]) => `set_config('${name}', '${value}', true)`).join(', ')}`;
 
 /**
  * A search's statements in one read-only transaction with its planner settings; one that would run

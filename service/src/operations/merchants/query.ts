@@ -1,4 +1,4 @@
-import { POSITION_WALK, SHORT_STATEMENT } from '../search';
+import { plannerSettings, POSITION_WALK, SHORT_STATEMENT } from '../search';
 /** What a merchant search asks for; absent filters let every merchant through. */
 export interface MerchantSearch {
   latitude: number;
@@ -37,7 +37,7 @@ function categoryLexemes(ids: readonly number[]): string {
 }
 
 /** The planner settings of a search's transaction, which its words decide. */
-export const merchantSearchSetup = (words: readonly string[]) => (words.length === 0 ? POSITION_WALK : SHORT_STATEMENT);
+export const merchantSearchSetup = (words: readonly string[]) => plannerSettings(words.length === 0 ? POSITION_WALK : SHORT_STATEMENT);
 
 const inCategories = (ids: string) =>
   `(v.IDCategoria_1 = ANY(${ids}) OR v.IDCategoria_2 = ANY(${ids}) OR v.IDCategoria_3 = ANY(${ids}))`;

@@ -1,4 +1,4 @@
-import { POSITION_WALK, SHORT_STATEMENT } from '../search';
+import { type PlannerSettings, plannerSettings, POSITION_WALK, RADIUS_READ, SHORT_STATEMENT } from '../search';
 import type { OfferOrder } from './order';
 
 /** What a search asks for; absent filters let every offer through. */
@@ -22,20 +22,31 @@ export interface OfferQuery {
   setup: string;
 }
 
+/**
+ * The statements hold no value of the search in their plans (the position comes in through a
+ * subquery, see HERE), so one plan made per connection serves every search: planning them would
+ * cost as much as running them.
+ */
+const plannedOnce = (settings: PlannerSettings) => plannerSettings({ ...settings, plan_cache_mode: 'force_generic_plan' });
+const SHORT_SETUP = plannedOnce(SHORT_STATEMENT);
+const WALK_SETUP = plannedOnce(POSITION_WALK);
+const RADIUS_SETUP = plannedOnce(RADIUS_READ);
+
 const ALL_CATEGORIES = 'Tutte le Categorie';
 /** Prices are numeric(12,2): every one is below this. */
 const PRICE_CEILING = 1e10;
 /** The characters the app turns into blanks in the names it keeps. */
 const CATEGORY_PUNCTUATION = '`~!@#$%^&*()_|+-=?;:\'",.<>{}[]\\/';
 
-const HERE = 'll_to_earth($1::float8, $2::float8)';
+// A subquery, so a plan made once for every position still works the point out once per search, not per offer.
+const HERE = '(SELECT ll_to_earth($1::float8, $2::float8))';
 const THERE = 'll_to_earth(p.Latitudine, p.Longitudine)';
 /** The chord through the earth, the position index's own distance: it grows with the distance on the ground. */
 const CHORD = `${THERE} <-> ${HERE}`;
 /** Great-circle metres on earthdistance's sphere, from the plain columns: much cheaper per row than earth_distance. */
 const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, p.Latitudine, p.Longitudine)';
 /** earthdistance's sphere, the radius `earth()` answers. */
-const EARTH_RADIUS_M = 6378168;
+export const EARTH_RADIUS_M = 6378168;
 
 export interface LatLonBox {
   minLatitude: number;
@@ -84,7 +95,7 @@ interface Matching {
 }
 
 /** The FROM and WHERE every search shares, so a count counts exactly what its page lists. */
-function matching(search: OfferSearch): Matching {
+export function matching(search: OfferSearch): Matching {
   const params: unknown[] = [search.latitude, search.longitude, search.radiusKm * 1000, search.day];
   const param = (value: unknown) => `$${params.push(value)}`;
   const worded = search.words !== undefined && search.words.length > 0;
@@ -139,37 +150,66 @@ const COLUMNS = [
   'p.Data_Pubblicazione',
 ].join(', ');
 
+/** The arc on the ground a chord spans, plus a metre for rounding, as the radius of a box of the position index. */
+const chordReach = (chord: string) => `least($3::float8, 2 * earth() * asin(least(1, ${chord} / (2 * earth()))) + 1)`;
+
 /**
- * The first `limit` offers in the given order; highlighted ones first when asked. An order that
- * starts with the distance, without words, first walks the position index outwards to the
- * `limit`-th nearest offer, then sorts only the offers that near: the index alone cannot sort
- * on the further keys, and sorting every offer of a wide radius would read them all.
+ * The ids of the first `limit` offers by distance and then the order's further keys, chosen from
+ * the position index alone: it walks outwards to one offer past the limit. When that one is
+ * exactly as far as the last, the offers at that distance are all gathered from the index, so the
+ * further keys, not the walk, decide which of them make the page.
+ */
+function nearestIds(name: string, where: string, order: OfferOrder, limit: string): string {
+  return `${name}_walk AS MATERIALIZED (
+      SELECT ${CHORD} AS chord, p.Prezzo_Scontato, p.PKIDProducts FROM MB_Products p
+      WHERE ${where} ORDER BY ${CHORD} LIMIT ${limit} + 1),
+    ${name}_cut AS MATERIALIZED (
+      SELECT count(*) > ${limit} AND count(*) FILTER (WHERE chord = (SELECT max(chord) FROM ${name}_walk)) > 1 AS tied,
+             max(chord) AS chord
+      FROM ${name}_walk),
+    ${name} AS MATERIALIZED (
+      (SELECT p.chord, p.PKIDProducts FROM ${name}_walk p WHERE NOT (SELECT tied FROM ${name}_cut)
+       ORDER BY p.chord, ${order.terms} LIMIT ${limit})
+      UNION ALL
+      (SELECT ${CHORD}, p.PKIDProducts FROM MB_Products p
+       WHERE (SELECT tied FROM ${name}_cut) AND ${where}
+         AND earth_box(${HERE}, ${chordReach(`(SELECT chord FROM ${name}_cut)`)}) @> ${THERE}
+         AND ${CHORD} <= (SELECT chord FROM ${name}_cut)
+       ORDER BY ${CHORD}, ${order.terms} LIMIT ${limit}))`;
+}
+
+/**
+ * The first `limit` offers in the given order; highlighted ones first when asked. Without words,
+ * the page's offers are chosen from the position index alone and only they are then read from the
+ * table: a city's radius holds tens of thousands of offers. An order that starts with the distance
+ * walks the index outwards (the highlighted offers and the others each on their own walk); any
+ * other order sorts the radius's index entries.
  */
 export function offerPage(search: OfferSearch, order: OfferOrder, limit: number, highlightedFirst: boolean): OfferQuery {
   const { from, worded, conditions, params } = matching(search);
   params.push(limit);
   const limitParam = `$${params.length}::bigint`;
   const where = conditions.join(' AND ');
-  const terms = order.distanceFirst ? `${CHORD}, ${order.terms}` : order.terms;
-  const orderBy = highlightedFirst ? `p.Mbhilight DESC, ${terms}` : terms;
-  const select = `SELECT ${COLUMNS} FROM ${from}`;
-  if (!order.distanceFirst || highlightedFirst || worded) {
-    return { sql: `${select} WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`, params, setup: SHORT_STATEMENT };
+  const highlight = highlightedFirst ? 'p.Mbhilight DESC, ' : '';
+  if (worded) {
+    const terms = order.distanceFirst ? `${CHORD}, ${order.terms}` : order.terms;
+    return { sql: `SELECT ${COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${highlight}${terms} LIMIT ${limitParam}`, params, setup: SHORT_SETUP };
   }
-  // Fewer offers than asked: the whole radius is near enough.
-  const sql = `WITH nearest AS MATERIALIZED (
-      SELECT ${CHORD} AS chord FROM ${from} WHERE ${where} ORDER BY ${CHORD} LIMIT ${limitParam}),
-    reach AS MATERIALIZED (
-      SELECT CASE WHEN count(*) < ${limitParam} THEN 'Infinity'::float8 ELSE max(chord) END AS chord FROM nearest)
-    ${select}
-    WHERE ${where}
-      AND earth_box(${HERE}, least($3::float8, 2 * earth() * asin(least(1, (SELECT chord FROM reach) / (2 * earth()))) + 1)) @> ${THERE}
-      AND ${CHORD} <= (SELECT chord FROM reach)
-    ORDER BY ${orderBy} LIMIT ${limitParam}`;
-  return { sql, params, setup: POSITION_WALK };
+  const read = (chosen: string, orderBy: string) =>
+    `SELECT ${COLUMNS} FROM (${chosen}) c JOIN MB_Products p ON p.PKIDProducts = c.PKIDProducts ORDER BY ${orderBy} LIMIT ${limitParam}`;
+  if (!order.distanceFirst) {
+    const orderBy = `${highlight}${order.terms}`;
+    const chosen = `SELECT p.PKIDProducts, ${DISTANCE_M} / 1000 AS distance FROM MB_Products p
+      WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`;
+    return { sql: read(chosen, orderBy), params, setup: RADIUS_SETUP };
+  }
+  const groups = highlightedFirst ? ['p.Mbhilight = 1', 'p.Mbhilight = 0'] : ['true'];
+  const walks = groups.map((group, rank) => nearestIds(`chosen${rank}`, `${where} AND ${group}`, order, limitParam));
+  const chosen = groups.map((_group, rank) => `SELECT ${rank} AS rank, chord, PKIDProducts FROM chosen${rank}`).join(' UNION ALL ');
+  return { sql: `WITH ${walks.join(',\n    ')}\n    ${read(chosen, `c.rank, c.chord, ${order.terms}`)}`, params, setup: WALK_SETUP };
 }
 
 export function offerCount(search: OfferSearch): OfferQuery {
   const { from, conditions, params } = matching(search);
-  return { sql: `SELECT count(*)::int AS TotaleOfferte FROM ${from} WHERE ${conditions.join(' AND ')}`, params, setup: SHORT_STATEMENT };
+  return { sql: `SELECT count(*)::int AS TotaleOfferte FROM ${from} WHERE ${conditions.join(' AND ')}`, params, setup: SHORT_SETUP };
 }
