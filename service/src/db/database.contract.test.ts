@@ -133,6 +133,30 @@ describe.each(testEngines())('database on the $name engine', (engine) => {
     expect((await db.query('SELECT count(*)::int AS n FROM probe WHERE id = 7')).rows).toEqual([{ n: 0 }]);
   });
 
+  it('runs a search with its setup, read-only, within its time limit, and leaves its connection fit for the next', async () => {
+    const setup = "SELECT set_config('enable_sort', 'off', true)";
+    const searches = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((n) => db.search("SELECT $1::int AS n, current_setting('enable_sort') AS sort", [n], { setup, timeoutMs: 5000 })),
+    );
+    expect(searches.map((search) => search.rows[0])).toEqual([1, 2, 3, 4, 5, 6].map((n) => ({ n, sort: 'off' })));
+    // Each failure ends its own transaction: a search that fails, beside ones that do not.
+    const outcomes = await Promise.allSettled([
+      db.search("INSERT INTO probe VALUES (8, 'never') RETURNING id", [], { setup }),
+      db.search('SELECT pg_sleep(60)', [], { setup, timeoutMs: 200 }),
+      db.search('SELECT 1 AS one', [], { setup: 'SELECT no_such_function()' }),
+      db.search('SELECT 2 AS two', [], { setup }),
+    ]);
+    expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value.rows : outcome.reason))).toEqual([
+      expect.objectContaining({ code: '25006' }),
+      expect.any(StatementTimeoutError),
+      expect.objectContaining({ code: '42883' }),
+      [{ two: 2 }],
+    ]);
+    expect((await db.query("SELECT current_setting('enable_sort') AS sort, (SELECT count(*)::int FROM probe WHERE id = 8) AS n")).rows).toEqual([
+      { sort: 'on', n: 0 },
+    ]);
+  });
+
   it('ends an overrunning transaction, answers the next request and keeps committed data', async () => {
     // A 60 s sleep: were it not ended, the test would run out of time.
     const overrun = db.transaction(

@@ -8,6 +8,7 @@ import {
   type Database,
   type QueryResult,
   type Queryable,
+  type SearchOptions,
   type TransactionOptions,
 } from './types';
 
@@ -62,6 +63,10 @@ class EmbeddedDatabase implements Database {
       return Promise.reject(error);
     }
     return this.enqueue((worker) => this.runTransaction(worker, fn, { ...options, timeoutMs }));
+  }
+
+  search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
+    return this.transaction((tx) => tx.query<R>(sql, params), { readOnly: true, ...options });
   }
 
   async close(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   type QueryResult,
   type Queryable,
   type QueryOptions,
+  type SearchOptions,
   type TransactionOptions,
 } from './types';
 
@@ -131,6 +132,33 @@ class ServerDatabase implements Database {
     }
   }
 
+  async search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
+    const timeoutMs = timeLimit(options.timeoutMs);
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw engineError(error);
+    }
+    const opening = ['BEGIN READ ONLY'];
+    if (timeoutMs !== undefined) opening.push(`SET LOCAL statement_timeout = ${timeoutMs}`);
+    opening.push(options.setup);
+    // The connections pipeline: the three are written at once and answered in order. A failure
+    // aborts the transaction, whose COMMIT then only ends it; all three are awaited before the
+    // connection goes back, so the next user finds it idle.
+    const outcomes = await Promise.allSettled([
+      client.query(opening.join('; ')),
+      client.query(statement(sql, params, { prepared: true })),
+      client.query('COMMIT'),
+    ]);
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    const mapped = failure === undefined ? undefined : engineError(failure.reason);
+    client.release(mapped instanceof DatabaseError && mapped.code === '08006');
+    if (mapped !== undefined) throw mapped;
+    committed((outcomes[2] as PromiseFulfilledResult<pg.QueryResult>).value.command);
+    return toResult<R>((outcomes[1] as PromiseFulfilledResult<pg.QueryResult>).value);
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }
@@ -141,6 +169,8 @@ export async function openServer(databaseUrl: string, timeZone: string, poolSize
   const pool = new pg.Pool({
     connectionString: databaseUrl,
     max: poolSize,
+    // A statement is written without waiting for the one before it to be answered (see search).
+    pipeline: true,
     // Every session reads '22/12/2026' as 22 December and speaks the service's zone.
     options: `-c datestyle=ISO,DMY -c timezone=${timeZone}`,
     types: { getTypeParser: (oid: number) => decode[oid] ?? ((text: string) => text) },

@@ -19,8 +19,9 @@ const timeZone = 'Europe/Rome';
 function disposable(db: Database, dispose: () => Promise<void>): Database {
   return {
     engine: db.engine,
-    query: (sql, params) => db.query(sql, params),
+    query: (sql, params, options) => db.query(sql, params, options),
     transaction: (fn, options) => db.transaction(fn, options),
+    search: (sql, params, options) => db.search(sql, params, options),
     async close() {
       try {
         await db.close();

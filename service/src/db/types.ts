@@ -31,10 +31,23 @@ export interface TransactionOptions {
   setup?: string;
 }
 
+/** A read-only statement of the service's own, with the settings it runs under. */
+export interface SearchOptions {
+  /** A fixed statement of the service's own, run before it in its transaction (see TransactionOptions). */
+  setup: string;
+  /** The statement is ended when it runs longer than this. */
+  timeoutMs?: number;
+}
+
 export interface Database extends Queryable {
   readonly engine: 'embedded' | 'server';
   /** Commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * One read-only statement, kept prepared, in a transaction of its own after its setup; the server
+   * engine sends the whole transaction at once, so it costs one round trip instead of three.
+   */
+  search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>>;
   close(): Promise<void>;
 }
 

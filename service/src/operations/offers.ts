@@ -5,7 +5,7 @@ import { defineOperation, type OperationContext, type OperationModule } from './
 import { offerOrder } from './offers/order';
 import { offerCount, offerPage, type OfferQuery, type OfferSearch } from './offers/query';
 import { searchWords } from './offers/words';
-import { decimalMember, runSearch, searchCircle, textMember, vendorFilter, wholeMember, within } from './search';
+import { decimalMember, runSearchStatement, searchCircle, textMember, vendorFilter, wholeMember, within } from './search';
 
 const SortString = textMember('SortString');
 const Latitudine = decimalMember('Latitudine');
@@ -59,8 +59,7 @@ function pageSize(numeroItems: number): number {
 }
 
 async function rows(context: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
-  const result = await runSearch(context, query.setup, (tx) => tx.query(query.sql, query.params, { prepared: true }));
-  return encodeRows(result, { timeZone: context.config.timeZone, names });
+  return encodeRows(await runSearchStatement(context, query), { timeZone: context.config.timeZone, names });
 }
 
 const count = (context: OperationContext, search: OfferSearch) => rows(context, offerCount(search), ['TotaleOfferte']);

@@ -1,4 +1,4 @@
-import { StatementTimeoutError, type Queryable } from '../db/types';
+import { StatementTimeoutError, type QueryResult, type Queryable } from '../db/types';
 import { errors } from '../protocol/errors';
 import type { OperationContext } from './operation';
 
@@ -50,6 +50,10 @@ export const RADIUS_READ: PlannerSettings = { ...SHORT_STATEMENT, enable_bitmaps
 export const plannerSettings = (values: PlannerSettings) =>
   `SELECT ${Object.entries(values).map(([name, value]) => `set_config('${name}', '${value}', true)`).join(', ')}`;
 
+const tooSlow = (error: unknown): never => {
+  throw error instanceof StatementTimeoutError ? errors.searchTooSlow() : error;
+};
+
 /**
  * A search's statements in one read-only transaction with its planner settings; one that would run
  * too long (a common word over the whole country) is ended, not waited for, and answered 503.
@@ -59,7 +63,13 @@ export function runSearch<T>(
   setup: string,
   work: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  return db.transaction(work, { readOnly: true, setup, timeoutMs: config.queryTimeoutMs }).catch((error: unknown) => {
-    throw error instanceof StatementTimeoutError ? errors.searchTooSlow() : error;
-  });
+  return db.transaction(work, { readOnly: true, setup, timeoutMs: config.queryTimeoutMs }).catch(tooSlow);
+}
+
+/** A search of one statement, the same way, in one round trip. */
+export function runSearchStatement(
+  { db, config }: OperationContext,
+  statement: { sql: string; params: unknown[]; setup: string },
+): Promise<QueryResult> {
+  return db.search(statement.sql, statement.params, { setup: statement.setup, timeoutMs: config.queryTimeoutMs }).catch(tooSlow);
 }
