@@ -21,57 +21,81 @@ const arrayElements: Record<number, number> = {
 };
 const calendarDay = /^(\d{4})-(\d\d)-(\d\d)$/;
 
+// Digits and a sign only: nothing in it needs escaping.
 function jsonDate(ms: number): string {
-  return Number.isFinite(ms) ? JSON.stringify(`/Date(${ms})/`) : 'null';
+  return Number.isFinite(ms) ? `"/Date(${ms})/"` : 'null';
 }
 
 function number(value: number): string {
   return Number.isFinite(value) ? String(value) : 'null';
 }
 
-function encodeValue(value: unknown, type: number, timeZone: string, decode: Record<number, Decoder>): string {
-  if (value === null || value === undefined) return 'null';
-  if (value instanceof Date) return jsonDate(value.getTime());
-  if (Array.isArray(value)) return `[${value.map((v) => encodeValue(v, arrayElements[type] ?? 0, timeZone, decode)).join(',')}]`;
-  switch (typeof value) {
-    case 'number':
-      return number(value);
-    case 'bigint':
-      return number(Number(value));
-    case 'boolean':
-      return String(value);
-    case 'string':
-      break;
-    default:
-      return value instanceof Uint8Array ? JSON.stringify(Buffer.from(value).toString('base64')) : JSON.stringify(value);
-  }
+type Encoder = (value: unknown) => string;
+
+/**
+ * How one column's values leave: chosen once per column, since a reply of a hundred offers
+ * encodes over a thousand values.
+ */
+function encoderFor(type: number, timeZone: string, decode: Record<number, Decoder>): Encoder {
+  let elements: Encoder | undefined;
+  const encode: Encoder = (value) => {
+    if (value === null || value === undefined) return 'null';
+    if (value instanceof Date) return jsonDate(value.getTime());
+    if (Array.isArray(value)) {
+      elements ??= encoderFor(arrayElements[type] ?? 0, timeZone, decode);
+      return `[${value.map(elements).join(',')}]`;
+    }
+    switch (typeof value) {
+      case 'number':
+        return number(value);
+      case 'bigint':
+        return number(Number(value));
+      case 'boolean':
+        return String(value);
+      case 'string':
+        return text(value);
+      default:
+        return value instanceof Uint8Array ? JSON.stringify(Buffer.from(value).toString('base64')) : JSON.stringify(value);
+    }
+  };
+  // A calendar day is its midnight in the service's zone.
+  const midnight = type === DATE ? midnightsIn(timeZone) : undefined;
   // Text from the driver: calendar days, moments and numbers still leave in their JSON forms.
-  if (type === DATE) {
-    const day = calendarDay.exec(value);
-    // A calendar day is its midnight in the service's zone.
-    if (day) return jsonDate(midnight(timeZone, value, +day[1], +day[2], +day[3]));
-  } else if (type === TIMESTAMP || type === TIMESTAMPTZ) {
-    const moment = decode[type](value);
-    if (moment instanceof Date) return jsonDate(moment.getTime());
-  } else if (numericTypes.has(type) && value.trim() !== '') {
-    return number(Number(value));
-  }
-  return JSON.stringify(value);
+  const text = (value: string): string => {
+    if (midnight !== undefined) {
+      const json = midnight(value);
+      if (json !== undefined) return json;
+    } else if (type === TIMESTAMP || type === TIMESTAMPTZ) {
+      const moment = decode[type](value);
+      if (moment instanceof Date) return jsonDate(moment.getTime());
+    } else if (numericTypes.has(type) && value.trim() !== '') {
+      return number(Number(value));
+    }
+    return JSON.stringify(value);
+  };
+  return encode;
 }
 
-// Replies hold few distinct days and the zone arithmetic is the dearest part of a row: keep the answers.
-const midnights = new Map<string, number>();
+// Replies hold few distinct days and the zone arithmetic is the dearest part of a row: keep the
+// answers, by zone, under the day's own text.
+const midnights = new Map<string, Map<string, string>>();
 const MIDNIGHTS_KEPT = 4096;
 
-function midnight(timeZone: string, text: string, year: number, month: number, day: number): number {
-  const key = `${timeZone} ${text}`;
-  let epoch = midnights.get(key);
-  if (epoch === undefined) {
-    if (midnights.size >= MIDNIGHTS_KEPT) midnights.clear();
-    epoch = wallClockToEpoch(timeZone, year, month, day);
-    midnights.set(key, epoch);
-  }
-  return epoch;
+/** A calendar day's text as its midnight in the zone, in JSON; undefined for a text that is no day. */
+function midnightsIn(timeZone: string): (text: string) => string | undefined {
+  let known = midnights.get(timeZone);
+  if (known === undefined) midnights.set(timeZone, (known = new Map()));
+  const zone = known;
+  return (text) => {
+    const found = zone.get(text);
+    if (found !== undefined) return found;
+    const day = calendarDay.exec(text);
+    if (day === null) return undefined;
+    if (zone.size >= MIDNIGHTS_KEPT) zone.clear();
+    const json = jsonDate(wallClockToEpoch(timeZone, +day[1], +day[2], +day[3]));
+    zone.set(text, json);
+    return json;
+  };
 }
 
 const decoderSets = new Map<string, Record<number, Decoder>>();
@@ -88,14 +112,20 @@ function decodersFor(timeZone: string): Record<number, Decoder> {
  */
 export function encodeRows(result: QueryResult, options: { timeZone: string; names?: string[] }): string {
   const decode = decodersFor(options.timeZone);
-  const keys = result.fields.map((field, i) =>
-    JSON.stringify(options.names?.[i] ?? canonicalName(field.name) ?? field.name),
-  );
-  const rows = result.rows.map((row) => {
-    const members = result.fields.map(
-      (field, i) => `${keys[i]}:${encodeValue(row[field.name], field.dataTypeID, options.timeZone, decode)}`,
-    );
-    return `{${members.join(',')}}`;
-  });
-  return `[${rows.join(',')}]`;
+  const columns = result.fields.map((field, i) => ({
+    name: field.name,
+    key: `${JSON.stringify(options.names?.[i] ?? canonicalName(field.name) ?? field.name)}:`,
+    encode: encoderFor(field.dataTypeID, options.timeZone, decode),
+  }));
+  let json = '[';
+  for (let r = 0; r < result.rows.length; r++) {
+    const row = result.rows[r];
+    json += r === 0 ? '{' : ',{';
+    for (let c = 0; c < columns.length; c++) {
+      const column = columns[c];
+      json += (c === 0 ? column.key : `,${column.key}`) + column.encode(row[column.name]);
+    }
+    json += '}';
+  }
+  return `${json}]`;
 }
