@@ -1,6 +1,8 @@
 import type { Database } from '../../service/src/db/types';
 import { DEMO_CATEGORIES } from '../../service/src/db/seed/categories';
-import { dropIndexes, tableIndexes } from '../lib/stores';
+import { dayIn } from '../../service/src/db/wall-clock';
+import { rebuildCellTotals } from '../../service/src/operations/offers/cell-counts';
+import { dropIndexes, TIME_ZONE, tableIndexes } from '../lib/stores';
 
 /** Where most shops are: the largest towns, each drawing the same share. */
 const TOWNS: [number, number][] = [
@@ -63,7 +65,8 @@ export const dropOfferIndexes = (db: Database) => dropIndexes(db, 'mb_products')
 
 /**
  * Fills an empty, migrated database with `offers` offers over Italy, in batches the embedded
- * engine copes with; the indexes are built once at the end, much faster than row by row.
+ * engine copes with; the indexes are built once at the end, much faster than row by row, and so
+ * are the offer totals per cell (until then there are none to keep, so inserting costs nothing more).
  */
 export async function generateOffers(db: Database, offers: number): Promise<void> {
   const indexes = await tableIndexes(db, 'mb_products');
@@ -74,6 +77,7 @@ export async function generateOffers(db: Database, offers: number): Promise<void
     await insertOffers(db, from, Math.min(offers, from + BATCH - 1), shops);
   }
   for (const { definition } of indexes) await db.query(definition);
+  await rebuildCellTotals(db, dayIn(TIME_ZONE, new Date()));
   await db.query('ANALYZE MB_Vendors');
   // As autovacuum leaves a table that has settled: its pages marked all-visible, so a search can be
   // answered from an index alone.

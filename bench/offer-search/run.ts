@@ -73,8 +73,9 @@ async function checkReply(name: string, url: string, body: string): Promise<void
 async function measure(store: Store, plan: { requests: number; warmUp: number; scan: boolean }): Promise<Map<string, LoadResult>> {
   const service = await startServiceProcess({
     ...serviceSettings(store),
-    // A full scan is measured to its end, not cut off by the service's time limit for searches.
-    ...(plan.scan ? { MARBENO_QUERY_TIMEOUT_MS: '600000' } : {}),
+    // A full scan is measured to its end, not cut off by the service's time limit for searches, and
+    // counts it too: the cell totals outlive the dropped indexes.
+    ...(plan.scan ? { MARBENO_QUERY_TIMEOUT_MS: '600000', MARBENO_CELL_COUNTS: 'off' } : {}),
   });
   const results = new Map<string, LoadResult>();
   try {

@@ -20,3 +20,17 @@ describe('service processes', () => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 });
+
+describe('offer counts from cell totals', () => {
+  it.each([
+    ['on by default', {}, true],
+    ['on', { MARBENO_CELL_COUNTS: 'on' }, true],
+    ['off', { MARBENO_CELL_COUNTS: 'off' }, false],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env).cellCounts).toBe(expected);
+  });
+
+  it.each(['yes', 'OFF', '0'])('refuses %j', (value) => {
+    expect(() => loadConfig({ MARBENO_CELL_COUNTS: value })).toThrow(ConfigError);
+  });
+});

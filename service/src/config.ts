@@ -38,6 +38,8 @@ export interface Config {
   processes: number;
   /** Connections each process keeps to a database server. */
   databasePoolSize: number;
+  /** Counts without filters add up the offer totals kept per cell; off: every count reads the offers. */
+  cellCounts: boolean;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -57,6 +59,12 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = text(env, name, fallback ? 'on' : 'off');
+  if (value !== 'on' && value !== 'off') throw new ConfigError(`${name} must be on or off, got "${value}"`);
+  return value === 'on';
 }
 
 function timeZone(env: NodeJS.ProcessEnv): string {
@@ -133,6 +141,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     navigatorUrl: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL', 'https://www.openstreetmap.org/directions?to={lat}%2C{lon}', /^https?:\/\//, 'an http(s)'),
     processes: processes(env),
     databasePoolSize: integer(env, 'MARBENO_DATABASE_POOL_SIZE', 20, 1, 1000),
+    cellCounts: onOff(env, 'MARBENO_CELL_COUNTS', true),
   };
 }
 

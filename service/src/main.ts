@@ -6,6 +6,7 @@ import { openDatabase } from './db/connection';
 import { seedIfEmpty } from './db/seed';
 import type { Database } from './db/types';
 import { italianTowns } from './geo/towns';
+import { prepareCellTotals } from './operations/offers/cell-counts';
 import { buildServer } from './server';
 
 export interface RunningService {
@@ -45,6 +46,8 @@ export async function startService(config: Config): Promise<RunningService> {
     app = await buildServer({ config, db });
     // The municipalities take most of a second to read; read them before serving, not in the first address search.
     italianTowns();
+    // Likewise today's offer totals, which every count without filters reads.
+    await prepareCellTotals(db, config, (message) => app?.log.warn(message));
     await app.listen({ host: config.host, port: config.port });
     return running(app, db, config);
   } catch (error) {
@@ -63,6 +66,7 @@ async function runProcesses(config: Config): Promise<void> {
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize });
   try {
     await seedIfEmpty(db, config);
+    await prepareCellTotals(db, config, (message) => console.warn(message));
   } finally {
     await db.close();
   }

@@ -318,6 +318,10 @@ export const serviceTables: TableDef[] = [
     ref_id: 'integer!',
     sent_at: 'timestamp!',
   }),
+  /** Offers counted per cell of 0.01 degree (marbeno_cell of latitude and longitude) for offer_cell_day's day. */
+  table('offer_cell_totals', { lat_cell: 'integer!', lon_cell: 'integer!', offers: 'integer!' }),
+  /** One row: the day the totals are for; null before the first count. */
+  table('offer_cell_day', { single: 'boolean!', day: 'date' }),
 ];
 
 export const allTables: TableDef[] = [...appTables, ...serviceTables];

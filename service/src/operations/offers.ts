@@ -2,6 +2,7 @@ import { dayIn } from '../db/wall-clock';
 import type { MemberSpec } from '../protocol/members';
 import { encodeRows } from '../protocol/rows';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
+import { countFromCells } from './offers/cell-counts';
 import { offerOrder } from './offers/order';
 import { offerCount, offerPage, type OfferQuery, type OfferSearch } from './offers/query';
 import { searchWords } from './offers/words';
@@ -62,7 +63,10 @@ async function rows(context: OperationContext, query: OfferQuery, names?: string
   return encodeRows(await runSearchStatement(context, query), { timeZone: context.config.timeZone, names });
 }
 
-const count = (context: OperationContext, search: OfferSearch) => rows(context, offerCount(search), ['TotaleOfferte']);
+async function count(context: OperationContext, search: OfferSearch): Promise<string> {
+  const counted = (await countFromCells(context, search)) ?? (await runSearchStatement(context, offerCount(search)));
+  return encodeRows(counted, { timeZone: context.config.timeZone, names: ['TotaleOfferte'] });
+}
 
 const homeMembers = [SortString, Latitudine, Longitudine, Distanza, NumeroItems, IDAgente] as const satisfies readonly MemberSpec[];
 

@@ -4,6 +4,7 @@ import { statements as positionCover } from './0003-position-cover';
 import { statements as merchantSearch } from './0003-merchant-search';
 import { statements as greatCircleDistance } from './0004-great-circle-distance';
 import { statements as merchantWordsCategories } from './0005-merchant-words-categories';
+import { statements as offerCellCounts } from './0006-offer-cell-counts';
 import { statements as positionCoverId } from './0007-position-cover-id';
 
 export interface Migration {
@@ -21,5 +22,6 @@ export const migrations: Migration[] = [
   { id: '0003-merchant-search', statements: merchantSearch },
   { id: '0004-great-circle-distance', statements: greatCircleDistance },
   { id: '0005-merchant-words-categories', statements: merchantWordsCategories },
+  { id: '0006-offer-cell-counts', statements: offerCellCounts },
   { id: '0007-position-cover-id', statements: positionCoverId },
 ];

@@ -33,8 +33,8 @@ const WALK_SETUP = plannedOnce(POSITION_WALK);
 const RADIUS_SETUP = plannedOnce(RADIUS_READ);
 
 const ALL_CATEGORIES = 'Tutte le Categorie';
-/** Prices are numeric(12,2): every one is below this. */
-const PRICE_CEILING = 1e10;
+/** The app's maximum price for "no upper limit" ("Qualsiasi"): from it up, a bound lets every price through. */
+const NO_PRICE_LIMIT = 9999999999;
 /** The characters the app turns into blanks in the names it keeps. */
 const CATEGORY_PUNCTUATION = '`~!@#$%^&*()_|+-=?;:\'",.<>{}[]\\/';
 
@@ -128,9 +128,9 @@ export function matching(search: OfferSearch): Matching {
     conditions.push(`translate(p.Categoria, ${marks}::text, ${blanks}::text) = translate(${param(search.category)}::text, ${marks}::text, ${blanks}::text)`);
   }
   if (search.vendorId !== undefined) conditions.push(`p.IDVendors = ${param(search.vendorId)}::int`);
-  // Bounds every price meets (none is below 0 or reaches the column's 10 digits) are left out.
+  // Bounds that let every price through (none is below 0; see NO_PRICE_LIMIT) are left out.
   if (search.minPrice !== undefined && search.minPrice > 0) conditions.push(`p.Prezzo_Scontato >= ${param(search.minPrice)}::numeric`);
-  if (search.maxPrice !== undefined && search.maxPrice < PRICE_CEILING) conditions.push(`p.Prezzo_Scontato <= ${param(search.maxPrice)}::numeric`);
+  if (search.maxPrice !== undefined && search.maxPrice < NO_PRICE_LIMIT) conditions.push(`p.Prezzo_Scontato <= ${param(search.maxPrice)}::numeric`);
   return { from, worded, conditions, params };
 }
 

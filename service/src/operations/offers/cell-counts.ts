@@ -1,0 +1,93 @@
+import type { Config } from '../../config';
+import type { Database, QueryResult } from '../../db/types';
+import { dayIn } from '../../db/wall-clock';
+import type { OperationContext } from '../operation';
+import { plannerSettings, runSearchStatement, SHORT_STATEMENT } from '../search';
+import { cellCover, type CellRows } from './cells';
+import { matching, type OfferQuery, type OfferSearch } from './query';
+
+/** The search leaves every offer in its circle through: its filters add nothing to what matches. */
+function circleOnly(search: OfferSearch): boolean {
+  const { latitude, longitude, radiusKm, day } = search;
+  const bare = matching({ latitude, longitude, radiusKm, day });
+  const full = matching(search);
+  return full.from === bare.from && full.conditions.join(' AND ') === bare.conditions.join(' AND ');
+}
+
+// The cells come as arrays of any length: the planner is told to take them row by row through the
+// indexes, as it would for the few dozen rows a city's circle has.
+const CELL_SETUP = plannerSettings({ ...SHORT_STATEMENT, enable_hashjoin: 'off', enable_mergejoin: 'off', enable_bitmapscan: 'off' });
+
+/**
+ * The count of a search without filters as one statement: the totals of the cells wholly inside
+ * the circle, plus the offers of the cells on its edge, which the search's own conditions decide
+ * on (read from mb_products_cell alone). TotaleOfferte is null while the totals are for another
+ * day. Null where the cells cannot answer.
+ */
+export function cellCount(search: OfferSearch): OfferQuery | null {
+  if (!circleOnly(search)) return null;
+  const cover = cellCover(search.latitude, search.longitude, search.radiusKm * 1000);
+  if (cover === null) return null;
+  const { conditions, params } = matching(search);
+  const cells = ({ lat, from, to }: CellRows) => {
+    const first = params.push(lat, from, to) - 2;
+    return `unnest($${first}::int[], $${first + 1}::int[], $${first + 2}::int[]) AS r (lat, lon_from, lon_to)`;
+  };
+  const inside = cells(cover.inside);
+  const ring = cells(cover.ring);
+  // The offer rows are fenced off (OFFSET 0), so the conditions filter the cells' rows instead of
+  // sending the planner to the position index.
+  const sql = `SELECT CASE WHEN (SELECT day FROM offer_cell_day) = $4::date THEN
+      (SELECT coalesce(sum(t.offers), 0) FROM offer_cell_totals t JOIN ${inside}
+         ON t.lat_cell = r.lat AND t.lon_cell BETWEEN r.lon_from AND r.lon_to)
+      + (SELECT count(*) FROM (
+           SELECT p.* FROM MB_Products p JOIN ${ring}
+             ON marbeno_cell(p.Latitudine) = r.lat AND marbeno_cell(p.Longitudine) BETWEEN r.lon_from AND r.lon_to
+           OFFSET 0) p
+         WHERE ${conditions.join(' AND ')})
+    END::int AS TotaleOfferte`;
+  return { sql, params, setup: CELL_SETUP };
+}
+
+/** Recounts the totals for `day`; false when another process is at it. */
+export async function rebuildCellTotals(db: Database, day: string): Promise<boolean> {
+  const { rows } = await db.query<{ done: boolean }>('SELECT marbeno_offer_cells_rebuild($1::date) AS done', [day]);
+  return rows[0].done;
+}
+
+/** One rebuild at a time per database from this process; the database keeps it to one across processes. */
+const rebuilding = new WeakMap<Database, Promise<void>>();
+
+function startRebuild({ db, log }: OperationContext, day: string): void {
+  if (rebuilding.has(db)) return;
+  const running = rebuildCellTotals(db, day)
+    .then(
+      () => undefined,
+      (error: unknown) => log.warn({ err: error }, 'offer cell totals not rebuilt; a later count tries again'),
+    )
+    .finally(() => rebuilding.delete(db));
+  rebuilding.set(db, running);
+}
+
+/**
+ * A count answered from the cell totals, or null for the plain count to answer: the setting is
+ * off, the search has filters or a circle the cells cannot cover, or the totals are for another
+ * day, in which case they are rebuilt in the background.
+ */
+export async function countFromCells(context: OperationContext, search: OfferSearch): Promise<QueryResult | null> {
+  if (!context.config.cellCounts) return null;
+  const query = cellCount(search);
+  if (query === null) return null;
+  const result = await runSearchStatement(context, query);
+  if (Object.values(result.rows[0])[0] !== null) return result;
+  startRebuild(context, search.day);
+  return null;
+}
+
+/** Today's totals at start, unless they are already, so the first shopper does not wait for them. */
+export async function prepareCellTotals(db: Database, config: Config, warn: (message: string) => void): Promise<void> {
+  if (!config.cellCounts) return;
+  await rebuildCellTotals(db, dayIn(config.timeZone, new Date())).catch((error: unknown) => {
+    warn(`offer cell totals not built at start, the first count tries again: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
