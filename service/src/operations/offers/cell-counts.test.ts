@@ -275,6 +275,11 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
     await rebuildCellTotals(server.db, day(0));
     await expectCountsExact();
   });
+  it('has no totals left when every offer goes at once', async () => {
+    await server.db.query('TRUNCATE MB_Products CASCADE');
+    await expectTotalsExact();
+    expect(await answered(...FLORENCE, 1000)).toEqual([0, 0]);
+  });
 });
 
 describe.each(testEngines())('offer counts with the cell totals switched off on $name', (engine) => {

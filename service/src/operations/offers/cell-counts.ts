@@ -6,17 +6,16 @@ import { plannerSettings, runSearchStatement, SHORT_STATEMENT } from '../search'
 import { cellCover, type CellRows } from './cells';
 import { matching, type OfferQuery, type OfferSearch } from './query';
 
-/** The search leaves every offer in its circle through: its filters add nothing to what matches. */
-function circleOnly(search: OfferSearch): boolean {
-  const { latitude, longitude, radiusKm, day } = search;
-  const bare = matching({ latitude, longitude, radiusKm, day });
-  const full = matching(search);
-  return full.from === bare.from && full.conditions.join(' AND ') === bare.conditions.join(' AND ');
-}
-
 // The cells come as arrays of any length: the planner is told to take them row by row through the
-// indexes, as it would for the few dozen rows a city's circle has.
-const CELL_SETUP = plannerSettings({ ...SHORT_STATEMENT, enable_hashjoin: 'off', enable_mergejoin: 'off', enable_bitmapscan: 'off' });
+// indexes, as it would for the few dozen rows a city's circle has. So the plan holds for every
+// circle, and is made once per connection: planning would cost a third of the run.
+const CELL_SETUP = plannerSettings({
+  ...SHORT_STATEMENT,
+  enable_hashjoin: 'off',
+  enable_mergejoin: 'off',
+  enable_bitmapscan: 'off',
+  plan_cache_mode: 'force_generic_plan',
+});
 
 /**
  * The count of a search without filters as one statement: the totals of the cells wholly inside
@@ -25,24 +24,29 @@ const CELL_SETUP = plannerSettings({ ...SHORT_STATEMENT, enable_hashjoin: 'off',
  * day. Null where the cells cannot answer.
  */
 export function cellCount(search: OfferSearch): OfferQuery | null {
-  if (!circleOnly(search)) return null;
-  const cover = cellCover(search.latitude, search.longitude, search.radiusKm * 1000);
+  const { latitude, longitude, radiusKm, day } = search;
+  const { from, conditions, params } = matching(search);
+  const circle = matching({ latitude, longitude, radiusKm, day });
+  // Filters that add nothing to what matches let every offer in the circle through.
+  if (from !== circle.from || conditions.join(' AND ') !== circle.conditions.join(' AND ')) return null;
+  const cover = cellCover(latitude, longitude, radiusKm * 1000);
   if (cover === null) return null;
-  const { conditions, params } = matching(search);
-  const cells = ({ lat, from, to }: CellRows) => {
-    const first = params.push(lat, from, to) - 2;
+  const cells = (rows: CellRows) => {
+    const first = params.push(rows.lat, rows.from, rows.to) - 2;
     return `unnest($${first}::int[], $${first + 1}::int[], $${first + 2}::int[]) AS r (lat, lon_from, lon_to)`;
   };
-  const inside = cells(cover.inside);
-  const ring = cells(cover.ring);
-  // The offer rows are fenced off (OFFSET 0), so the conditions filter the cells' rows instead of
+  const totals = (rows: CellRows) =>
+    `offer_cell_totals t JOIN ${cells(rows)} ON t.lat_cell = r.lat AND t.lon_cell BETWEEN r.lon_from AND r.lon_to`;
+  // Of the edge's cells only those with offers valid today are read (a total of 0 leaves none for
+  // the conditions to count): a wide circle's edge runs mostly through empty land and sea. The
+  // offer rows are fenced off (OFFSET 0), so the conditions filter the cells' rows instead of
   // sending the planner to the position index.
   const sql = `SELECT CASE WHEN (SELECT day FROM offer_cell_day) = $4::date THEN
-      (SELECT coalesce(sum(t.offers), 0) FROM offer_cell_totals t JOIN ${inside}
-         ON t.lat_cell = r.lat AND t.lon_cell BETWEEN r.lon_from AND r.lon_to)
+      (SELECT coalesce(sum(t.offers), 0) FROM ${totals(cover.inside)})
       + (SELECT count(*) FROM (
-           SELECT p.* FROM MB_Products p JOIN ${ring}
-             ON marbeno_cell(p.Latitudine) = r.lat AND marbeno_cell(p.Longitudine) BETWEEN r.lon_from AND r.lon_to
+           SELECT p.* FROM ${totals(cover.ring)}
+             JOIN MB_Products p ON marbeno_cell(p.Latitudine) = t.lat_cell AND marbeno_cell(p.Longitudine) = t.lon_cell
+           WHERE t.offers > 0
            OFFSET 0) p
          WHERE ${conditions.join(' AND ')})
     END::int AS TotaleOfferte`;
