@@ -38,12 +38,13 @@ export const statements: string[] = [
   `CREATE INDEX mb_products_cell ON MB_Products (marbeno_cell(Latitudine), marbeno_cell(Longitudine))
      INCLUDE (Attiva, Data_Inizio_Validita, Data_Scadenza, Latitudine, Longitudine)`,
 
+  // Room on each page for a counter's next version, so changing it writes no index entry.
   `CREATE TABLE offer_cell_totals (
       lat_cell integer NOT NULL,
       lon_cell integer NOT NULL,
       offers integer NOT NULL,
       PRIMARY KEY (lat_cell, lon_cell)
-    )`,
+    ) WITH (fillfactor = 75)`,
   // NULL until the first rebuild: nothing is counted for no day.
   `CREATE TABLE offer_cell_day (
       single boolean PRIMARY KEY DEFAULT true CHECK (single),
@@ -82,8 +83,8 @@ export const statements: string[] = [
 
   /**
    * Recounts every cell for `today`, unless another rebuild is running (false) or the totals are
-   * already for that day. DELETE, not TRUNCATE: a count that started earlier still reads the old
-   * totals with the old day.
+   * already for that day. Row by row, never TRUNCATE: a count that started earlier still reads the
+   * old totals with the old day.
    */
   `CREATE FUNCTION marbeno_offer_cells_rebuild(today date) RETURNS boolean LANGUAGE plpgsql AS $$
      BEGIN
@@ -95,11 +96,17 @@ export const statements: string[] = [
        END IF;
        PERFORM FROM offer_cell_day FOR UPDATE;
        IF (SELECT day FROM offer_cell_day) IS DISTINCT FROM today THEN
-         DELETE FROM offer_cell_totals;
-         INSERT INTO offer_cell_totals (lat_cell, lon_cell, offers)
-           SELECT marbeno_cell(Latitudine), marbeno_cell(Longitudine), count(*) FROM MB_Products
-           WHERE ${counted('today')}
-           GROUP BY 1, 2;
+         -- Only the cells whose count changes are written: from one day to the next, most keep theirs.
+         WITH fresh AS MATERIALIZED (
+           SELECT marbeno_cell(Latitudine) AS lat_cell, marbeno_cell(Longitudine) AS lon_cell, count(*) AS offers
+           FROM MB_Products WHERE ${counted('today')}
+           GROUP BY 1, 2),
+         emptied AS (
+           DELETE FROM offer_cell_totals t
+           WHERE NOT EXISTS (SELECT FROM fresh f WHERE f.lat_cell = t.lat_cell AND f.lon_cell = t.lon_cell))
+         INSERT INTO offer_cell_totals AS t (lat_cell, lon_cell, offers)
+           SELECT lat_cell, lon_cell, offers FROM fresh
+         ON CONFLICT (lat_cell, lon_cell) DO UPDATE SET offers = EXCLUDED.offers WHERE t.offers <> EXCLUDED.offers;
          UPDATE offer_cell_day SET day = today;
        END IF;
        RETURN true;
