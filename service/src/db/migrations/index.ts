@@ -6,6 +6,7 @@ import { statements as greatCircleDistance } from './0004-great-circle-distance'
 import { statements as merchantWordsCategories } from './0005-merchant-words-categories';
 import { statements as offerCellCounts } from './0006-offer-cell-counts';
 import { statements as positionCoverId } from './0007-position-cover-id';
+import { statements as offerRegionWords } from './0008-offer-region-words';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   { id: '0005-merchant-words-categories', statements: merchantWordsCategories },
   { id: '0006-offer-cell-counts', statements: offerCellCounts },
   { id: '0007-position-cover-id', statements: positionCoverId },
+  { id: '0008-offer-region-words', statements: offerRegionWords },
 ];

@@ -1,5 +1,7 @@
 import { type PlannerSettings, plannerSettings, POSITION_WALK, RADIUS_READ, SHORT_STATEMENT } from '../search';
 import type { OfferOrder } from './order';
+import { circleRegions } from './regions';
+import { wordsMatch } from './words';
 
 /** What a search asks for; absent filters let every offer through. */
 export interface OfferSearch {
@@ -105,8 +107,9 @@ export function matching(search: OfferSearch): Matching {
     'p.Attiva = 1',
     '(p.Data_Inizio_Validita IS NULL OR p.Data_Inizio_Validita <= $4::date)',
     '(p.Data_Scadenza IS NULL OR p.Data_Scadenza >= $4::date)',
-    // The box lets the position index pick the candidates; the distance then cuts the corners.
-    `earth_box(${HERE}, $3::float8) @> ${THERE}`,
+    // The box lets the position index pick the candidates; the distance then cuts the corners. Where
+    // a word index picks them, the box would only cost each one a point of the earth's.
+    ...(worded ? [] : [`earth_box(${HERE}, $3::float8) @> ${THERE}`]),
     inner === null
       ? `${DISTANCE_M} <= $3::float8`
       : `((p.Latitudine BETWEEN ${param(inner.minLatitude)}::float8 AND ${param(inner.maxLatitude)}::float8
@@ -114,12 +117,10 @@ export function matching(search: OfferSearch): Matching {
           OR ${DISTANCE_M} <= $3::float8)`,
   ];
   if (worded) {
-    const query = (search.words ?? []).map((word) => `marbeno_word_query(${param(word)}::text)`).join(' && ');
-    // The offers with the words come from the word index first: checking the words offer by offer
+    // The offers with the words come from a word index first: checking the words offer by offer
     // means building each offer's document again, far dearer than any other condition.
-    from = `(SELECT * FROM MB_Products
-             WHERE marbeno_offer_words(Descrizione, Tags, Categoria, Descrizione_Vendors) @@ (${query})
-             OFFSET 0) p`;
+    const regions = circleRegions(search.latitude, search.longitude, search.radiusKm * 1000);
+    from = `(SELECT * FROM MB_Products WHERE ${wordsMatch(search.words ?? [], regions, param)} OFFSET 0) p`;
   }
   if (search.category !== undefined && search.category !== ALL_CATEGORIES) {
     // The app keeps category names with their punctuation blanked and sends them so; both sides are compared that way.
@@ -192,7 +193,8 @@ export function offerPage(search: OfferSearch, order: OfferOrder, limit: number,
   const where = conditions.join(' AND ');
   const highlight = highlightedFirst ? 'p.Mbhilight DESC, ' : '';
   if (worded) {
-    const terms = order.distanceFirst ? `${CHORD}, ${order.terms}` : order.terms;
+    // Offers the words picked are sorted by their distance, in the chord's order without a point of the earth's each.
+    const terms = order.distanceFirst ? `${worded ? 'distance' : CHORD}, ${order.terms}` : order.terms;
     return { sql: `SELECT ${COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${highlight}${terms} LIMIT ${limitParam}`, params, setup: SHORT_SETUP };
   }
   const read = (chosen: string, orderBy: string) =>

@@ -1,3 +1,5 @@
+import type { Regions } from './regions';
+
 /** Longest word kept, and how many words one search may hold: enough for any real search, bounded for the index. */
 const MAX_WORD_LENGTH = 40;
 const MAX_WORDS = 8;
@@ -13,4 +15,16 @@ export function searchWords(typed: string): string[] {
     .filter((word) => word !== '')
     .slice(0, MAX_WORDS)
     .map((word) => word.slice(0, MAX_WORD_LENGTH));
+}
+
+/**
+ * The condition that an offer row holds every word; `param` adds a value to the statement and
+ * answers its placeholder. Within a few regions the region words document answers it, one look-up
+ * of its index per region, so only the offers of those regions are found.
+ */
+export function wordsMatch(words: readonly string[], regions: Regions | null, param: (value: unknown) => string): string {
+  const query = words.map((word) => `marbeno_word_query(${param(word)}::text)`).join(' && ');
+  if (regions === null) return `marbeno_offer_words(Descrizione, Tags, Categoria, Descrizione_Vendors) @@ (${query})`;
+  return `marbeno_offer_region_words(Descrizione, Tags, Categoria, Descrizione_Vendors, Latitudine, Longitudine)
+    @@ ANY (marbeno_region_queries(${query}, ${param(regions.latitudes)}::int[], ${param(regions.longitudes)}::int[]))`;
 }
