@@ -43,8 +43,8 @@ export type PlannerSettings = Readonly<Record<string, string>>;
 export const SHORT_STATEMENT: PlannerSettings = { jit: 'off', max_parallel_workers_per_gather: '0' };
 // The planner cannot tell how many rows a box of the position index holds, so it is told to walk the index.
 export const POSITION_WALK: PlannerSettings = { jit: 'off', enable_bitmapscan: 'off', enable_sort: 'off' };
-// For the same reason, told to read a radius from the index alone rather than through a bitmap of the table.
-export const RADIUS_READ: PlannerSettings = { ...SHORT_STATEMENT, enable_bitmapscan: 'off' };
+// For the same reason, told to read through an index (a radius from the index alone) rather than a bitmap of the table.
+export const INDEX_READ: PlannerSettings = { ...SHORT_STATEMENT, enable_bitmapscan: 'off' };
 
 /** One statement, so the settings cost no round trip of their own; each lasts until the transaction ends. */
 export const plannerSettings = (values: PlannerSettings) =>

@@ -1,4 +1,4 @@
-import { type PlannerSettings, plannerSettings, POSITION_WALK, RADIUS_READ, SHORT_STATEMENT } from '../search';
+import { type PlannerSettings, plannerSettings, POSITION_WALK, INDEX_READ, SHORT_STATEMENT } from '../search';
 import type { OfferOrder } from './order';
 import { circleRegions } from './regions';
 import { wordsMatch } from './words';
@@ -32,7 +32,7 @@ export interface OfferQuery {
 const plannedOnce = (settings: PlannerSettings) => plannerSettings({ ...settings, plan_cache_mode: 'force_generic_plan' });
 const SHORT_SETUP = plannedOnce(SHORT_STATEMENT);
 const WALK_SETUP = plannedOnce(POSITION_WALK);
-const RADIUS_SETUP = plannedOnce(RADIUS_READ);
+const INDEX_SETUP = plannedOnce(INDEX_READ);
 
 const ALL_CATEGORIES = 'Tutte le Categorie';
 /** The app's maximum price for "no upper limit" ("Qualsiasi"): from it up, a bound lets every price through. */
@@ -180,11 +180,11 @@ function nearestIds(name: string, where: string, order: OfferOrder, limit: strin
 }
 
 /**
- * The first `limit` offers in the given order; highlighted ones first when asked. Without words,
- * the page's offers are chosen from the position index alone and only they are then read from the
- * table: a city's radius holds tens of thousands of offers. An order that starts with the distance
- * walks the index outwards (the highlighted offers and the others each on their own walk); any
- * other order sorts the radius's index entries.
+ * The first `limit` offers in the given order; highlighted ones first when asked. Without words or
+ * a merchant, the page's offers are chosen from the position index alone and only they are then
+ * read from the table: a city's radius holds tens of thousands of offers. An order that starts
+ * with the distance walks the index outwards (the highlighted offers and the others each on their
+ * own walk); any other order sorts the radius's index entries.
  */
 export function offerPage(search: OfferSearch, order: OfferOrder, limit: number, highlightedFirst: boolean): OfferQuery {
   const { from, worded, conditions, params } = matching(search);
@@ -192,10 +192,13 @@ export function offerPage(search: OfferSearch, order: OfferOrder, limit: number,
   const limitParam = `$${params.length}::bigint`;
   const where = conditions.join(' AND ');
   const highlight = highlightedFirst ? 'p.Mbhilight DESC, ' : '';
-  if (worded) {
+  // One merchant's offers are few and its own index finds them, however far the walk would be; the
+  // planner, which thinks a box of the position index small, is kept from adding it in a bitmap.
+  if (worded || search.vendorId !== undefined) {
     // Offers the words picked are sorted by their distance, in the chord's order without a point of the earth's each.
     const terms = order.distanceFirst ? `${worded ? 'distance' : CHORD}, ${order.terms}` : order.terms;
-    return { sql: `SELECT ${COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${highlight}${terms} LIMIT ${limitParam}`, params, setup: SHORT_SETUP };
+    const sql = `SELECT ${COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${highlight}${terms} LIMIT ${limitParam}`;
+    return { sql, params, setup: worded ? SHORT_SETUP : INDEX_SETUP };
   }
   const read = (chosen: string, orderBy: string) =>
     `SELECT ${COLUMNS} FROM (${chosen}) c JOIN MB_Products p ON p.PKIDProducts = c.PKIDProducts ORDER BY ${orderBy} LIMIT ${limitParam}`;
@@ -203,7 +206,7 @@ export function offerPage(search: OfferSearch, order: OfferOrder, limit: number,
     const orderBy = `${highlight}${order.terms}`;
     const chosen = `SELECT p.PKIDProducts, ${DISTANCE_M} / 1000 AS distance FROM MB_Products p
       WHERE ${where} ORDER BY ${orderBy} LIMIT ${limitParam}`;
-    return { sql: read(chosen, orderBy), params, setup: RADIUS_SETUP };
+    return { sql: read(chosen, orderBy), params, setup: INDEX_SETUP };
   }
   const groups = highlightedFirst ? ['p.Mbhilight = 1', 'p.Mbhilight = 0'] : ['true'];
   const walks = groups.map((group, rank) => nearestIds(`chosen${rank}`, `${where} AND ${group}`, order, limitParam));
