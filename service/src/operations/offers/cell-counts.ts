@@ -60,17 +60,14 @@ export async function rebuildCellTotals(db: Database, day: string): Promise<bool
 }
 
 /** One rebuild at a time per database from this process; the database keeps it to one across processes. */
-const rebuilding = new WeakMap<Database, Promise<void>>();
+const rebuilding = new WeakSet<Database>();
 
 function startRebuild({ db, log }: OperationContext, day: string): void {
   if (rebuilding.has(db)) return;
-  const running = rebuildCellTotals(db, day)
-    .then(
-      () => undefined,
-      (error: unknown) => log.warn({ err: error }, 'offer cell totals not rebuilt; a later count tries again'),
-    )
+  rebuilding.add(db);
+  rebuildCellTotals(db, day)
+    .catch((error: unknown) => log.warn({ err: error }, 'offer cell totals not rebuilt; a later count tries again'))
     .finally(() => rebuilding.delete(db));
-  rebuilding.set(db, running);
 }
 
 /**
