@@ -82,14 +82,17 @@ class ServerDatabase implements Database {
     }
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    const timeoutMs = timeLimit(options.timeoutMs);
-    let client: pg.PoolClient;
+  private async connection(): Promise<pg.PoolClient> {
     try {
-      client = await this.pool.connect();
+      return await this.pool.connect();
     } catch (error) {
       throw engineError(error);
     }
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const timeoutMs = timeLimit(options.timeoutMs);
+    const client = await this.connection();
     const tx = new ServerTransaction(client);
     const body = async () => {
       try {
@@ -134,12 +137,7 @@ class ServerDatabase implements Database {
 
   async search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
     const timeoutMs = timeLimit(options.timeoutMs);
-    let client: pg.PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw engineError(error);
-    }
+    const client = await this.connection();
     const opening = ['BEGIN READ ONLY'];
     if (timeoutMs !== undefined) opening.push(`SET LOCAL statement_timeout = ${timeoutMs}`);
     opening.push(options.setup);
