@@ -42,7 +42,7 @@ function random(seed: number): () => number {
   };
 }
 
-/** Half a region's edge walked in 200 steps is at most about 70 m. */
+/** A region's edges are walked in steps of about 140 m, so its nearest point is found within about 70 m. */
 const SLACK_M = 100;
 const key = (row: number, column: number) => `${row}x${column}`;
 
@@ -50,6 +50,7 @@ describe('circleRegions', () => {
   const next = random(20261223);
   const circles: [string, number, number, number][] = [
     ['Florence, 30 km', 43.7695604, 11.2558136, 30_000],
+    ['Florence, 200 km', 43.7695604, 11.2558136, 200_000],
     ['a region corner, no radius', 43.75, 11.25, 0],
     ['just off a region edge, 50 m', 43.7501, 11.3, 50],
     ['the equator', 0.02, -78.47, 25_000],
