@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { innerBox } from './query';
+import { distanceM } from './sphere.testing';
 
-const EARTH_RADIUS_M = 6378168;
-const rad = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** The search's own great-circle distance, as the statement computes it. */
-function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 describe('innerBox', () => {
   it.each([
