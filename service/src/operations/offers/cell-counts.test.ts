@@ -224,8 +224,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
 
   it('counts the edge of a circle from the cell index alone', async () => {
     const query = cellCount(circleSearch(...FLORENCE, 30, day(0)))!;
-    const setup = "SELECT set_config('enable_seqscan', 'off', true)";
-    const plan = await server.db.transaction((tx) => tx.query<Record<string, string>>(`EXPLAIN ${query.sql}`, query.params), { setup });
+    const plan = await server.db.transaction((tx) => tx.query<Record<string, string>>(`EXPLAIN ${query.sql}`, query.params), { setup: query.setup });
     expect(plan.rows.map((row) => Object.values(row)[0]).join('\n')).toMatch(/Index Only Scan using mb_products_cell on mb_products/);
   });
 

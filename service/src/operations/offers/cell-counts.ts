@@ -6,16 +6,21 @@ import { plannerSettings, runSearchStatement, SHORT_STATEMENT } from '../search'
 import { cellCover, type CellRows } from './cells';
 import { matching, type OfferQuery, type OfferSearch } from './query';
 
-// The cells come as arrays of any length: the planner is told to take them row by row through the
-// indexes, as it would for the few dozen rows a city's circle has. So the plan holds for every
-// circle, and is made once per connection: planning would cost a third of the run.
+// Every read here is a short one through an index, range by range, cell by cell; without the
+// values of the ranges (or before the cell index has statistics) the planner may think a full scan
+// cheaper, so it is kept from one. The plan then holds for every circle and is made once per
+// connection: planning would cost a third of the run.
 const CELL_SETUP = plannerSettings({
   ...SHORT_STATEMENT,
+  enable_seqscan: 'off',
   enable_hashjoin: 'off',
   enable_mergejoin: 'off',
   enable_bitmapscan: 'off',
   plan_cache_mode: 'force_generic_plan',
 });
+
+/** An array literal of whole numbers: the driver's own conversion of a wide circle's arrays costs more than the statement. */
+const intArray = (values: number[]) => `{${values.join(',')}}`;
 
 /**
  * The count of a search without filters as one statement: the totals of the cells wholly inside
@@ -31,24 +36,27 @@ export function cellCount(search: OfferSearch): OfferQuery | null {
   if (from !== circle.from || conditions.join(' AND ') !== circle.conditions.join(' AND ')) return null;
   const cover = cellCover(latitude, longitude, radiusKm * 1000);
   if (cover === null) return null;
-  const cells = (rows: CellRows) => {
-    const first = params.push(rows.lat, rows.from, rows.to) - 2;
+  const ranges = (rows: CellRows) => {
+    const first = params.push(intArray(rows.lat), intArray(rows.from), intArray(rows.to)) - 2;
     return `unnest($${first}::int[], $${first + 1}::int[], $${first + 2}::int[]) AS r (lat, lon_from, lon_to)`;
   };
-  const totals = (rows: CellRows) =>
-    `offer_cell_totals t JOIN ${cells(rows)} ON t.lat_cell = r.lat AND t.lon_cell BETWEEN r.lon_from AND r.lon_to`;
-  // Of the edge's cells only those with offers valid today are read (a total of 0 leaves none for
-  // the conditions to count): a wide circle's edge runs mostly through empty land and sea. The
-  // offer rows are fenced off (OFFSET 0), so the conditions filter the cells' rows instead of
-  // sending the planner to the position index.
+  const inRange = 't.lat_cell = r.lat AND t.lon_cell BETWEEN r.lon_from AND r.lon_to';
+  // Range by range (LATERAL, with an aggregate, which the planner cannot turn inside out), so each
+  // is a short read of an index whatever the planner guesses about arrays it cannot see. Of the
+  // edge's cells only those with offers valid today are read (a total of 0 leaves none for the
+  // conditions to count): a wide circle's edge runs mostly through empty land and sea. The offer
+  // rows are fenced off (OFFSET 0), so the conditions filter the cells' rows instead of sending the
+  // planner to the position index.
   const sql = `SELECT CASE WHEN (SELECT day FROM offer_cell_day) = $4::date THEN
-      (SELECT coalesce(sum(t.offers), 0) FROM ${totals(cover.inside)})
-      + (SELECT count(*) FROM (
-           SELECT p.* FROM ${totals(cover.ring)}
-             JOIN MB_Products p ON marbeno_cell(p.Latitudine) = t.lat_cell AND marbeno_cell(p.Longitudine) = t.lon_cell
-           WHERE t.offers > 0
-           OFFSET 0) p
-         WHERE ${conditions.join(' AND ')})
+      (SELECT coalesce(sum(inside.offers), 0) FROM ${ranges(cover.inside)},
+         LATERAL (SELECT sum(t.offers) AS offers FROM offer_cell_totals t WHERE ${inRange}) inside)
+      + (SELECT coalesce(sum(edge.offers), 0) FROM ${ranges(cover.ring)},
+         LATERAL (SELECT count(*) AS offers FROM (
+             SELECT p.* FROM offer_cell_totals t
+               JOIN MB_Products p ON marbeno_cell(p.Latitudine) = t.lat_cell AND marbeno_cell(p.Longitudine) = t.lon_cell
+             WHERE ${inRange} AND t.offers > 0
+             OFFSET 0) p
+           WHERE ${conditions.join(' AND ')}) edge)
     END::int AS TotaleOfferte`;
   return { sql, params, setup: CELL_SETUP };
 }
