@@ -30,8 +30,9 @@ const intArray = (values: number[]) => `{${values.join(',')}}`;
  */
 export function cellCount(search: OfferSearch): OfferQuery | null {
   const { latitude, longitude, radiusKm, day } = search;
-  const { from, conditions, params } = matching(search);
-  const circle = matching({ latitude, longitude, radiusKm, day });
+  // The cells pick the candidates.
+  const { from, conditions, params } = matching(search, false);
+  const circle = matching({ latitude, longitude, radiusKm, day }, false);
   // Filters that add nothing to what matches let every offer in the circle through.
   if (from !== circle.from || conditions.join(' AND ') !== circle.conditions.join(' AND ')) return null;
   const cover = cellCover(latitude, longitude, radiusKm * 1000);

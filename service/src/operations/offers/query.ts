@@ -96,8 +96,11 @@ interface Matching {
   params: unknown[];
 }
 
-/** The FROM and WHERE every search shares, so a count counts exactly what its page lists. */
-export function matching(search: OfferSearch): Matching {
+/**
+ * The FROM and WHERE every search shares, so a count counts exactly what its page lists.
+ * `positionIndexed` tells that the position index picks the candidates, for which the box is there.
+ */
+export function matching(search: OfferSearch, positionIndexed = true): Matching {
   const params: unknown[] = [search.latitude, search.longitude, search.radiusKm * 1000, search.day];
   const param = (value: unknown) => `$${params.push(value)}`;
   const worded = search.words !== undefined && search.words.length > 0;
@@ -108,8 +111,8 @@ export function matching(search: OfferSearch): Matching {
     '(p.Data_Inizio_Validita IS NULL OR p.Data_Inizio_Validita <= $4::date)',
     '(p.Data_Scadenza IS NULL OR p.Data_Scadenza >= $4::date)',
     // The box lets the position index pick the candidates; the distance then cuts the corners. Where
-    // a word index picks them, the box would only cost each one a point of the earth's.
-    ...(worded ? [] : [`earth_box(${HERE}, $3::float8) @> ${THERE}`]),
+    // another index picks them, the box would only cost each one a point of the earth's.
+    ...(worded || !positionIndexed ? [] : [`earth_box(${HERE}, $3::float8) @> ${THERE}`]),
     inner === null
       ? `${DISTANCE_M} <= $3::float8`
       : `((p.Latitudine BETWEEN ${param(inner.minLatitude)}::float8 AND ${param(inner.maxLatitude)}::float8
