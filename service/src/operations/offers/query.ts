@@ -41,10 +41,15 @@ const NO_PRICE_LIMIT = 9999999999;
 const CATEGORY_PUNCTUATION = '`~!@#$%^&*()_|+-=?;:\'",.<>{}[]\\/';
 
 // A subquery, so a plan made once for every position still works the point out once per search, not per offer.
-const HERE = '(SELECT ll_to_earth($1::float8, $2::float8))';
+// It is ll_to_earth's own point without the check of its earth domain, which cost some 45 µs each
+// time a statement worked the point out: a page does so half a dozen times.
+const HERE = `(SELECT cube(cube(cube(earth() * cos(radians($1::float8)) * cos(radians($2::float8))),
+  earth() * cos(radians($1::float8)) * sin(radians($2::float8))), earth() * sin(radians($1::float8))))`;
 const THERE = 'll_to_earth(p.Latitudine, p.Longitudine)';
 /** The chord through the earth, the position index's own distance: it grows with the distance on the ground. */
 const CHORD = `${THERE} <-> ${HERE}`;
+/** The position index's box around the point reaching `reach` metres on the ground: earth_box's own cube, for the point is no earth. */
+const box = (reach: string) => `cube_enlarge(${HERE}, gc_to_sec(${reach}), 3) @> ${THERE}`;
 /** Great-circle metres on earthdistance's sphere, from the plain columns: much cheaper per row than earth_distance. */
 const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, p.Latitudine, p.Longitudine)';
 /** earthdistance's sphere, the radius `earth()` answers. */
@@ -112,7 +117,7 @@ export function matching(search: OfferSearch, positionIndexed = true): Matching 
     '(p.Data_Scadenza IS NULL OR p.Data_Scadenza >= $4::date)',
     // The box lets the position index pick the candidates; the distance then cuts the corners. Where
     // another index picks them, the box would only cost each one a point of the earth's.
-    ...(worded || !positionIndexed ? [] : [`earth_box(${HERE}, $3::float8) @> ${THERE}`]),
+    ...(worded || !positionIndexed ? [] : [box('$3::float8')]),
     inner === null
       ? `${DISTANCE_M} <= $3::float8`
       : `((p.Latitudine BETWEEN ${param(inner.minLatitude)}::float8 AND ${param(inner.maxLatitude)}::float8
@@ -177,7 +182,7 @@ function nearestIds(name: string, where: string, order: OfferOrder, limit: strin
       UNION ALL
       (SELECT ${CHORD}, p.PKIDProducts FROM MB_Products p
        WHERE (SELECT tied FROM ${name}_cut) AND ${where}
-         AND earth_box(${HERE}, ${chordReach(`(SELECT chord FROM ${name}_cut)`)}) @> ${THERE}
+         AND ${box(chordReach(`(SELECT chord FROM ${name}_cut)`))}
          AND ${CHORD} <= (SELECT chord FROM ${name}_cut)
        ORDER BY ${CHORD}, ${order.terms} LIMIT ${limit}))`;
 }
