@@ -8,8 +8,11 @@ const toNumber: Decoder = (text) => Number(text);
 
 const timestampPattern = /^(\d{4,})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)(?:\.(\d+))?([+-]\d\d(?::\d\d){0,2})?$/;
 
+/** Seconds' digits as whole milliseconds, rounded on the digits: 0.5005 * 1000 is 500.49999999999994. */
 function fraction(digits: string | undefined): number {
-  return digits ? Math.round(Number(`0.${digits}`) * 1000) : 0;
+  if (!digits) return 0;
+  const ms = Number(digits.slice(0, 3).padEnd(3, '0'));
+  return digits.length > 3 && digits[3] >= '5' ? ms + 1 : ms;
 }
 
 /** '+01', '+05:30' or '+00:19:32' (old local mean times) in ms. */
