@@ -226,8 +226,9 @@ describe.each(testEngines())('database on the $name engine', (engine) => {
   });
 
   it.each([
-    ['MB_Products', 'mb_products_position', 'earth_box(ll_to_earth(45.46, 9.19), 30000) @> ll_to_earth(Latitudine, Longitudine)'],
-    ['MB_Vendors', 'mb_vendors_position', 'earth_box(ll_to_earth(45.46, 9.19), 30000) @> ll_to_earth(Latitudine, Longitudine)'],
+    ['MB_Products', 'mb_products_position', 'cube_enlarge(marbeno_earth(45.46, 9.19), gc_to_sec(30000), 3) @> marbeno_earth(Latitudine, Longitudine)'],
+    ['MB_Vendors', 'mb_vendors_position', 'cube_enlarge(marbeno_earth(45.46, 9.19), gc_to_sec(30000), 3) @> marbeno_earth(Latitudine, Longitudine)'],
+    ['MB_Ricerche_Salvate', 'mb_ricerche_salvate_position', 'marbeno_earth(Latitudine, Longitudine) <@ cube_enlarge(marbeno_earth(45.46, 9.19), 1000, 3)'],
     ['MB_Products', 'mb_products_descrizione_words', "marbeno_fold(Descrizione) LIKE '%' || marbeno_fold('Città') || '%'"],
     ['MB_Vendors', 'mb_vendors_tags_words', "marbeno_fold(Tags) LIKE '%farmacia%'"],
   ])('searches %s through %s', async (table, index, condition) => {
@@ -236,6 +237,19 @@ describe.each(testEngines())('database on the $name engine', (engine) => {
       return tx.query<{ 'QUERY PLAN': string }>(`EXPLAIN SELECT 1 FROM ${table} WHERE ${condition}`);
     });
     expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain(index);
+  });
+
+  // Autovacuum analyzes with a search path of the system's schema alone; an index whose expression
+  // then fails to inline fails the whole table's ANALYZE, and its statistics go stale.
+  it('analyzes every table under the search path of autovacuum', async () => {
+    const { rows } = await db.query<{ name: string }>(
+      `SELECT quote_ident(schemaname) || '.' || quote_ident(tablename) AS name FROM pg_tables WHERE schemaname = current_schema()`,
+    );
+    await db.transaction(async (tx) => {
+      await tx.query("SET LOCAL search_path = 'pg_catalog'");
+      for (const { name } of rows) await tx.query(`ANALYZE ${name}`);
+    });
+    expect(rows.length).toBeGreaterThan(20);
   });
 
   it('applies nothing when migrated again', async () => {

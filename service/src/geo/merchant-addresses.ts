@@ -1,3 +1,4 @@
+import { earthPoint, inEarthBox } from './earth-sql';
 import type { Queryable } from '../db/types';
 import { formatAddress } from './place-text';
 import type { Town } from './towns';
@@ -22,8 +23,8 @@ export interface NearbyAddress extends GeoResult {
 const COLUMNS = `Indirizzo AS street, Cap AS postcode, Citta AS town, Provincia AS province,
                  Latitudine AS latitude, Longitudine AS longitude`;
 const KNOWN = `Latitudine IS NOT NULL AND Longitudine IS NOT NULL AND coalesce(Indirizzo, '') <> '' AND coalesce(Citta, '') <> ''`;
-const HERE = 'll_to_earth($1::float8, $2::float8)';
-const THERE = 'll_to_earth(Latitudine, Longitudine)';
+const HERE = earthPoint('$1::float8', '$2::float8');
+const THERE = earthPoint('Latitudine', 'Longitudine');
 
 const asResult = (row: AddressRow): GeoResult => ({
   address: formatAddress(row),
@@ -68,7 +69,7 @@ export async function addressesNear(db: Queryable, latitude: number, longitude: 
   const { rows } = await db.query<AddressRow & { metres: number; folded: string }>(
     `SELECT ${COLUMNS}, marbeno_fold(Citta) AS folded, marbeno_distance_m($1::float8, $2::float8, Latitudine, Longitudine) AS metres
        FROM MB_Vendors
-      WHERE earth_box(${HERE}, $3::float8) @> ${THERE} AND ${KNOWN}
+      WHERE ${inEarthBox(HERE, '$3::float8', THERE)} AND ${KNOWN}
       ORDER BY ${THERE} <-> ${HERE}, PKIDVendors LIMIT ${ROWS_READ}`,
     [latitude, longitude, withinMetres],
   );

@@ -29,7 +29,7 @@ export const callableFunctions: ReadonlySet<string> = new Set([
   // numbers
   'round', 'abs', 'floor', 'ceil', 'ceiling', 'trunc', 'mod',
   // distances
-  'earth_distance', 'll_to_earth', 'earth_box',
+  'earth_distance', 'll_to_earth', 'earth_box', 'marbeno_earth',
 ]);
 
 /** Schemas a function name may be qualified with: the built-ins' own and the app's. */

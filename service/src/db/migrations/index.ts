@@ -7,6 +7,7 @@ import { statements as merchantWordsCategories } from './0005-merchant-words-cat
 import { statements as offerCellCounts } from './0006-offer-cell-counts';
 import { statements as positionCoverId } from './0007-position-cover-id';
 import { statements as offerRegionWords } from './0008-offer-region-words';
+import { statements as earthPoint } from './0009-earth-point';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   { id: '0006-offer-cell-counts', statements: offerCellCounts },
   { id: '0007-position-cover-id', statements: positionCoverId },
   { id: '0008-offer-region-words', statements: offerRegionWords },
+  { id: '0009-earth-point', statements: earthPoint },
 ];

@@ -1,3 +1,4 @@
+import { earthPoint, inEarthBox } from '../../geo/earth-sql';
 import { plannerSettings, POSITION_WALK, SHORT_STATEMENT } from '../search';
 /** What a merchant search asks for; absent filters let every merchant through. */
 export interface MerchantSearch {
@@ -23,8 +24,8 @@ export interface MerchantQuery {
  */
 export const MAX_MERCHANTS = 500;
 
-const HERE = 'll_to_earth($1::float8, $2::float8)';
-const THERE = 'll_to_earth(v.Latitudine, v.Longitudine)';
+const HERE = earthPoint('$1::float8', '$2::float8');
+const THERE = earthPoint('v.Latitudine', 'v.Longitudine');
 /** Great-circle metres from the plain columns: cheap enough to check on every candidate. */
 const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, v.Latitudine, v.Longitudine)';
 /** The merchant's words and categories, as indexed by mb_vendors_merchant_words. */
@@ -79,7 +80,7 @@ export function merchantSearch(search: MerchantSearch): MerchantQuery {
   if (search.words.length === 0) {
     // Merchants on one spot may tie for the last place; which of them is listed is the index's.
     const nearest = `SELECT * FROM MB_Vendors v
-       WHERE earth_box(${HERE}, $3::float8) @> ${THERE} AND ${conditions.join(' AND ')}
+       WHERE ${inEarthBox(HERE, '$3::float8', THERE)} AND ${conditions.join(' AND ')}
        ORDER BY ${THERE} <-> ${HERE} LIMIT ${MAX_MERCHANTS}`;
     return { sql: `SELECT ${COLUMNS} FROM (${nearest}) v ${order}`, params };
   }

@@ -1,3 +1,4 @@
+import { earthPoint, inEarthBox } from '../../geo/earth-sql';
 import { type PlannerSettings, plannerSettings, POSITION_WALK, INDEX_READ, SHORT_STATEMENT } from '../search';
 import type { OfferOrder } from './order';
 import { circleRegions } from './regions';
@@ -41,17 +42,14 @@ const NO_PRICE_LIMIT = 9999999999;
 const CATEGORY_PUNCTUATION = '`~!@#$%^&*()_|+-=?;:\'",.<>{}[]\\/';
 
 // A subquery, so a plan made once for every position still works the point out once per search, not per offer.
-// It is ll_to_earth's own point without the check of its earth domain, which cost some 45 µs each
-// time a statement worked the point out: a page does so half a dozen times.
-const HERE = `(SELECT cube(cube(cube(earth() * cos(radians($1::float8)) * cos(radians($2::float8))),
-  earth() * cos(radians($1::float8)) * sin(radians($2::float8))), earth() * sin(radians($1::float8))))`;
-const THERE = 'll_to_earth(p.Latitudine, p.Longitudine)';
+const HERE = `(SELECT ${earthPoint('$1::float8', '$2::float8')})`;
+const THERE = earthPoint('p.Latitudine', 'p.Longitudine');
 /** The chord through the earth, the position index's own distance: it grows with the distance on the ground. */
 const CHORD = `${THERE} <-> ${HERE}`;
-/** The position index's box around the point reaching `reach` metres on the ground: earth_box's own cube, for the point is no earth. */
-const box = (reach: string) => `cube_enlarge(${HERE}, gc_to_sec(${reach}), 3) @> ${THERE}`;
 /** Great-circle metres on earthdistance's sphere, from the plain columns: much cheaper per row than earth_distance. */
 const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, p.Latitudine, p.Longitudine)';
+/** The position index's box around the search's point, reaching `metres` on the ground. */
+const box = (metres: string) => inEarthBox(HERE, metres, THERE);
 /** earthdistance's sphere, the radius `earth()` answers. */
 export const EARTH_RADIUS_M = 6378168;
 
