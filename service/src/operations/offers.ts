@@ -1,10 +1,12 @@
 import { dayIn } from '../db/wall-clock';
 import type { MemberSpec } from '../protocol/members';
+import type { QueryResult } from '../db/types';
 import { encodeRows } from '../protocol/rows';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { countFromCells } from './offers/cell-counts';
-import { offerOrder } from './offers/order';
-import { offerCount, offerPage, type OfferQuery, type OfferSearch } from './offers/query';
+import { type OfferOrder, offerOrder } from './offers/order';
+import { offerCount, offerPage, type OfferSearch } from './offers/query';
+import { circleRegions } from './offers/regions';
 import { searchWords } from './offers/words';
 import { decimalMember, runSearchStatement, searchCircle, textMember, vendorFilter, wholeMember, within } from './search';
 
@@ -59,8 +61,26 @@ function pageSize(numeroItems: number): number {
   return within('NumeroItems', numeroItems, 0, Number.MAX_SAFE_INTEGER);
 }
 
-async function rows(context: OperationContext, query: OfferQuery, names?: string[]): Promise<string> {
-  return encodeRows(await runSearchStatement(context, query), { timeZone: context.config.timeZone, names });
+/**
+ * Circles a page by distance of offers with words tries first when its radius is too wide for the
+ * region words (see offers/regions.ts) and would read every offer in the country holding them:
+ * the nearest such offers are mostly close by, and a small circle's regions hold few of them. Each
+ * circle is four times as wide as the one before, so one that falls short costs a sixteenth of
+ * the next. A circle holding a full page gives exactly the page of the whole radius, since every
+ * offer outside it is farther than all of them.
+ */
+const NEAR_FIRST_KM = [3, 12, 48, 192];
+
+async function page(context: OperationContext, search: OfferSearch, order: OfferOrder, limit: number, highlightedFirst: boolean): Promise<string> {
+  const encode = (result: QueryResult) => encodeRows(result, { timeZone: context.config.timeZone });
+  const nearFirst =
+    search.words !== undefined && search.words.length > 0 && order.distanceFirst && !highlightedFirst && limit > 0 &&
+    circleRegions(search.latitude, search.longitude, search.radiusKm * 1000) === null;
+  for (const radiusKm of nearFirst ? NEAR_FIRST_KM.filter((near) => near < search.radiusKm) : []) {
+    const near = await runSearchStatement(context, offerPage({ ...search, radiusKm }, order, limit, false));
+    if (near.rows.length >= limit) return encode(near);
+  }
+  return encode(await runSearchStatement(context, offerPage(search, order, limit, highlightedFirst)));
 }
 
 async function count(context: OperationContext, search: OfferSearch): Promise<string> {
@@ -72,7 +92,7 @@ const homeMembers = [SortString, Latitudine, Longitudine, Distanza, NumeroItems,
 
 export const offerOperations: OperationModule = {
   cercaOfferteHome_1_2: defineOperation(homeMembers, (context, members) =>
-    rows(context, offerPage(place(context, members), offerOrder(members.SortString), pageSize(members.NumeroItems), true)),
+    page(context, place(context, members), offerOrder(members.SortString), pageSize(members.NumeroItems), true),
   ),
 
   cercaOfferteTotaleHome_1_2: defineOperation(homeMembers, (context, members) => {
@@ -85,7 +105,7 @@ export const offerOperations: OperationModule = {
   cercaOfferteTutte_1_4: defineOperation(
     [FiltroArticolo, FiltroCategoria, SortString, Latitudine, Longitudine, Distanza, NumeroItems, PrezzoMinimo, PrezzoMassimo, FiltroVendor, IDAgente],
     (context, members) =>
-      rows(context, offerPage(filtered(context, members), offerOrder(members.SortString), pageSize(members.NumeroItems), false)),
+      page(context, filtered(context, members), offerOrder(members.SortString), pageSize(members.NumeroItems), false),
   ),
 
   cercaOfferteTotale_1_2: defineOperation(

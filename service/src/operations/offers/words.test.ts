@@ -30,6 +30,18 @@ const fixtures: { name: string; descrizione: string; at: [number, number] | null
   { name: 'shoes', descrizione: 'Scarpe da ginnastica', at: [HERE.lat, HERE.lon] },
 ];
 
+/** Offers of one word by distance, two of them on one spot: a page of a wide search meets each of its circles among them. */
+const GELATO = [
+  { name: 'gelato 1 km', km: 1 },
+  { name: 'gelato 2.5 km', km: 2.5 },
+  { name: 'gelato 2.5 km too', km: 2.5 },
+  { name: 'gelato 5 km', km: 5 },
+  { name: 'gelato 20 km', km: 20 },
+  { name: 'gelato 100 km', km: 100 },
+  { name: 'gelato beyond the regions', km: PLAIN_KM + 50 },
+];
+fixtures.push(...GELATO.map(({ name, km }) => ({ name, descrizione: 'Gelato artigianale', at: [north(km), HERE.lon] as [number, number] })));
+
 const search = (words: string, radiusKm: number) => ({
   FiltroArticolo: words,
   FiltroCategoria: 'Tutte le Categorie',
@@ -85,6 +97,15 @@ describe.each(testEngines())('word searches near a position on $name', (engine) 
       expect(await rows('cercaOfferteTotale_1_2', { ...countMembers, CodiceControllo: '' })).toEqual([{ TotaleOfferte: expected.length }]);
     }
   });
+
+  it.each(Array.from({ length: GELATO.length + 1 }, (_, k) => k + 1))(
+    'lists the first %d offers by distance of a search too wide for the regions, whichever circle holds them',
+    async (items) => {
+      const members = { ...search('gelato', PLAIN_KM + 100), NumeroItems: String(items) };
+      const listed = (await rows('cercaOfferteTutte_1_4', members)).map((row) => names.get(row.PKIDProducts as number));
+      expect(listed).toEqual(GELATO.slice(0, items).map(({ name }) => name));
+    },
+  );
 
   it.each([
     [REGION_KM, 'mb_products_offer_region_words'],
