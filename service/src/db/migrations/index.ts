@@ -8,6 +8,7 @@ import { statements as offerCellCounts } from './0006-offer-cell-counts';
 import { statements as positionCoverId } from './0007-position-cover-id';
 import { statements as offerRegionWords } from './0008-offer-region-words';
 import { statements as earthPoint } from './0009-earth-point';
+import { statements as wordQueryPrefix } from './0010-word-query-prefix';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -28,4 +29,5 @@ export const migrations: Migration[] = [
   { id: '0007-position-cover-id', statements: positionCoverId },
   { id: '0008-offer-region-words', statements: offerRegionWords },
   { id: '0009-earth-point', statements: earthPoint },
+  { id: '0010-word-query-prefix', statements: wordQueryPrefix },
 ];
