@@ -1,6 +1,6 @@
+import type { QueryResult } from '../db/types';
 import { dayIn } from '../db/wall-clock';
 import type { MemberSpec } from '../protocol/members';
-import type { QueryResult } from '../db/types';
 import { encodeRows } from '../protocol/rows';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { countFromCells } from './offers/cell-counts';

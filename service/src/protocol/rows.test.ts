@@ -23,7 +23,7 @@ describe('encodeRows', () => {
     ['a moment', new Date('2026-12-22T09:00:00.123Z'), 1184, 'Europe/Rome', utc('2026-12-22T09:00:00.123Z')],
     ['a moment as text', '2026-12-22 10:00:00+01', 1184, 'Europe/Rome', utc('2026-12-22T09:00:00Z')],
     ['a wall-clock time as text', '2026-07-01 12:00:00', 1114, 'Europe/Rome', utc('2026-07-01T10:00:00Z')],
-    ['a moment half a millisecond past one', '2026-12-22 10:00:00.5005+01', 1184, 'Europe/Rome', utc('2026-12-22T09:00:00.501Z')],
+    ['a moment half a millisecond past a whole one', '2026-12-22 10:00:00.5005+01', 1184, 'Europe/Rome', utc('2026-12-22T09:00:00.501Z')],
     ['a moment just short of a second', '2026-12-22 10:00:00.9996+01', 1184, 'Europe/Rome', utc('2026-12-22T09:00:01Z')],
     ['a wall-clock time skipped west of UTC', '2018-11-04 00:30:00', 1114, 'America/Sao_Paulo', utc('2018-11-04T03:30:00Z')],
     ['a price code as text', '0.03', 1700, 'Europe/Rome', 0.03],
