@@ -1,17 +1,14 @@
-import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db/types';
 import type { MemberSpec, MembersOf, MemberValue } from '../protocol/members';
+import type { Logger } from './logger';
 
 /** What an operation may use; the clock is here so tests can fix it. */
 export interface OperationContext {
   db: Database;
   config: Config;
   now: () => Date;
-  log: FastifyBaseLogger;
-  /** For the few operations that read or set cookies or need the client's address. */
-  request: FastifyRequest;
-  reply: FastifyReply;
+  log: Logger;
 }
 
 export interface Operation {
