@@ -21,16 +21,20 @@ describe('service processes', () => {
   });
 });
 
-describe('offer counts from cell totals', () => {
+describe.each([
+  ['MARBENO_CELL_COUNTS', 'cellCounts'],
+  ['MARBENO_REGION_WORDS', 'regionWords'],
+  ['MARBENO_NEAR_FIRST', 'nearFirst'],
+] as const)('the offer search layer %s', (name, setting) => {
   it.each([
     ['on by default', {}, true],
-    ['on', { MARBENO_CELL_COUNTS: 'on' }, true],
-    ['off', { MARBENO_CELL_COUNTS: 'off' }, false],
+    ['on', { [name]: 'on' }, true],
+    ['off', { [name]: 'off' }, false],
   ])('%s', (_case, env, expected) => {
-    expect(loadConfig(env).cellCounts).toBe(expected);
+    expect(loadConfig(env)[setting]).toBe(expected);
   });
 
   it.each(['yes', 'OFF', '0'])('refuses %j', (value) => {
-    expect(() => loadConfig({ MARBENO_CELL_COUNTS: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 });

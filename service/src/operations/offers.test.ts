@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
 import { offerOrder } from './offers/order';
-import { offerCount, offerPage, type OfferQuery } from './offers/query';
+import type { OfferQuery } from './offers/offer-search';
+import { plainCount, sortedPage, walkPage } from './offers/statements';
 import { openTestServer, type TestServer } from '../testing';
 
 /** 10:00 in Rome on 22/12/2026; the offers' dates are set around that day. */
@@ -135,7 +136,7 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
   const circle = { latitude: 43.77, longitude: 11.25, radiusKm: 30, day: day(0) };
 
   it('can count a radius from the position index alone, without a table page per offer', async () => {
-    expect(await plan(offerCount({ ...circle, category: 'Alimentari', minPrice: 5, maxPrice: 100 }))).toContain('Index Only Scan using mb_products_position');
+    expect(await plan(plainCount({ ...circle, category: 'Alimentari', minPrice: 5, maxPrice: 100 }, null))).toContain('Index Only Scan using mb_products_position');
   });
 
   it.each([
@@ -144,7 +145,8 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
     ['by price', ' Prezzo_Scontato, Distance', false],
     ['by publication, highlighted first', ' Data_Pubblicazione desc', true],
   ])('chooses a page %s from the position index alone, reading only its offers from the table', async (_case, sortString, highlighted) => {
-    const shown = await plan(offerPage({ ...circle, category: 'Abbigliamento' }, offerOrder(sortString), 10, highlighted));
+    const request = { search: { ...circle, category: 'Abbigliamento' }, order: offerOrder(sortString), limit: 10, highlightedFirst: highlighted };
+    const shown = await plan(request.order.distanceFirst ? walkPage(request) : sortedPage(request));
     expect(shown).toContain('Index Only Scan using mb_products_position');
     expect(shown).not.toMatch(/Index Scan using mb_products_position|Seq Scan/);
   });

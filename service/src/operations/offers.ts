@@ -1,14 +1,12 @@
-import type { QueryResult } from '../db/types';
 import { dayIn } from '../db/wall-clock';
 import type { MemberSpec } from '../protocol/members';
 import { encodeRows } from '../protocol/rows';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
-import { countFromCells } from './offers/cell-counts';
+import type { OfferSearch } from './offers/offer-search';
 import { type OfferOrder, offerOrder } from './offers/order';
-import { offerCount, offerPage, type OfferSearch } from './offers/query';
-import { circleRegions } from './offers/regions';
+import { planCount, planPage, type SearchLayers } from './offers/plan';
 import { searchWords } from './offers/words';
-import { decimalMember, runSearchStatement, searchCircle, textMember, vendorFilter, wholeMember, within } from './search';
+import { decimalMember, searchCircle, textMember, vendorFilter, wholeMember, within } from './search';
 
 const SortString = textMember('SortString');
 const Latitudine = decimalMember('Latitudine');
@@ -61,31 +59,20 @@ function pageSize(numeroItems: number): number {
   return within('NumeroItems', numeroItems, 0, Number.MAX_SAFE_INTEGER);
 }
 
-/**
- * Circles a page by distance of offers with words tries first when its radius is too wide for the
- * region words (see offers/regions.ts) and would read every offer in the country holding them:
- * the nearest such offers are mostly close by, and a small circle's regions hold few of them. Each
- * circle is four times as wide as the one before, so one that falls short costs a sixteenth of
- * the next. A circle holding a full page gives exactly the page of the whole radius, since every
- * offer outside it is farther than all of them.
- */
-const NEAR_FIRST_KM = [3, 12, 48, 192];
+const layers = ({ config }: OperationContext): SearchLayers => ({
+  cellTotals: config.cellCounts,
+  regionWords: config.regionWords,
+  nearFirst: config.nearFirst,
+});
 
 async function page(context: OperationContext, search: OfferSearch, order: OfferOrder, limit: number, highlightedFirst: boolean): Promise<string> {
-  const encode = (result: QueryResult) => encodeRows(result, { timeZone: context.config.timeZone });
-  const nearFirst =
-    search.words !== undefined && search.words.length > 0 && order.distanceFirst && !highlightedFirst && limit > 0 &&
-    circleRegions(search.latitude, search.longitude, search.radiusKm * 1000) === null;
-  for (const radiusKm of nearFirst ? NEAR_FIRST_KM.filter((near) => near < search.radiusKm) : []) {
-    const near = await runSearchStatement(context, offerPage({ ...search, radiusKm }, order, limit, false));
-    if (near.rows.length >= limit) return encode(near);
-  }
-  return encode(await runSearchStatement(context, offerPage(search, order, limit, highlightedFirst)));
+  const { plan, situation } = planPage({ search, order, limit, highlightedFirst }, layers(context));
+  return encodeRows(await plan.run(context, situation), { timeZone: context.config.timeZone });
 }
 
 async function count(context: OperationContext, search: OfferSearch): Promise<string> {
-  const counted = (await countFromCells(context, search)) ?? (await runSearchStatement(context, offerCount(search)));
-  return encodeRows(counted, { timeZone: context.config.timeZone, names: ['TotaleOfferte'] });
+  const { plan, situation } = planCount(search, layers(context));
+  return encodeRows(await plan.run(context, situation), { timeZone: context.config.timeZone, names: ['TotaleOfferte'] });
 }
 
 const homeMembers = [SortString, Latitudine, Longitudine, Distanza, NumeroItems, IDAgente] as const satisfies readonly MemberSpec[];

@@ -1,3 +1,4 @@
+import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../../operations/filter-values';
 import { DEMO_SHOPPER_DEVICE, OTHER_SHOPPERS } from './accounts';
 import type { DemoCategory } from './categories';
 import { addDays, at, type Day } from './dates';
@@ -99,14 +100,11 @@ export interface DemoSavedSearch {
   };
 }
 
-const ALL_CATEGORIES = 'Tutte le Categorie';
-const NO_LIMIT = 9999999999;
-
 /** What people around the shops look for: the merchants' sales suggestions. */
 const WISHES: { words: string; category: string | null; prices: [number, number] }[] = [
   { words: 'pizza', category: 'Ristoranti e pizzerie', prices: [0, 20] },
   { words: 'scarpe da corsa', category: 'Calzature', prices: [50, 150] },
-  { words: 'cornetti', category: 'Bar, caffè e pasticcerie', prices: [0, NO_LIMIT] },
+  { words: 'cornetti', category: 'Bar, caffè e pasticcerie', prices: [0, NO_PRICE_LIMIT] },
   { words: "olio d'oliva", category: null, prices: [0, 60] },
   { words: 'massaggio', category: 'Bellezza e benessere', prices: [30, 80] },
   { words: 'torta di compleanno', category: 'Bar, caffè e pasticcerie', prices: [20, 60] },
@@ -114,7 +112,7 @@ const WISHES: { words: string; category: string | null; prices: [number, number]
   { words: 'taglio uomo', category: 'Parrucchieri e barbieri', prices: [0, 30] },
   { words: 'bouquet', category: 'Fiori e piante', prices: [20, 80] },
   { words: 'tagliando', category: 'Auto e moto', prices: [100, 300] },
-  { words: '', category: null, prices: [0, NO_LIMIT] },
+  { words: '', category: null, prices: [0, NO_PRICE_LIMIT] },
   { words: 'vino rosso', category: 'Enoteche e vini', prices: [10, 50] },
   { words: 'giacca', category: 'Abbigliamento', prices: [80, 300] },
   { words: 'palestra', category: 'Sport e palestre', prices: [0, 70] },

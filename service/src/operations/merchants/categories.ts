@@ -1,6 +1,5 @@
 import type { Queryable } from '../../db/types';
-
-export const ALL_CATEGORIES = 'Tutte le Categorie';
+import { ALL_CATEGORIES } from '../filter-values';
 
 /**
  * A category name as its words in lower case. The app keeps names with their punctuation blanked

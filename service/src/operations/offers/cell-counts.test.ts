@@ -3,8 +3,9 @@ import { insertRows, type Row } from '../../db/seed/insert';
 import { testEngines } from '../../db/testing';
 import { openTestServer, type TestServer } from '../../testing';
 import { cellCount, rebuildCellTotals } from './cell-counts';
-import { cellOf } from './cells';
-import { offerCount, type OfferSearch } from './query';
+import { cellOf } from '../../geo/grids';
+import type { OfferSearch } from './offer-search';
+import { plainCount } from './statements';
 
 /** 10:00 in Rome on 22/12/2026. */
 const TODAY = new Date('2026-12-22T10:00:00+01:00');
@@ -77,8 +78,8 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
   const logged: string[] = [];
 
   const storedDay = async () => (await server.db.query<{ day: string | null }>('SELECT day FROM offer_cell_day')).rows[0].day;
-  const plainCount = async (search: OfferSearch) => {
-    const { sql, params } = offerCount(search);
+  const offersCount = async (search: OfferSearch) => {
+    const { sql, params } = plainCount(search, null);
     return Object.values((await server.db.query(sql, params)).rows[0])[0];
   };
   const totalsCount = async (search: OfferSearch) => {
@@ -126,7 +127,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
   async function expectCountsExact(): Promise<void> {
     const onDay = (await storedDay())!;
     for (const [name, lat, lon, radiusKm] of circles) {
-      const plain = await plainCount(circleSearch(lat, lon, radiusKm, onDay));
+      const plain = await offersCount(circleSearch(lat, lon, radiusKm, onDay));
       expect(await totalsCount(circleSearch(lat, lon, radiusKm, onDay)), name).toBe(plain);
       expect(await answered(lat, lon, radiusKm), name).toEqual([plain, plain]);
     }
@@ -145,7 +146,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
 
   it('answers the first count from the offers and meanwhile builds the totals for its day', async () => {
     expect(await storedDay()).toBeNull();
-    const plain = await plainCount(circleSearch(...FLORENCE, 30, day(0)));
+    const plain = await offersCount(circleSearch(...FLORENCE, 30, day(0)));
     expect(plain).toBeGreaterThan(100);
     expect(await answered(...FLORENCE, 30)).toEqual([plain, plain]);
     await vi.waitFor(async () => expect(await storedDay()).toBe(day(0)));
@@ -181,7 +182,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
       [new Date('2026-12-28T09:00:00+01:00'), day(6)],
     ] as const) {
       now = moment;
-      const plain = await plainCount(circleSearch(...FLORENCE, 30, expected));
+      const plain = await offersCount(circleSearch(...FLORENCE, 30, expected));
       expect(await answered(...FLORENCE, 30)).toEqual([plain, plain]);
       await vi.waitFor(async () => expect(await storedDay()).toBe(expected));
       await expectTotalsExact();
@@ -195,7 +196,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
     now = new Date('2026-12-24T12:00:00+01:00');
     await server.db.query(`ALTER FUNCTION ${rebuild} RENAME TO ${aside}`);
     try {
-      const plain = await plainCount(circleSearch(...FLORENCE, 30, day(2)));
+      const plain = await offersCount(circleSearch(...FLORENCE, 30, day(2)));
       expect(await answered(...FLORENCE, 30)).toEqual([plain, plain]);
       await vi.waitFor(() => expect(logged.join('\n')).toContain('offer cell totals not rebuilt'));
       expect(await storedDay()).not.toBe(day(2));
@@ -291,7 +292,7 @@ describe.each(testEngines())('offer counts with the cell totals switched off on 
   afterAll(() => server?.close());
 
   it('reads the offers and builds no totals', async () => {
-    const { sql, params } = offerCount(circleSearch(...FLORENCE, 30, day(0)));
+    const { sql, params } = plainCount(circleSearch(...FLORENCE, 30, day(0)), null);
     const plain = Object.values((await server.db.query(sql, params)).rows[0])[0];
     const reply = await server.call('cercaOfferteTotaleHome_1_2', {
       SortString: 'distance, prezzo_scontato',

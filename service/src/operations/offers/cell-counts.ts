@@ -4,7 +4,8 @@ import { dayIn } from '../../db/wall-clock';
 import type { OperationContext } from '../operation';
 import { plannerSettings, runSearchStatement, SHORT_STATEMENT } from '../search';
 import { cellCover, type CellRows } from './cells';
-import { matching, type OfferQuery, type OfferSearch } from './query';
+import { matching } from './matching';
+import { hasNoFilters, type OfferQuery, type OfferSearch } from './offer-search';
 
 // Every read here is a short one through an index, range by range, cell by cell; without the
 // values of the ranges (or before the cell index has statistics) the planner may think a full scan
@@ -29,14 +30,11 @@ const intArray = (values: number[]) => `{${values.join(',')}}`;
  * day. Null where the cells cannot answer.
  */
 export function cellCount(search: OfferSearch): OfferQuery | null {
-  const { latitude, longitude, radiusKm, day } = search;
-  // The cells pick the candidates.
-  const { from, conditions, params } = matching(search, false);
-  const circle = matching({ latitude, longitude, radiusKm, day }, false);
-  // Filters that add nothing to what matches let every offer in the circle through.
-  if (from !== circle.from || conditions.join(' AND ') !== circle.conditions.join(' AND ')) return null;
-  const cover = cellCover(latitude, longitude, radiusKm * 1000);
+  if (!hasNoFilters(search)) return null;
+  const cover = cellCover(search.latitude, search.longitude, search.radiusKm * 1000);
   if (cover === null) return null;
+  // The cells pick the candidates.
+  const { conditions, params } = matching(search, { positionIndexed: false, regions: null });
   const ranges = (rows: CellRows) => {
     const first = params.push(intArray(rows.lat), intArray(rows.from), intArray(rows.to)) - 2;
     return `unnest($${first}::int[], $${first + 1}::int[], $${first + 2}::int[]) AS r (lat, lon_from, lon_to)`;
@@ -80,17 +78,13 @@ function startRebuild({ db, log }: OperationContext, day: string): void {
 }
 
 /**
- * A count answered from the cell totals, or null for the plain count to answer: the setting is
- * off, the search has filters or a circle the cells cannot cover, or the totals are for another
- * day, in which case they are rebuilt in the background.
+ * A count answered from the cell totals of `query` (see cellCount), or null for the plain count
+ * to answer: the totals are for another day, and are rebuilt in the background.
  */
-export async function countFromCells(context: OperationContext, search: OfferSearch): Promise<QueryResult | null> {
-  if (!context.config.cellCounts) return null;
-  const query = cellCount(search);
-  if (query === null) return null;
+export async function countFromCells(context: OperationContext, query: OfferQuery, day: string): Promise<QueryResult | null> {
   const result = await runSearchStatement(context, query);
   if (Object.values(result.rows[0])[0] !== null) return result;
-  startRebuild(context, search.day);
+  startRebuild(context, day);
   return null;
 }
 

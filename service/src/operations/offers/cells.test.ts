@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cellCover, cellOf, type CellRows } from './cells';
-import { destination, distanceM } from './sphere.testing';
+import { cellOf } from '../../geo/grids';
+import { destination, distanceM } from '../../geo/sphere.testing';
+import { cellCover, type CellRows } from './cells';
 
 
 /** A seeded generator, so a failure can be run again. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EARTH_RADIUS_M } from './query';
-import { deg, destination, distanceM, rad } from './sphere.testing';
-import { circleRegions, MAX_REGIONS, REGION_DEGREES, regionOf } from './regions';
+import { REGION_DEGREES, regionOf } from '../../geo/grids';
+import { degrees, EARTH_RADIUS_M, radians } from '../../geo/sphere';
+import { destination, distanceM } from '../../geo/sphere.testing';
+import { circleRegions, MAX_REGIONS } from './regions';
 
 
 /** How near the centre a region comes: its edges walked in small steps, 0 when it holds the centre. */
@@ -49,8 +50,8 @@ describe('circleRegions', () => {
 
   it.each(circles)('lists the regions of %s, each once, and no region out of reach', (_case, lat, lon, radiusM) => {
     // The regions the circle comes into, and those it comes within the slack of.
-    const reach = deg(radiusM / EARTH_RADIUS_M) + REGION_DEGREES;
-    const wide = reach / Math.cos(rad(Math.abs(lat) + reach));
+    const reach = degrees(radiusM / EARTH_RADIUS_M) + REGION_DEGREES;
+    const wide = reach / Math.cos(radians(Math.abs(lat) + reach));
     const within = new Set<string>();
     const near = new Set<string>();
     for (let row = regionOf(lat - reach); row <= regionOf(lat + reach); row++) {

@@ -1,12 +1,5 @@
-import { EARTH_RADIUS_M } from './query';
-
-/**
- * The regions of the offers' region words: cells of a quarter of a degree of latitude by a
- * quarter of a degree of longitude, numbered as the SQL function marbeno_offer_region_words numbers
- * them (floor of the degrees divided by the size, the same floating-point division on both sides).
- */
-export const REGION_DEGREES = 0.25;
-export const regionOf = (degrees: number): number => Math.floor(degrees / REGION_DEGREES);
+import { REGION_DEGREES, regionOf } from '../../geo/grids';
+import { angleOf, degrees, parallelReach, widestReach } from '../../geo/sphere';
 
 /**
  * Beyond this many regions a search reads the plain words index: each region is a look-up of its
@@ -24,31 +17,25 @@ export interface Regions {
 /** Room for rounding: the statements compute the distance with the database's trigonometry. */
 const MARGIN_M = 1;
 
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-const degrees = (radians: number) => (radians * 180) / Math.PI;
-
 /**
  * Every region holding a point within `radiusM` of the position on the searches' sphere, or null
  * where they are more than MAX_REGIONS or no simple list fits (a pole within reach, a circle
  * across the date line).
  */
 export function circleRegions(latitude: number, longitude: number, radiusM: number): Regions | null {
-  const angle = (radiusM + MARGIN_M) / EARTH_RADIUS_M;
+  const angle = angleOf(radiusM + MARGIN_M);
   if (Math.abs(latitude) + degrees(angle) >= 90) return null;
-  const centre = radians(latitude);
-  // The circle reaches furthest east and west on the parallel where a meridian touches it.
-  const widestLatitude = degrees(Math.asin(Math.sin(centre) / Math.cos(angle)));
-  const widest = degrees(Math.asin(Math.min(1, Math.sin(angle) / Math.cos(centre))));
-  if (longitude - widest < -180 || longitude + widest > 180) return null;
+  const widest = widestReach(latitude, angle);
+  if (longitude - widest.reach < -180 || longitude + widest.reach > 180) return null;
   const south = latitude - degrees(angle);
   const north = latitude + degrees(angle);
 
   const regions: Regions = { latitudes: [], longitudes: [] };
   for (let row = regionOf(south); row <= regionOf(north); row++) {
-    // Half the circle's width on the row's parallel nearest to the widest one, its widest in the row.
-    const phi = radians(Math.min(Math.max(widestLatitude, row * REGION_DEGREES, south), (row + 1) * REGION_DEGREES, north));
-    const cosine = (Math.cos(angle) - Math.sin(centre) * Math.sin(phi)) / (Math.cos(centre) * Math.cos(phi));
-    const reach = degrees(Math.acos(Math.min(1, Math.max(-1, cosine))));
+    // Half the circle's width on the row's parallel nearest to the widest one, its widest in the row;
+    // that parallel meets the circle, so a miss is rounding at its northmost or southmost point.
+    const parallel = Math.min(Math.max(widest.latitude, row * REGION_DEGREES, south), (row + 1) * REGION_DEGREES, north);
+    const reach = parallelReach(latitude, angle, parallel) ?? 0;
     const last = regionOf(longitude + reach);
     for (let column = regionOf(longitude - reach); column <= last; column++) {
       if (regions.latitudes.push(row) > MAX_REGIONS) return null;

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testEngines } from '../../db/testing';
 import { openTestServer, type TestServer } from '../../testing';
-import { EARTH_RADIUS_M, offerCount } from './query';
-import { circleRegions, REGION_DEGREES, regionOf } from './regions';
+import { REGION_DEGREES, regionOf } from '../../geo/grids';
+import { EARTH_RADIUS_M } from '../../geo/sphere';
+import { circleRegions } from './regions';
+import { plainCount } from './statements';
 
 const TODAY = new Date('2026-12-22T10:00:00+01:00');
 
@@ -111,7 +113,8 @@ describe.each(testEngines())('word searches near a position on $name', (engine) 
     [REGION_KM, 'mb_products_offer_region_words'],
     [PLAIN_KM, 'mb_products_offer_words'],
   ])('looks the words of a %d km search up in %s', async (radiusKm, index) => {
-    const query = offerCount({ latitude: HERE.lat, longitude: HERE.lon, radiusKm, day: '2026-12-22', words: ['pizz', 'taglio'] });
+    const search = { latitude: HERE.lat, longitude: HERE.lon, radiusKm, day: '2026-12-22', words: ['pizz', 'taglio'] };
+    const query = plainCount(search, circleRegions(search.latitude, search.longitude, radiusKm * 1000));
     // Told to leave the table alone, as it would with a country's offers.
     const setup = "SELECT set_config('enable_seqscan', 'off', true)";
     const plan = await server.db.transaction((tx) => tx.query<Record<string, string>>(`EXPLAIN ${query.sql}`, query.params), { setup });

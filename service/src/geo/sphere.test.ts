@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { innerBox } from './query';
+import { innerBox } from './sphere';
 import { distanceM } from './sphere.testing';
-
 
 describe('innerBox', () => {
   it.each([
