@@ -1,22 +1,48 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journey, SCREENSHOTS } from './journey';
+import {
+  activePage,
+  atRest,
+  backKey,
+  homeMenu,
+  journey,
+  operationsSent,
+  picturesLoaded,
+  replyTo,
+  screenActions,
+  screenHeader,
+  SCREENSHOTS,
+  scrollOffsetDrawn,
+  startOnHome,
+} from './journey';
 
-const OPERATIONS = '/Services/MarbenoService.asmx/';
+const offerList = (page: Page, screen: string) => page.locator(`#${screen}`).getByRole('list', { name: 'Offerte', exact: true });
+const offers = (page: Page, screen: string) => offerList(page, screen).getByRole('listitem');
 
-const activePage = (page: Page) => page.evaluate(() => document.querySelector('.mb-page-active')?.id ?? '');
-const cards = (page: Page, list: string) => page.locator(`${list} .mb-grid-cell`);
-
-/** Runs `action` and waits for the reply of the named operation it causes. */
-async function replyTo(page: Page, operation: string, action: () => Promise<unknown>): Promise<Record<string, string>> {
-  const [response] = await Promise.all([page.waitForResponse((r) => r.url().endsWith(OPERATIONS + operation)), action()]);
-  return JSON.parse(response.request().postData() ?? '{}') as Record<string, string>;
+/**
+ * Scrolls the list down to the item and taps it, then presses the back key on the screen that
+ * opened: the list's screen must come back where it was left, without asking the service anything.
+ */
+async function leaveAndComeBack(page: Page, list: string, item: Locator, opens: string[], opened?: () => Promise<void>): Promise<void> {
+  await item.scrollIntoViewIfNeeded();
+  const left = await scrollOffsetDrawn(page);
+  expect(left).toBeGreaterThan(100);
+  await item.getByRole('button').click();
+  await expect.poll(() => activePage(page)).toBeOneOf(opens);
+  await opened?.();
+  let found = -1;
+  const asked = await operationsSent(page, async () => {
+    await backKey(page, list);
+    found = await scrollOffsetDrawn(page);
+  });
+  expect({ found, asked }).toEqual({ found: left, asked: [] });
 }
 
-/** The device's back key as the phone's back gesture delivers it: one step back in the browser. */
-async function backKey(page: Page, expected: string): Promise<void> {
-  await page.evaluate(() => history.back());
-  await expect.poll(() => activePage(page)).toBe(expected);
+/** Opens the offer search form from the home menu. */
+async function openSearch(page: Page): Promise<void> {
+  await screenHeader(page, 'index').getByRole('button', { name: 'Menu' }).click();
+  await homeMenu(page).getByRole('button', { name: 'Cerca' }).click();
+  await expect.poll(() => activePage(page)).toBe('page-offerte-cerca');
 }
 
 describe('offer discovery in a real browser', () => {
@@ -25,51 +51,41 @@ describe('offer discovery in a real browser', () => {
   it('starts, sorts, switches layout, pages, searches, goes back and finds nothing for a word that matches nothing', async () => {
     const context = await trip.phone();
     const page = await context.newPage();
-    const termsAsked = page.waitForResponse((r) => r.url().endsWith(`${OPERATIONS}executeGenericQuery`) && /MB_Devices/.test(r.request().postData() ?? ''));
-    await page.goto('/');
-
     // The first offers near Florence arrive a moment after the home screen shows.
-    await expect.poll(() => cards(page, '#listaOfferteHome').count(), { timeout: 15000 }).toBe(8);
-    await termsAsked;
-    await page.waitForTimeout(200);
-    // The terms question of a first run may come; the shopper accepts.
-    const welcome = page.locator('.mb-dialog', { hasText: 'Benvenuto' });
-    if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Accetto', exact: true }).click();
-    // The menu opened while the list was empty; the shopper closes it.
-    await page.mouse.click(350, 400);
-    await expect.poll(() => page.locator('#pannelloMenuHome.mb-panel-open').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await startOnHome(page);
+    await picturesLoaded(offers(page, 'index'));
+    await atRest(page);
     await page.screenshot({ path: `${SCREENSHOTS}/home.png` });
 
     // Sort by price from the home sort panel.
-    await page.locator('#index .mb-footer').getByRole('button', { name: 'Ordina' }).click();
+    await screenActions(page, 'index').getByRole('button', { name: 'Ordina' }).click();
     const sorted = await replyTo(page, 'cercaOfferteHome_1_2', () =>
-      page.locator('#pannelloOrdinamentoHome').getByRole('button', { name: 'Offerte + convenienti' }).click(),
+      page.getByRole('dialog', { name: 'Ordina per', exact: true }).getByRole('button', { name: 'Offerte + convenienti' }).click(),
     );
-    expect(sorted.SortString).toMatch(/prezzo_scontato/i);
-    await expect.poll(() => cards(page, '#listaOfferteHome').count()).toBe(8);
+    expect(sorted.sent.SortString).toMatch(/prezzo_scontato/i);
+    await expect.poll(() => offers(page, 'index').count()).toBe(8);
 
     // One offer per row, then a scroll to the end brings ten more.
-    await page.locator('#index .mb-footer').getByRole('button', { name: 'Colonne' }).click();
-    await expect.poll(() => page.locator('#listaOfferteHome .mb-grid-1').count()).toBe(1);
-    const more = await replyTo(page, 'cercaOfferteHome_1_2', () => page.mouse.wheel(0, 20000));
-    expect(more.NumeroItems).toBe('18');
-    await expect.poll(() => cards(page, '#listaOfferteHome').count()).toBe(18);
+    await screenActions(page, 'index').getByRole('button', { name: 'Colonne' }).click();
+    await expect.poll(() => offerList(page, 'index').evaluate((list) => list.classList.contains('mb-grid-1'))).toBe(true);
+    const more = await replyTo(page, 'cercaOfferteHome_1_2', () => offers(page, 'index').last().scrollIntoViewIfNeeded());
+    expect(more.sent.NumeroItems).toBe('18');
+    await expect.poll(() => offers(page, 'index').count()).toBe(18);
 
     // A search by a word and a category from the main menu.
-    await page.locator('#index .mb-header').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('#pannelloMenuHome').getByRole('button', { name: 'Cerca' }).click();
-    expect(await activePage(page)).toBe('page-offerte-cerca');
-    await expect.poll(() => page.locator('#frmCercaOfferte_optCategoria option').count()).toBeGreaterThan(1);
-    await page.fill('#frmCercaOfferte_txtArticolo', 'scarpe');
-    await page.selectOption('#frmCercaOfferte_optCategoria', 'Calzature');
+    await openSearch(page);
+    const form = page.locator('#page-offerte-cerca');
+    const category = form.getByRole('combobox', { name: 'Categoria', exact: true });
+    await expect.poll(() => category.getByRole('option').count()).toBeGreaterThan(1);
+    await form.getByRole('textbox', { name: 'Cerca', exact: true }).fill('scarpe');
+    await category.selectOption('Calzature');
     const search = await replyTo(page, 'cercaOfferteTutte_1_4', () =>
-      page.locator('#page-offerte-cerca .mb-footer').getByRole('button', { name: 'Cerca ora' }).click(),
+      screenActions(page, 'page-offerte-cerca').getByRole('button', { name: 'Cerca ora' }).click(),
     );
-    expect(search).toMatchObject({ FiltroArticolo: 'scarpe', FiltroCategoria: 'Calzature' });
+    expect(search.sent).toMatchObject({ FiltroArticolo: 'scarpe', FiltroCategoria: 'Calzature' });
     await expect.poll(() => activePage(page), { timeout: 10000 }).toBe('page-offerte-risultati');
-    await expect.poll(() => cards(page, '#listaRisultati').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('.mb-page-active[class*="mb-transition-"]').count()).toBe(0);
+    await expect.poll(() => offers(page, 'page-offerte-risultati').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await atRest(page);
     await page.screenshot({ path: `${SCREENSHOTS}/results.png` });
 
     // The back key walks the way back, and never out of the app.
@@ -78,13 +94,47 @@ describe('offer discovery in a real browser', () => {
     expect(new URL(page.url()).origin).toBe(trip.url());
 
     // A word that matches nothing leads to the no-results screen.
-    await page.locator('#index .mb-header').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('#pannelloMenuHome').getByRole('button', { name: 'Cerca' }).click();
-    await page.fill('#frmCercaOfferte_txtArticolo', 'zqxjkvw');
-    await page.selectOption('#frmCercaOfferte_optCategoria', 'Tutte le Categorie');
-    await page.locator('#page-offerte-cerca .mb-footer').getByRole('button', { name: 'Cerca ora' }).click();
+    await openSearch(page);
+    await form.getByRole('textbox', { name: 'Cerca', exact: true }).fill('zqxjkvw');
+    await category.selectOption('Tutte le Categorie');
+    await screenActions(page, 'page-offerte-cerca').getByRole('button', { name: 'Cerca ora' }).click();
     await expect.poll(() => activePage(page), { timeout: 10000 }).toBe('page-nessun-risultato-offerte');
-    await expect(page.locator('.mb-dialog[open]').textContent()).resolves.toContain('Hai cercato zqxjkvw');
+    await expect.poll(() => page.getByRole('dialog').filter({ hasText: 'Hai cercato zqxjkvw' }).count()).toBe(1);
+    await context.close();
+  });
+
+  it('the back key from what a list opened returns to home, the nearby results and the merchant list where they were left', async () => {
+    const context = await trip.phone();
+    const page = await context.newPage();
+    await startOnHome(page);
+    // Ten more offers first, here and in the results, so that the list has a way to scroll.
+    await replyTo(page, 'cercaOfferteHome_1_2', () => offers(page, 'index').last().scrollIntoViewIfNeeded());
+    await expect.poll(() => offers(page, 'index').count()).toBe(18);
+    await leaveAndComeBack(page, 'index', offers(page, 'index').nth(13), ['page-offerte-dettagli']);
+
+    await replyTo(page, 'cercaOfferteTutte_1_4', () => screenHeader(page, 'index').getByRole('button', { name: 'Qui vicino' }).click());
+    await expect.poll(() => activePage(page)).toBe('page-offerte-risultati');
+    await expect.poll(() => offers(page, 'page-offerte-risultati').count()).toBe(10);
+    await replyTo(page, 'cercaOfferteTutte_1_4', () => offers(page, 'page-offerte-risultati').last().scrollIntoViewIfNeeded());
+    await expect.poll(() => offers(page, 'page-offerte-risultati').count()).toBe(20);
+    await leaveAndComeBack(page, 'page-offerte-risultati', offers(page, 'page-offerte-risultati').nth(15), ['page-offerte-dettagli']);
+
+    await screenHeader(page, 'page-offerte-risultati').getByRole('button', { name: 'Home' }).click();
+    await screenHeader(page, 'index').getByRole('button', { name: 'Menu' }).click();
+    await homeMenu(page).getByRole('button', { name: 'Esercenti' }).click();
+    await expect.poll(() => activePage(page)).toBe('page-negozi-cerca');
+    await replyTo(page, 'cercaEsercenti_1_2', () =>
+      screenActions(page, 'page-negozi-cerca').getByRole('button', { name: 'Cerca', exact: true }).click(),
+    );
+    const merchants = page.locator('#page-negozi-lista').getByRole('list', { name: 'Esercenti', exact: true }).getByRole('listitem');
+    await expect.poll(() => merchants.count()).toBeGreaterThan(40);
+    // A merchant's screen asks about keeping a merchant as favourite (on a phone without favourites
+    // it says it could not read them); the shopper goes on either way.
+    const question = page.getByRole('dialog').filter({ hasText: 'preferiti' });
+    await leaveAndComeBack(page, 'page-negozi-lista', merchants.nth(30), ['page-negozi-minisito', 'page-negozi-dettagli'], async () => {
+      await question.getByRole('button', { name: 'Continua', exact: true }).click();
+      await expect.poll(() => question.count()).toBe(0);
+    });
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { launchBrowser, phoneContext } from './browser';
 import { startService, type RunningService } from './service';
@@ -44,6 +44,14 @@ const OPERATIONS = '/Services/MarbenoService.asmx/';
 /** The id of the screen on show. */
 export const activePage = (page: Page): Promise<string> => page.evaluate(() => document.querySelector('.mb-page-active')?.id ?? '');
 
+/** A screen's header bar. */
+export const screenHeader = (page: Page, screen: string): Locator => page.locator(`#${screen} > header`);
+/** A screen's bar of actions at its foot. */
+export const screenActions = (page: Page, screen: string): Locator =>
+  page.locator(`#${screen}`).getByRole('navigation', { name: 'Azioni', exact: true });
+/** The home screen's menu; hidden, and so not found by its role, while closed. */
+export const homeMenu = (page: Page): Locator => page.getByRole('dialog', { name: 'Menu', exact: true });
+
 /** What one operation call sent and what its reply's `d` held. */
 export interface Exchange {
   sent: Record<string, string>;
@@ -74,9 +82,32 @@ export async function backKey(page: Page, expected: string): Promise<void> {
   await expect.poll(() => activePage(page)).toBe(expected);
 }
 
+/** The operations the page asks for while `during` runs, by name, in the order sent. */
+export async function operationsSent(page: Page, during: () => Promise<unknown>): Promise<string[]> {
+  const sent: string[] = [];
+  const record = (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith(OPERATIONS)) sent.push(pathname.slice(OPERATIONS.length));
+  };
+  page.on('request', record);
+  try {
+    await during();
+  } finally {
+    page.off('request', record);
+  }
+  return sent;
+}
+
 /**
- * Opens the app and waits for the home offers; a terms question the first run asks is accepted, and
- * the menu that opened while the list was still empty is closed.
+ * The document's scroll offset once the screen has been drawn twice more: by then any scroll the
+ * browser makes of its own after an event has happened.
+ */
+export const scrollOffsetDrawn = (page: Page): Promise<number> =>
+  page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(window.scrollY)))));
+
+/**
+ * Opens the app and waits for the home offers, drawn after the start-up pause; a terms question
+ * the first run asks is accepted, and the menu that opened while the list was still empty is closed.
  */
 export async function startOnHome(page: Page): Promise<void> {
   const terms = nextReply(page, 'executeGenericQuery', /MB_Devices/);
@@ -88,11 +119,9 @@ export async function startOnHome(page: Page): Promise<void> {
     await page.locator('.mb-dialog', { hasText: 'Benvenuto' }).getByRole('button', { name: 'Accetto', exact: true }).click();
     if ((await activePage(page)) !== 'index') await backKey(page, 'index');
   }
-  // A tap on the scrim beside the menu closes it.
-  const scrim = page.locator('#index > .mb-panel-overlay-shown');
-  const box = (await scrim.count()) > 0 ? await scrim.boundingBox() : null;
-  if (box) await scrim.click({ position: { x: box.width - 8, y: box.height / 2 } });
-  await expect.poll(() => page.locator('#pannelloMenuHome.mb-panel-open').count()).toBe(0);
+  const menu = homeMenu(page);
+  if ((await menu.count()) > 0) await menu.press('Escape');
+  await expect.poll(() => menu.count()).toBe(0);
 }
 
 /** Waits until no transition or finite animation is running, so a screenshot shows the screen at rest. */
@@ -104,8 +133,19 @@ export async function atRest(page: Page): Promise<void> {
   await expect.poll(running).toBe(0);
 }
 
-/** A quick one-finger swipe across the screen, from one point to another, as the touch screen reports it. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+/** Waits until every picture inside the element has loaded (or failed), so a screenshot shows them. */
+export async function picturesLoaded(element: Locator): Promise<void> {
+  await expect.poll(() => element.locator('img').evaluateAll((pictures: HTMLImageElement[]) => pictures.every((img) => img.complete))).toBe(true);
+}
+
+/** A quick one-finger swipe across the element, towards `direction`, as the touch screen reports it. */
+export async function swipe(element: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element to swipe is not on screen');
+  const y = box.y + box.height / 2;
+  const [left, right] = [box.x + 40, box.x + box.width - 40];
+  const [from, to] = direction === 'right' ? [{ x: left, y }, { x: right, y }] : [{ x: right, y }, { x: left, y }];
+  const page = element.page();
   const touch = await page.context().newCDPSession(page);
   const steps = 5;
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });

@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activePage, atRest, backKey, journey, nextReply, replyTo, SCREENSHOTS, startOnHome, swipe } from './journey';
+import {
+  activePage,
+  atRest,
+  backKey,
+  homeMenu,
+  journey,
+  nextReply,
+  replyTo,
+  screenActions,
+  screenHeader,
+  SCREENSHOTS,
+  startOnHome,
+  swipe,
+} from './journey';
 
 // Nothing listens on port 9: the maps get no tiles, as on a phone without a connection to a tile server.
 const NO_TILE_SERVER = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
@@ -13,10 +26,10 @@ function km(text: string): number {
   return unit === 'mt' ? Number(value) / 1000 : Number(value);
 }
 
-const footerButton = (page: Page, screen: string, name: string) =>
-  page.locator(`#${screen} .mb-footer`).getByRole('button', { name, exact: true });
-const headerButton = (page: Page, screen: string, name: string) =>
-  page.locator(`#${screen} .mb-header`).getByRole('button', { name, exact: true });
+const footerButton = (page: Page, screen: string, name: string) => screenActions(page, screen).getByRole('button', { name, exact: true });
+const headerButton = (page: Page, screen: string, name: string) => screenHeader(page, screen).getByRole('button', { name, exact: true });
+/** The title a screen's header shows. */
+const title = (page: Page, screen: string) => page.locator(`#${screen}`).getByRole('heading', { level: 1 });
 
 /** The details screen's bars of the merchant's actions. */
 const merchantBar = (page: Page) => page.locator('#barreAzioniEsercente');
@@ -46,9 +59,17 @@ interface HomeOffers {
   other: number;
 }
 
+/** The home screen's offer cards, each a button carrying its offer's id. */
+const homeOffer = (page: Page, id?: number) =>
+  page
+    .locator('#index')
+    .getByRole('list', { name: 'Offerte', exact: true })
+    .getByRole('button')
+    .and(page.locator(id === undefined ? '[data-id]' : `[data-id="${id}"]`));
+
 /** Two offers of the home screen, looked up in the demo data. */
 async function homeOffers(page: Page, url: string): Promise<HomeOffers> {
-  const ids = (await page.locator('#listaOfferteHome .mb-card[data-id]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-id'))))
+  const ids = (await homeOffer(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-id'))))
     .map(Number)
     .filter(Number.isInteger);
   expect(ids.length).toBeGreaterThan(0);
@@ -68,13 +89,15 @@ async function homeOffers(page: Page, url: string): Promise<HomeOffers> {
 /** Taps the offer's card on the home screen; resolves with the offer record and its merchant's, both drawn. */
 async function openOffer(page: Page, id: number): Promise<{ offer: Row; vendor: Row }> {
   const vendorReply = nextReply(page, 'executeGenericQuery', /FROM MB_Vendors/i);
-  const offerReply = await replyTo(page, 'leggiDettagliOfferta_1_4', () => page.locator(`#listaOfferteHome .mb-card[data-id="${id}"]`).click());
+  const offerReply = await replyTo(page, 'leggiDettagliOfferta_1_4', () => homeOffer(page, id).click());
   expect(offerReply.sent).toEqual({ IDOfferta: String(id) });
   const [offer] = rowsOf(offerReply.d);
   const [vendor] = rowsOf((await vendorReply).d);
   expect(vendor.PKIDVendors).toBe(offer.IDVendors);
   await expect.poll(() => activePage(page)).toBe('page-offerte-dettagli');
-  await expect.poll(() => page.locator('#lstDettaglioOfferteDettagli').textContent()).toContain(String(vendor.Ragione_Sociale));
+  await expect
+    .poll(() => page.locator('#page-offerte-dettagli').getByRole('list', { name: 'Dettagli', exact: true }).textContent())
+    .toContain(String(vendor.Ragione_Sociale));
   return { offer, vendor };
 }
 
@@ -91,7 +114,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Answers the dialog that shows the text with the named button. */
 async function answer(page: Page, text: string, button: string): Promise<void> {
-  const dialog = page.locator('dialog.mb-dialog[open]', { hasText: text });
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect.poll(() => dialog.count()).toBe(0);
 }
@@ -104,8 +127,8 @@ describe('merchants, maps and offer details in a real browser', () => {
     const page = await context.newPage();
     await startOnHome(page);
 
-    await page.locator('#index .mb-header').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('#pannelloMenuHome').getByRole('button', { name: 'Esercenti' }).click();
+    await headerButton(page, 'index', 'Menu').click();
+    await homeMenu(page).getByRole('button', { name: 'Esercenti' }).click();
     await expect.poll(() => activePage(page)).toBe('page-negozi-cerca');
 
     // "Scegli" opens the pick-location map on the search position, Florence, with its marker.
@@ -114,8 +137,9 @@ describe('merchants, maps and offer details in a real browser', () => {
     const pickMap = page.locator('#mappaPickLocation');
     await expect.poll(() => pickMap.locator('.leaflet-marker-icon').count()).toBe(1);
 
-    await page.fill('#frmPageMappa_Pick_Location_Descrizione', 'Prato');
-    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    const pickSearch = page.locator('#page-mappa-pick-location').getByRole('search');
+    await pickSearch.getByRole('textbox', { name: 'Indirizzo', exact: true }).fill('Prato');
+    await pickSearch.getByRole('button', { name: 'Ok', exact: true }).click();
     await expect.poll(() => pickMap.locator('.leaflet-popup .mb-map-info').textContent()).toBe(PRATO.address);
     await screenshot(page, 'pick-location.png');
 
@@ -129,13 +153,14 @@ describe('merchants, maps and offer details in a real browser', () => {
     expect(Number(search.sent.Longitudine)).toBeCloseTo(PRATO.longitude, 4);
     expect(search.sent).toMatchObject({ FiltroCategoria: 'Tutte le Categorie', Distanza: '350', FiltroVendor: '', Tags: '' });
     await expect.poll(() => activePage(page)).toBe('page-negozi-lista');
-    const distances = page.locator('#lstListaNegozi .mb-negozio-distanza b');
+    const merchants = page.locator('#page-negozi-lista').getByRole('list', { name: 'Esercenti', exact: true });
+    const distances = merchants.locator('.mb-negozio-distanza b');
     await expect.poll(() => distances.count()).toBeGreaterThan(3);
     const firstDistances = (await distances.allTextContents()).slice(0, 3).map(km);
     expect(firstDistances).toEqual([...firstDistances].sort((a, b) => a - b));
     // Florence, where the phone is, lies some 17 km away.
     for (const distance of firstDistances) expect(distance).toBeLessThan(5);
-    await expect(page.locator('#lstListaNegozi .mb-list-title').first().textContent()).resolves.toMatch(/^ 1\./);
+    await expect(merchants.getByRole('listitem').first().locator('.mb-list-title').textContent()).resolves.toMatch(/^ 1\./);
     await screenshot(page, 'merchant-list.png');
 
     await backKey(page, 'page-negozi-cerca');
@@ -162,7 +187,7 @@ describe('merchants, maps and offer details in a real browser', () => {
     // The title follows the picture shown: "N°<id> - k di n".
     let position = 0;
     const showsPosition = async () => {
-      await expect.poll(() => page.locator('#lblTitoloDettagliOfferta').textContent()).toBe(`N°${id} - ${position + 1} di ${pictures.length}`);
+      await expect.poll(() => title(page, 'page-offerte-dettagli').textContent()).toBe(`N°${id} - ${position + 1} di ${pictures.length}`);
       await expect(page.locator('#immagineOfferta').getAttribute('src')).resolves.toMatch(
         new RegExp(`/Pubblica/AllegatiRecords/MB_Products/${id}/${pictures[position]}\\.jpg$`),
       );
@@ -177,12 +202,10 @@ describe('merchants, maps and offer details in a real browser', () => {
     await showsPosition();
     // A swipe to the right shows the next picture, one to the left the previous one; the browser
     // must not take the same swipe as a step back through its history.
-    const box = (await gallery.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await swipe(page, { x: box.x + 40, y }, { x: box.x + box.width - 40, y });
+    await swipe(gallery, 'right');
     position = (position + 1) % pictures.length;
     await showsPosition();
-    await swipe(page, { x: box.x + box.width - 40, y }, { x: box.x + 40, y });
+    await swipe(gallery, 'left');
     position = (position - 1 + pictures.length) % pictures.length;
     await showsPosition();
     // From the first picture back to the last.
@@ -195,7 +218,7 @@ describe('merchants, maps and offer details in a real browser', () => {
     // The picture viewer shows the same position; its own steps carry over to the details.
     await gallery.getByRole('button', { name: 'Apri la foto a tutto schermo' }).click();
     await expect.poll(() => activePage(page)).toBe('page-offerte-slider');
-    const viewerTitle = page.locator('#lblTitoloSliderOfferta');
+    const viewerTitle = title(page, 'page-offerte-slider');
     await expect.poll(() => viewerTitle.textContent()).toBe(`N°${id} - ${position + 1} di ${pictures.length}`);
     await footerButton(page, 'page-offerte-slider', 'Successiva').click();
     position = (position + 1) % pictures.length;
@@ -209,7 +232,7 @@ describe('merchants, maps and offer details in a real browser', () => {
     await expect.poll(() => activePage(page)).toBe('page-negozi-minisito');
     const [miniSite] = rowsOf((await miniSiteReply).d);
     expect(miniSite.PKIDVendors).toBe(vendor.PKIDVendors);
-    await expect.poll(() => page.locator('#lblTitoloMinisito').textContent()).toBe(String(miniSite.Nick_Name));
+    await expect.poll(() => title(page, 'page-negozi-minisito').textContent()).toBe(String(miniSite.Nick_Name));
     const added = await replyTo(page, 'gestioneVendorsPreferiti', () => answer(page, `Vuoi aggiungere ${String(miniSite.Nick_Name)}`, 'Aggiungi'));
     expect(added.sent).toMatchObject({ IDVendors: String(vendor.PKIDVendors), Azione: '0' });
     await answer(page, 'Appena pubblica qualcosa ti avviso!', 'OK');
@@ -254,7 +277,7 @@ describe('merchants, maps and offer details in a real browser', () => {
     await backKey(page, 'page-mappa-generica');
     await backKey(page, 'page-negozi-minisito');
     // Three showings of the mini-site since the merchant was added, and no question.
-    expect(await page.locator('dialog.mb-dialog[open]').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await headerButton(page, 'page-negozi-minisito', 'Home').click();
     await expect.poll(() => activePage(page)).toBe('index');
     await context.close();

@@ -17,6 +17,8 @@ export function onBackKey(backHandler: () => void): void {
   handler = backHandler;
   if (armed) return;
   armed = true;
+  // The screens put their own scroll back when shown; the browser's restoring after a step back would undo it.
+  history.scrollRestoration = 'manual';
   if (!isSentinel(history.state)) history.pushState({ [SENTINEL]: true }, '');
   window.addEventListener('popstate', wentBack);
   document.addEventListener('keydown', escapePressed);
