@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
@@ -12,7 +15,7 @@ const PRECACHE_PLACEHOLDER = '__MB_PRECACHE__';
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
-  plugins: [precacheList()],
+  plugins: [precacheList(), precompress()],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,
@@ -67,4 +70,44 @@ function publicFiles(dir: string, prefix = ''): string[] {
       entry.isDirectory() ? publicFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
     )
     .sort();
+}
+
+// Pictures in JPEG or PNG are compressed already; everything textual, and the wasm, shrinks by two thirds.
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|wasm|txt)$/;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Every compressible file under `dir` with a brotli and a gzip copy beside it, for the service to choose from. */
+async function writeCompressedCopies(dir: string): Promise<void> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  const files = entries.filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name));
+  await Promise.all(
+    files.map(async (entry) => {
+      const file = path.join(entry.parentPath, entry.name);
+      const content = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+        gzipped(content, { level: constants.Z_BEST_COMPRESSION }),
+      ]);
+      // A file too small to gain is sent as it is.
+      if (br.length >= content.length) return;
+      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+    }),
+  );
+}
+
+/** Writes the compressed copies once the build has written its files, the copied public ones too. */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'marbeno-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await writeCompressedCopies(outDir);
+    },
+  };
 }

@@ -13,6 +13,7 @@ import { operationRoute } from './protocol/operation-route';
 import { setRefusalLog } from './query/refusals';
 import { appConfigRoute } from './routes/app-config';
 import { appFileRoutes } from './routes/app-files';
+import { replyCompression } from './routes/compression';
 import { geoRoutes } from './routes/geo';
 import { healthRoute } from './routes/health';
 import { pictureRoutes } from './routes/pictures';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, errors.notFound()));
 
+  await replyCompression(app);
   // Generous for one client; routes that send mail or check passwords set stricter limits of their own.
   await app.register(rateLimit, {
     global: true,
