@@ -2,26 +2,24 @@
 import './styles/app.css';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPagineEsercenti } from './merchants/screens';
-import { definisciPaginaHome } from './offers/home';
-import { ascoltaFineScorrimento } from './offers/list';
 import { definisciPagineOfferte } from './offers/screens';
 import { installPlatform } from './platform';
-import { changePage } from './platform/ui/pages';
+import { changePage, PAGINE } from './platform/ui/pages';
 import { registerServiceWorker } from './platform/ui/service-worker';
 import { webPlatform } from './platform/web';
 import { definisciPagineMappe } from './position/map-screens';
-import { definisciPaginaChiusa } from './shell/closed-screen';
 import { caricaConfigurazione } from './shell/config';
-import { definisciPaginaTermini } from './shell/terms-screen';
+import { definisciPaginaChiusa } from './startup/closed-screen';
+import { definisciHomeConAvvio } from './startup/startup';
+import { definisciPaginaTermini } from './startup/terms-screen';
 import { apriDatabaseLocale } from './store/database';
 
 installPlatform(webPlatform());
 collegaLoaderAlleRichieste();
 apriDatabaseLocale();
-ascoltaFineScorrimento();
 registerServiceWorker();
 
-definisciPaginaHome();
+definisciHomeConAvvio();
 definisciPagineOfferte();
 definisciPagineMappe();
 definisciPagineEsercenti();
@@ -30,4 +28,4 @@ definisciPaginaChiusa();
 
 // In a browser the device is ready once the page has loaded: the web platform has no push set-up
 // to wait for and gives its own device information, so the app starts as soon as it knows its service.
-caricaConfigurazione(() => changePage('#index'));
+caricaConfigurazione(() => changePage(PAGINE.home));

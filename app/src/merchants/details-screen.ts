@@ -1,31 +1,32 @@
 import { html, nothing, render } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
+import { soloUltimaRisposta } from '../backend/latest-reply';
+import { idDi, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
-import { changePage, definePage, PAGE_HIDDEN_EVENT, pageElement, pageParts } from '../platform/ui/pages';
+import { changePage, definePage, PAGE_HIDDEN_EVENT, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
+import { verificaSeVendorStaNeiPreferiti } from '../shared/favourite-merchant';
+import { checkMiniSito } from '../shared/mini-site-check';
+import { categorieVendor, rigaSeNonVuota, righeScheda, stellaPreferiti } from '../shared/vendor-view';
 import { pulisciCache } from '../shell/cache';
+import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
 import { appState } from '../shell/state';
-import { contattiEsercente } from './contact-bar';
-import { avviaNavigatoreVendor, cercaOfferteVendorCorrente } from './contacts';
-import { salvaVendorPreferiti, verificaSeVendorStaNeiPreferiti } from './favourite-merchant';
-import { checkMiniSito } from './mini-site-check';
-import { ID_PAGINA_NEGOZI_DETTAGLI, ID_PAGINA_NEGOZI_MINISITO } from './page-ids';
-import { idVendorDi, testoVendor } from './vendor-record';
+import { AZIONE_NAVIGA, AZIONE_OFFERTE, AZIONE_PREFERITI, azioniEsercente, contattiEsercente } from './action-bars';
 import { queryDettagliVendor } from './vendor-query';
-import { categorieVendor, rigaSeNonVuota, righeScheda, stellaPreferiti } from './vendor-view';
 
 // Coming back from these, the details keep the way back they had.
-const CHIAMANTI_IGNORATI = new Set([ID_PAGINA_NEGOZI_MINISITO, '#page-nessun-risultato-offerte', '#page-offerte-risultati']);
+const CHIAMANTI_IGNORATI = [PAGINE.negoziMiniSito, PAGINE.nessunRisultatoOfferte, PAGINE.offerteRisultati];
+const ultimoVendor = soloUltimaRisposta();
 
 function listaDettaglio(): HTMLElement {
-  return pageElement(ID_PAGINA_NEGOZI_DETTAGLI)!.querySelector<HTMLElement>('#lstDettaglioNegozio')!;
+  return pageElement(PAGINE.negoziDettagli)!.querySelector<HTMLElement>('#lstDettaglioNegozio')!;
 }
 
 function scheda(vendor: RigaServizio) {
-  const t = (membro: string) => testoVendor(vendor, membro);
+  const t = (membro: string) => testoRiga(vendor, membro);
   return html`<li class="mb-scheda-titolo">${`${t('Ragione_Sociale')} `}${stellaPreferiti(vendor.ContatorePreferiti)}</li>
     <li class="mb-list-item mb-scheda">
       ${righeScheda([
@@ -45,7 +46,7 @@ function scheda(vendor: RigaServizio) {
 }
 
 function mostraDettagli(righe: RigaServizio[]): void {
-  changePage(ID_PAGINA_NEGOZI_DETTAGLI);
+  changePage(PAGINE.negoziDettagli);
   const lista = listaDettaglio();
   render(nothing, lista);
   // The record is replaced whole: the screen's actions never act on a merchant it does not show.
@@ -55,7 +56,7 @@ function mostraDettagli(righe: RigaServizio[]): void {
     platform.dialogs.alert('Dettagli esercente non trovati!', undefined, 'Marbeno', 'Continua');
     return;
   }
-  const id = idVendorDi(vendor.PKIDVendors);
+  const id = idDi(vendor.PKIDVendors);
   if (id !== null) {
     appState._filtroVendor = String(id);
     appState.glbIdVendor = id;
@@ -71,7 +72,8 @@ export function cercaVisualizzaDettagliNegozi(): void {
     mostraDettagli([]);
     return;
   }
-  eseguiGenericQuery(query, appState.glbTimeOutAjax, mostraDettagli, (status) => mostraErroreConnessione(status));
+  const seUltima = ultimoVendor();
+  eseguiGenericQuery(query, appState.glbTimeOutAjax, seUltima(mostraDettagli), seUltima((status: number) => mostraErroreConnessione(status)));
 }
 
 function costruisci(page: HTMLElement): void {
@@ -79,7 +81,7 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Dettaglio Esercente',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
     }),
     header,
   );
@@ -87,32 +89,24 @@ function costruisci(page: HTMLElement): void {
     html`<div class="mb-esercente">
       <ul class="mb-list mb-esercente-scheda" id="lstDettaglioNegozio" aria-label="Dati dell'esercente"></ul>
       <div class="mb-action-card">
-        ${navbar(
-          [
-            { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti },
-            { label: 'Offerte', icon: 'tag', onClick: cercaOfferteVendorCorrente },
-            { label: 'MiniSito', icon: 'store', onClick: checkMiniSito },
-            { label: 'Naviga', icon: 'navigate', onClick: avviaNavigatoreVendor },
-          ],
-          "Azioni sull'esercente",
-        )}
+        ${azioniEsercente([AZIONE_PREFERITI, AZIONE_OFFERTE, { label: 'MiniSito', icon: 'store', onClick: checkMiniSito }, AZIONE_NAVIGA])}
         ${contattiEsercente()}
       </div>
     </div>`,
     content,
   );
   render(
-    navbar([{ label: 'Indietro', icon: 'back', onClick: () => changePage(appState.nomePaginaChiamante_Negozi_Dettagli || '#index') }]),
+    navbar([{ label: 'Indietro', icon: 'back', onClick: () => tornaAlChiamante('nomePaginaChiamante_Negozi_Dettagli') }]),
     footer,
   );
 }
 
 export function definisciPaginaDettagliNegozi(): void {
-  definePage(ID_PAGINA_NEGOZI_DETTAGLI, costruisci, {
+  definePage(PAGINE.negoziDettagli, costruisci, {
     create: (page) => page.addEventListener(PAGE_HIDDEN_EVENT, pulisciCache),
     beforeShow: (_page, precedente) => {
-      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = ID_PAGINA_NEGOZI_DETTAGLI;
-      if (precedente && !CHIAMANTI_IGNORATI.has(precedente)) appState.nomePaginaChiamante_Negozi_Dettagli = precedente;
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = PAGINE.negoziDettagli;
+      ricordaChiamante('nomePaginaChiamante_Negozi_Dettagli', precedente, CHIAMANTI_IGNORATI);
       pulisciCache();
     },
   });

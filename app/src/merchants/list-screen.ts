@@ -1,60 +1,56 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { soloUltimaRisposta } from '../backend/latest-reply';
+import { flagAttivo, idDi, numeroDi, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { icon } from '../icons';
-import { testoDistanza } from '../offers/list';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
-import { changePage, definePage, isPageDefined, pageElement, pageParts, scrollOffset, silentScroll } from '../platform/ui/pages';
+import { changePage, definePage, isPageDefined, pageElement, pageParts, PAGINE, scrollOffset, silentScroll } from '../platform/ui/pages';
+import { etichettaMappa, fotoVendor, stellaPreferiti } from '../shared/vendor-view';
+import { testoDistanza } from '../shell/distance';
 import { appState } from '../shell/state';
 import { cercaVisualizzaDettagliNegozi } from './details-screen';
-import {
-  ID_PAGINA_MAPPA_GENERICA,
-  ID_PAGINA_NEGOZI_CERCA,
-  ID_PAGINA_NEGOZI_LISTA,
-  ID_PAGINA_NEGOZI_MINISITO,
-  ID_PAGINA_NESSUN_RISULTATO_NEGOZI,
-} from './page-ids';
-import { visualizzaMappaNegozi } from './search';
-import { flagAttivo, idVendorDi, numeroDi, testoVendor } from './vendor-record';
-import { etichettaMappa, fotoVendor, stellaPreferiti } from './vendor-view';
+import { chiediEsercenti } from './search';
+import { criteriRicercaNegozi, impostaCampiCercaEsercenti } from './search-form';
 
 const NESSUN_ESERCENTE = 'Al momento non ci sono esercenti che soddisfano la tua ricerca!';
 
 /** Where the list was scrolled when it was left; a new search starts at the top. */
 let posizioneSchermoRisultatiNegozi = 0;
+const ultimaRicerca = soloUltimaRisposta();
 
 function listaNegozi(): HTMLElement {
-  return pageElement(ID_PAGINA_NEGOZI_LISTA)!.querySelector<HTMLElement>('#lstListaNegozi')!;
+  return pageElement(PAGINE.negoziLista)!.querySelector<HTMLElement>('#lstListaNegozi')!;
 }
 
 /** The list screen at once, emptied and at its top, for the rows of a new search. */
 export function mostraListaNegoziVuota(): void {
   render(nothing, listaNegozi());
   posizioneSchermoRisultatiNegozi = 0;
-  changePage(ID_PAGINA_NEGOZI_LISTA);
+  changePage(PAGINE.negoziLista);
   silentScroll(0);
 }
 
 /** A tap on a merchant: its mini-site when it has one, else its details. */
 function apriNegozio(riga: RigaServizio): void {
-  const id = idVendorDi(riga.PKIDVendors);
+  const id = idDi(riga.PKIDVendors);
   if (id === null) return;
   appState._filtroVendor = String(id);
   appState.glbIdVendor = id;
-  if (flagAttivo(riga.MiniSito)) changePage(ID_PAGINA_NEGOZI_MINISITO);
+  if (flagAttivo(riga.MiniSito)) changePage(PAGINE.negoziMiniSito);
   else cercaVisualizzaDettagliNegozi();
 }
 
 function rigaNegozio(riga: RigaServizio, numero: number): TemplateResult {
-  const id = idVendorDi(riga.PKIDVendors);
+  const id = idDi(riga.PKIDVendors);
   return html`<li class="mb-list-item">
     <button class="mb-list-action mb-negozio" type="button" data-id=${id ?? nothing} @click=${() => apriNegozio(riga)}>
       <span class="mb-negozio-foto">${fotoVendor(id, 1, '')}</span>
       <span class="mb-list-text">
-        <span class="mb-list-title">${` ${numero}.${testoVendor(riga, 'Ragione_Sociale')}`}</span>
-        <span class="mb-list-subtitle">${`${testoVendor(riga, 'Indirizzo')} - ${testoVendor(riga, 'Citta')} ${testoVendor(riga, 'Provincia')}`}</span>
-        <span class="mb-list-subtitle">${testoVendor(riga, 'Categoria_1')}</span>
+        <span class="mb-list-title">${` ${numero}.${testoRiga(riga, 'Ragione_Sociale')}`}</span>
+        <span class="mb-list-subtitle">${`${testoRiga(riga, 'Indirizzo')} - ${testoRiga(riga, 'Citta')} ${testoRiga(riga, 'Provincia')}`}</span>
+        <span class="mb-list-subtitle">${testoRiga(riga, 'Categoria_1')}</span>
         <span class="mb-negozio-distanza"><b>${testoDistanza(numeroDi(riga.distance))}</b> ${stellaPreferiti(riga.ContatorePreferiti)}</span>
       </span>
       ${icon('chevron-right')}
@@ -63,10 +59,10 @@ function rigaNegozio(riga: RigaServizio, numero: number): TemplateResult {
 }
 
 /** The reply of a merchant search: the rows in the order received, and the same merchants as map markers. */
-export function compilaListaNegozi(righe: RigaServizio[]): void {
+function compilaListaNegozi(righe: RigaServizio[]): void {
   if (righe.length === 0) {
     platform.dialogs.alert(NESSUN_ESERCENTE, undefined, 'Nessun risultato', 'Continua');
-    changePage(ID_PAGINA_NESSUN_RISULTATO_NEGOZI);
+    changePage(PAGINE.nessunRisultatoNegozi);
     return;
   }
   appState.glbLocations = righe.map((riga) => ({
@@ -77,25 +73,53 @@ export function compilaListaNegozi(righe: RigaServizio[]): void {
   render(righe.map((riga, i) => rigaNegozio(riga, i + 1)), listaNegozi());
 }
 
+/** The form's search; the rows of an earlier one that come late are dropped. */
+function inviaRicercaNegozi(onRighe: (righe: RigaServizio[]) => void): void {
+  chiediEsercenti(criteriRicercaNegozi(), ultimaRicerca()(onRighe));
+}
+
+/** "Cerca": the list screen at once, empty, then the merchants the service finds. */
+export function eseguiRicercaNegozi(): void {
+  mostraListaNegoziVuota();
+  inviaRicercaNegozi(compilaListaNegozi);
+}
+
+/** All categories within the largest radius, no words, from the current search position. */
+export function cercaEsercentiPiuVicini(): void {
+  impostaCampiCercaEsercenti(appState.glbDistanzaMassimaRicercaFuoriRaggio);
+  eseguiRicercaNegozi();
+}
+
+/**
+ * "Mappa": the same search again, and the map once its merchants are in `glbLocations`; opened at
+ * once, the map would show what another screen (a mini-site, an offer) left there.
+ */
+export function visualizzaMappaNegozi(): void {
+  inviaRicercaNegozi((righe) => {
+    compilaListaNegozi(righe);
+    if (righe.length > 0) changePage(PAGINE.mappaGenerica);
+  });
+}
+
 function costruisci(page: HTMLElement): void {
   const { header, content, footer } = pageParts(page);
   render(
     headerBar({
       title: 'Elenco Esercenti',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
       end: html`<span class="mb-negozi-mappa">${iconButton({ icon: 'map', label: 'Mappa', onClick: visualizzaMappaNegozi })}</span>`,
     }),
     header,
   );
   render(html`<ul class="mb-list mb-negozi-lista" id="lstListaNegozi" aria-label="Esercenti"></ul>`, content);
-  render(navbar([{ label: 'Indietro', icon: 'back', onClick: () => changePage(ID_PAGINA_NEGOZI_CERCA) }]), footer);
+  render(navbar([{ label: 'Indietro', icon: 'back', onClick: () => changePage(PAGINE.negoziCerca) }]), footer);
 }
 
 export function definisciPaginaListaNegozi(): void {
-  definePage(ID_PAGINA_NEGOZI_LISTA, costruisci, {
+  definePage(PAGINE.negoziLista, costruisci, {
     beforeShow: (page) => {
       // The generic map comes with its own module; "Mappa" shows once it exists.
-      page.querySelector<HTMLElement>('.mb-negozi-mappa')!.hidden = !isPageDefined(ID_PAGINA_MAPPA_GENERICA);
+      page.querySelector<HTMLElement>('.mb-negozi-mappa')!.hidden = !isPageDefined(PAGINE.mappaGenerica);
       silentScroll(posizioneSchermoRisultatiNegozi);
     },
     beforeHide: () => {

@@ -1,24 +1,24 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { definisciPagineOfferte } from '../offers/screens';
-import { pressBackKey } from '../platform/ui/back-key';
-import { activePageId, changePage, definePage, pageElement } from '../platform/ui/pages';
-import { registraTastoIndietro } from '../shell/back-key';
-import { appState } from '../shell/state';
 import type { SqlRow } from '../platform/sql/types';
+import { pressBackKey } from '../platform/ui/back-key';
+import { activePageId, changePage, definePage, pageElement, PAGINE, type IdPagina } from '../platform/ui/pages';
+import { salvaVendorPreferiti } from '../shared/favourite-merchant';
+import { appState } from '../shell/state';
+import { registraTastoIndietro } from '../startup/back-key';
 import { eseguiEliminaPreferitiLocali, leggiVendorPreferiti } from '../store/favourites';
 import { cercaVisualizzaDettagliNegozi } from './details-screen';
-import { salvaVendorPreferiti } from './favourite-merchant';
 import { definisciPagineEsercenti } from './screens';
 import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato, type AppDiProva } from './testing';
 
-const DETTAGLI = '#page-negozi-dettagli';
-const MINISITO = '#page-negozi-minisito';
-const LISTA = '#page-negozi-lista';
-const MAPPA = '#page-mappa-generica';
+const DETTAGLI: IdPagina = PAGINE.negoziDettagli;
+const MINISITO: IdPagina = PAGINE.negoziMiniSito;
+const LISTA: IdPagina = PAGINE.negoziLista;
+const MAPPA: IdPagina = PAGINE.mappaGenerica;
 
 let app: AppDiProva;
 
-const pagina = (id: string) => pageElement(id)!;
+const pagina = (id: IdPagina) => pageElement(id)!;
 const schedaDettagli = () => pagina(DETTAGLI).querySelector('#lstDettaglioNegozio')!;
 const schedaMiniSito = () => pagina(MINISITO).querySelector('#lstDettaglioNegozioMinisito')!;
 const immagineMiniSito = () => pagina(MINISITO).querySelector<HTMLImageElement>('#immagineMinisito')!;
@@ -83,7 +83,7 @@ const domanda = (nome: string) => `Vuoi aggiungere ${nome}  \r\nai tuoi preferit
 
 beforeAll(() => {
   app = avviaAppNegozi();
-  definePage('#index', () => undefined);
+  definePage(PAGINE.home, () => undefined);
   definePage(MAPPA, () => undefined);
   definisciPagineOfferte();
   definisciPagineEsercenti();
@@ -92,7 +92,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   app = avviaAppNegozi();
-  changePage('#index');
+  changePage(PAGINE.home);
 });
 
 describe('merchant details', () => {
@@ -194,7 +194,7 @@ describe('merchant details', () => {
     expect(app.device.dialogs.openDialogs()[0].labels).toEqual(['OK']);
     expect(activePageId()).toBe(DETTAGLI);
     tocca('Offerte');
-    expect(activePageId()).toBe('#page-offerte-risultati');
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
     expect(app.http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ FiltroVendor: '8', FiltroCategoria: 'Tutte le Categorie' });
     await tuttoArrivato(app);
   });
@@ -211,7 +211,7 @@ describe('merchant details', () => {
   it('returns where it was opened from, also after a visit to the mini-site or the offers it listed', async () => {
     changePage(LISTA);
     await apriDettagli(2);
-    for (const via of [MINISITO, '#page-offerte-risultati', '#page-nessun-risultato-offerte']) {
+    for (const via of [MINISITO, PAGINE.offerteRisultati, PAGINE.nessunRisultatoOfferte]) {
       changePage(via);
       changePage(DETTAGLI);
       expect(appState.nomePaginaChiamante_Negozi_Dettagli).toBe(LISTA);
@@ -219,17 +219,17 @@ describe('merchant details', () => {
     expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe(DETTAGLI);
     pressBackKey();
     expect(activePageId()).toBe(LISTA);
-    changePage('#index');
+    changePage(PAGINE.home);
     changePage(DETTAGLI);
     tocca('Indietro');
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
     await tuttoArrivato(app);
   });
 
   it('clears the display cache when shown and when hidden', () => {
     const prima = app.device.device.cacheClears();
     changePage(DETTAGLI);
-    changePage('#index');
+    changePage(PAGINE.home);
     expect(app.device.device.cacheClears()).toBe(prima + 2);
   });
 });
@@ -356,7 +356,7 @@ describe('mini-site', () => {
     }
     expect(viste).toEqual(['7/2.jpg', '7/3.jpg', '7/4.jpg', '7/5.jpg', '7/6.jpg', '7/1.jpg']);
     const timer = app.device.clock.pendingTimers();
-    changePage('#index');
+    changePage(PAGINE.home);
     expect(app.device.clock.pendingTimers()).toBe(timer - 1);
     app.device.clock.advance(5000);
     expect(foto()).toBe('7/1.jpg');
@@ -385,7 +385,7 @@ describe('mini-site', () => {
     expect(app.device.links.opened).toEqual(['tel:3284925215']);
     tocca('Info');
     expect([info.hidden, contatti.hidden]).toEqual([false, true]);
-    changePage('#index');
+    changePage(PAGINE.home);
     tocca('Contatti', pagina(MINISITO));
     await apriMiniSito(2);
     expect([info.hidden, contatti.hidden]).toEqual([false, true]);
@@ -401,7 +401,7 @@ describe('mini-site', () => {
   it('returns to every screen it came from except the offer results, the map included', async () => {
     await apriMiniSito(2, DETTAGLI);
     app.device.dialogs.openDialogs().forEach(() => app.device.dialogs.dismiss());
-    changePage('#page-offerte-risultati');
+    changePage(PAGINE.offerteRisultati);
     changePage(MINISITO);
     await tuttoArrivato(app);
     expect(appState.nomePaginaChiamante_Negozi_Mini_Sito).toBe(DETTAGLI);

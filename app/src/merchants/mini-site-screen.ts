@@ -1,23 +1,25 @@
 import { html, nothing, render } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
+import { soloUltimaRisposta } from '../backend/latest-reply';
+import { idDi, numeroDi, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { NESSUN_TIMEOUT } from '../backend/service-call';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
-import { activePageId, changePage, definePage, isPageDefined, pageElement, pageParts } from '../platform/ui/pages';
+import { activePageId, changePage, definePage, isPageDefined, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
+import { verificaSeVendorStaNeiPreferiti } from '../shared/favourite-merchant';
+import { segnapostoSeManca } from '../shared/missing-picture';
+import { vendorCorrente } from '../shared/vendor-record';
+import { categorieVendor, etichettaMappa, indirizzoFotoVendor, rigaSeNonVuota, righeScheda } from '../shared/vendor-view';
 import { pulisciCache } from '../shell/cache';
+import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
 import { configurazione } from '../shell/config';
 import { appState } from '../shell/state';
-import { contattiEsercente } from './contact-bar';
-import { avviaNavigatoreVendor, cercaOfferteVendorCorrente } from './contacts';
-import { salvaVendorPreferiti, verificaSeVendorStaNeiPreferiti } from './favourite-merchant';
-import { ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO } from './page-ids';
+import { AZIONE_NAVIGA, AZIONE_OFFERTE, AZIONE_PREFERITI, azioniEsercente, contattiEsercente } from './action-bars';
 import segnaposto from './place_holder_empty_1_1.svg';
-import { idVendorDi, numeroDi, testoVendor, vendorCorrente } from './vendor-record';
 import { queryMiniSitoVendor } from './vendor-query';
-import { categorieVendor, etichettaMappa, indirizzoFotoVendor, rigaSeNonVuota, righeScheda } from './vendor-view';
 
 const NUMERO_IMMAGINI = 6;
 const INTERVALLO_IMMAGINI_MS = 5000;
@@ -27,9 +29,10 @@ let immaginiVendors: string[] = [];
 let posizioneImmagine = 0;
 /** The picture timer; it runs only while the mini-site is shown. */
 let intervalloSlider: number | null = null;
+const ultimoMiniSito = soloUltimaRisposta();
 
 function parte<T extends HTMLElement>(id: string): T {
-  return pageElement(ID_PAGINA_NEGOZI_MINISITO)!.querySelector<T>(`#${id}`)!;
+  return pageElement(PAGINE.negoziMiniSito)!.querySelector<T>(`#${id}`)!;
 }
 
 export function visualizzaImmagineSliderVendor(): void {
@@ -55,10 +58,7 @@ function avviaSlider(): void {
 }
 
 // A picture the merchant does not have shows the placeholder for its turn.
-function immagineMancante(event: Event): void {
-  const immagine = event.currentTarget as HTMLImageElement;
-  if (immagine.getAttribute('src') !== segnaposto) immagine.src = segnaposto;
-}
+const immagineMancante = segnapostoSeManca(segnaposto);
 
 export function nascondiTab(): void {
   parte('esercenteInfo').hidden = true;
@@ -76,7 +76,7 @@ export function visualizzaContattiEsercente(): void {
 }
 
 function scheda(vendor: RigaServizio) {
-  const t = (membro: string) => testoVendor(vendor, membro);
+  const t = (membro: string) => testoRiga(vendor, membro);
   return html`<li class="mb-list-item mb-scheda">
     <b class="mb-scheda-riga">${t('Ragione_Sociale')}</b>
     <span class="mb-scheda-riga mb-minisito-descrizione">${t('Descrizione_Mini_Sito')}</span>
@@ -113,14 +113,14 @@ function mostraMiniSito(righe: RigaServizio[], idCercato: number): void {
     return;
   }
   parte<HTMLImageElement>('immagineMinisito').src = segnaposto;
-  const id = idVendorDi(vendor.PKIDVendors);
+  const id = idDi(vendor.PKIDVendors);
   immaginiVendors = Array.from({ length: NUMERO_IMMAGINI }, (_, n) => indirizzoFotoVendor(id, n + 1));
   render(scheda(vendor), parte('lstDettaglioNegozioMinisito'));
   // A merchant without a short name is titled with its company name, never with the previous merchant's.
-  const nickName = testoVendor(vendor, 'Nick_Name').trim();
-  parte('lblTitoloMinisito').textContent = nickName || testoVendor(vendor, 'Ragione_Sociale');
+  const nickName = testoRiga(vendor, 'Nick_Name').trim();
+  parte('lblTitoloMinisito').textContent = nickName || testoRiga(vendor, 'Ragione_Sociale');
   // A reply that arrives after the user left starts no timer.
-  if (activePageId() === ID_PAGINA_NEGOZI_MINISITO) avviaSlider();
+  if (activePageId() === PAGINE.negoziMiniSito) avviaSlider();
   visualizzaDatiEsercente();
   appState.glbLocations = [
     { label: etichettaMappa(vendor), latitude: numeroDi(vendor.Latitudine), longitude: numeroDi(vendor.Longitudine) },
@@ -143,18 +143,24 @@ function caricaMiniSito(): void {
     mostraMiniSito([], id);
     return;
   }
-  eseguiGenericQuery(query, NESSUN_TIMEOUT, (righe) => mostraMiniSito(righe, id), (status) => mostraErroreConnessione(status));
+  const seUltima = ultimoMiniSito();
+  eseguiGenericQuery(
+    query,
+    NESSUN_TIMEOUT,
+    seUltima((righe: RigaServizio[]) => mostraMiniSito(righe, id)),
+    seUltima((status: number) => mostraErroreConnessione(status)),
+  );
 }
 
 function costruisci(page: HTMLElement): void {
   const { header, content, footer } = pageParts(page);
   render(
     headerBar({
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
       end: html`<span class="mb-minisito-mappa">${iconButton({
         icon: 'globe',
         label: 'Mappa',
-        onClick: () => changePage(ID_PAGINA_MAPPA_GENERICA),
+        onClick: () => changePage(PAGINE.mappaGenerica),
       })}</span>`,
     }),
     header,
@@ -167,16 +173,13 @@ function costruisci(page: HTMLElement): void {
         <img id="immagineMinisito" src=${segnaposto} alt="" decoding="async" @error=${immagineMancante} />
       </div>
       <div class="mb-action-card">
-        ${navbar(
-          [
-            { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti },
-            { label: 'Info', icon: 'info', onClick: visualizzaDatiEsercente },
-            { label: 'Offerte', icon: 'tag', onClick: cercaOfferteVendorCorrente },
-            { label: 'Naviga', icon: 'navigate', onClick: avviaNavigatoreVendor },
-            { label: 'Contatti', icon: 'phone', onClick: visualizzaContattiEsercente },
-          ],
-          "Azioni sull'esercente",
-        )}
+        ${azioniEsercente([
+          AZIONE_PREFERITI,
+          { label: 'Info', icon: 'info', onClick: visualizzaDatiEsercente },
+          AZIONE_OFFERTE,
+          AZIONE_NAVIGA,
+          { label: 'Contatti', icon: 'phone', onClick: visualizzaContattiEsercente },
+        ])}
       </div>
       <section class="mb-minisito-pannello" id="esercenteInfo" aria-label="Info">
         <ul class="mb-list mb-esercente-scheda" id="lstDettaglioNegozioMinisito"></ul>
@@ -188,20 +191,20 @@ function costruisci(page: HTMLElement): void {
     content,
   );
   render(
-    navbar([{ label: 'Indietro', icon: 'back', onClick: () => changePage(appState.nomePaginaChiamante_Negozi_Mini_Sito || '#index') }]),
+    navbar([{ label: 'Indietro', icon: 'back', onClick: () => tornaAlChiamante('nomePaginaChiamante_Negozi_Mini_Sito') }]),
     footer,
   );
 }
 
 export function definisciPaginaMiniSito(): void {
-  definePage(ID_PAGINA_NEGOZI_MINISITO, costruisci, {
+  definePage(PAGINE.negoziMiniSito, costruisci, {
     beforeShow: (page, precedente) => {
-      if (precedente && precedente !== '#page-offerte-risultati') appState.nomePaginaChiamante_Negozi_Mini_Sito = precedente;
-      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = ID_PAGINA_NEGOZI_MINISITO;
+      ricordaChiamante('nomePaginaChiamante_Negozi_Mini_Sito', precedente, [PAGINE.offerteRisultati]);
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = PAGINE.negoziMiniSito;
       pulisciCache();
       // The generic map comes with its own module; the globe shows once it exists.
-      page.querySelector<HTMLElement>('.mb-minisito-mappa')!.hidden = !isPageDefined(ID_PAGINA_MAPPA_GENERICA);
-      if (idVendorDi(vendorCorrente()?.PKIDVendors) !== appState.glbIdVendor) svuotaMiniSito();
+      page.querySelector<HTMLElement>('.mb-minisito-mappa')!.hidden = !isPageDefined(PAGINE.mappaGenerica);
+      if (idDi(vendorCorrente()?.PKIDVendors) !== appState.glbIdVendor) svuotaMiniSito();
       caricaMiniSito();
     },
     beforeHide: () => {

@@ -2,47 +2,15 @@ import { html, render } from 'lit-html';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { optionOf, setChoices } from '../platform/ui/choice-list';
-import { changePage, definePage, isPageDefined, pageElement, pageParts } from '../platform/ui/pages';
-import { RAGGI_RICERCA } from '../offers/search-screen';
-import { sezioniRicerca } from '../offers/search-sections';
+import { changePage, definePage, isPageDefined, pageParts, PAGINE } from '../platform/ui/pages';
+import { RAGGI_RICERCA, sezioniRicerca } from '../shared/search-sections';
 import { appState, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { caricaCategorie } from '../store/categories';
-import { ID_PAGINA_NEGOZI_CERCA } from './page-ids';
-import { eseguiRicercaNegozi } from './search';
-
-const ID_MAPPA_PICK_LOCATION = '#page-mappa-pick-location';
-
-export const ID_CAMPI_NEGOZI = {
-  tags: 'frmDatiNegozi_Tags',
-  categoria: 'frmCercaNegozi_optCategoria',
-  localita: 'frmDatiNegozi_Localita',
-  raggio: 'frmDatiNegozi_optRaggioRicerca',
-} as const;
+import { eseguiRicercaNegozi } from './list-screen';
+import { campo, ID_CAMPI_NEGOZI, impostaCampiCercaEsercenti } from './search-form';
 
 const RAGGIO_INIZIALE = 350;
 const RAGGIO_DOPO_RESET = 100;
-
-/** The form's fields, built first when the form has never been shown (the no-result screen reaches them too). */
-function campo<T extends HTMLElement>(id: string): T | null {
-  pageElement(ID_PAGINA_NEGOZI_CERCA);
-  return document.getElementById(id) as T | null;
-}
-
-/** What the form asks for, as the search sends it. */
-export interface CriteriRicercaNegozi {
-  parole: string;
-  categoria: string;
-  raggio: number;
-}
-
-export function criteriRicercaNegozi(): CriteriRicercaNegozi {
-  const raggio = Number(campo<HTMLSelectElement>(ID_CAMPI_NEGOZI.raggio)?.value);
-  return {
-    parole: (campo<HTMLInputElement>(ID_CAMPI_NEGOZI.tags)?.value ?? '').trim(),
-    categoria: campo<HTMLSelectElement>(ID_CAMPI_NEGOZI.categoria)?.value || TUTTE_LE_CATEGORIE,
-    raggio: Number.isFinite(raggio) && raggio > 0 ? raggio : appState._distanza,
-  };
-}
 
 /** The 26 radius choices, 350 km chosen. */
 export function caricaOptionRicercaNegozi(): void {
@@ -59,24 +27,12 @@ function caricaCategorieNegozi(): void {
   categoria.selectedIndex = 0;
 }
 
-/** Words, category and position label emptied, with the given radius; the search position itself stays. */
-export function impostaCampiCercaEsercenti(raggio: number): void {
-  const tags = campo<HTMLInputElement>(ID_CAMPI_NEGOZI.tags);
-  if (tags) tags.value = '';
-  const categoria = campo<HTMLSelectElement>(ID_CAMPI_NEGOZI.categoria);
-  if (categoria) categoria.selectedIndex = categoria.options.length > 0 ? 0 : -1;
-  const selezioneRaggio = campo<HTMLSelectElement>(ID_CAMPI_NEGOZI.raggio);
-  if (selezioneRaggio) selezioneRaggio.value = String(raggio);
-  const localita = campo(ID_CAMPI_NEGOZI.localita);
-  if (localita) localita.textContent = '';
-}
-
 export function resettaCampiCercaEsercenti(): void {
   impostaCampiCercaEsercenti(RAGGIO_DOPO_RESET);
 }
 
 export function scegliLocalitaRicercaEsercenti(): void {
-  changePage(ID_MAPPA_PICK_LOCATION);
+  changePage(PAGINE.mappaPickLocation);
 }
 
 function costruisci(page: HTMLElement): void {
@@ -84,7 +40,7 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Cerca Esercenti',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
     }),
     header,
   );
@@ -106,7 +62,7 @@ function costruisci(page: HTMLElement): void {
   );
   render(
     navbar([
-      { label: 'Home', icon: 'home', onClick: () => changePage('#index') },
+      { label: 'Home', icon: 'home', onClick: () => changePage(PAGINE.home) },
       { label: 'Resetta', icon: 'close', onClick: resettaCampiCercaEsercenti },
       { label: 'Cerca', icon: 'search', onClick: () => eseguiRicercaNegozi() },
     ]),
@@ -115,7 +71,7 @@ function costruisci(page: HTMLElement): void {
 }
 
 export function definisciPaginaCercaNegozi(): void {
-  definePage(ID_PAGINA_NEGOZI_CERCA, costruisci, {
+  definePage(PAGINE.negoziCerca, costruisci, {
     create: () => {
       caricaCategorieNegozi();
       caricaOptionRicercaNegozi();
@@ -124,7 +80,7 @@ export function definisciPaginaCercaNegozi(): void {
       const localita = campo(ID_CAMPI_NEGOZI.localita);
       if (localita) localita.textContent = appState.glbIndirizzoRicerca;
       // The pick-location map comes with its own module; its button shows once it exists.
-      page.querySelector<HTMLElement>('.mb-search-place')!.hidden = !isPageDefined(ID_MAPPA_PICK_LOCATION);
+      page.querySelector<HTMLElement>('.mb-search-place')!.hidden = !isPageDefined(PAGINE.mappaPickLocation);
     },
   });
 }

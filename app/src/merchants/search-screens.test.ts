@@ -1,24 +1,24 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
-import { RAGGI_RICERCA } from '../offers/search-screen';
 import { pressBackKey } from '../platform/ui/back-key';
-import { activePageId, changePage, definePage, pageElement } from '../platform/ui/pages';
-import { registraTastoIndietro } from '../shell/back-key';
+import { activePageId, changePage, definePage, pageElement, PAGINE, type IdPagina } from '../platform/ui/pages';
+import { RAGGI_RICERCA } from '../shared/search-sections';
 import { appState } from '../shell/state';
+import { registraTastoIndietro } from '../startup/back-key';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { definisciPagineEsercenti } from './screens';
-import { ID_CAMPI_NEGOZI } from './search-screen';
+import { ID_CAMPI_NEGOZI } from './search-form';
 import { avviaAppNegozi, dialoghiAperti, righeInD, tocca, tuttoArrivato, type AppDiProva } from './testing';
 
-const CERCA = '#page-negozi-cerca';
-const LISTA = '#page-negozi-lista';
-const NESSUNO = '#page-nessun-risultato-negozi';
-const MAPPA = '#page-mappa-generica';
+const CERCA: IdPagina = PAGINE.negoziCerca;
+const LISTA: IdPagina = PAGINE.negoziLista;
+const NESSUNO: IdPagina = PAGINE.nessunRisultatoNegozi;
+const MAPPA: IdPagina = PAGINE.mappaGenerica;
 const OPERAZIONE = 'cercaEsercenti_1_2';
 
 let app: AppDiProva;
 
-const pagina = (id: string) => pageElement(id)!;
+const pagina = (id: IdPagina) => pageElement(id)!;
 const scelta = (id: string) => document.getElementById(id) as HTMLSelectElement;
 const parole = () => document.getElementById(ID_CAMPI_NEGOZI.tags) as HTMLInputElement;
 const localita = () => document.getElementById(ID_CAMPI_NEGOZI.localita)!;
@@ -53,22 +53,22 @@ function rispondiRighe(righe: Partial<RigaServizio>[]): void {
 
 beforeAll(async () => {
   app = avviaAppNegozi();
-  definePage('#index', () => undefined);
+  definePage(PAGINE.home, () => undefined);
   definePage(MAPPA, () => undefined);
-  definePage('#page-mappa-pick-location', () => undefined);
+  definePage(PAGINE.mappaPickLocation, () => undefined);
   definisciPagineEsercenti();
   registraTastoIndietro();
   scriviCategorieDatabaseLocale();
   await tuttoArrivato(app);
   appState.glbIndirizzoRicerca = 'Ultima posizione rilevata';
-  changePage('#index');
+  changePage(PAGINE.home);
   changePage(CERCA);
   await vi.waitFor(() => expect(scelta(ID_CAMPI_NEGOZI.categoria).options).toHaveLength(21));
 });
 
 beforeEach(() => {
   app = avviaAppNegozi();
-  changePage('#index');
+  changePage(PAGINE.home);
 });
 
 describe('merchant search form', () => {
@@ -84,7 +84,7 @@ describe('merchant search form', () => {
     expect(parole().placeholder).toBe('es. farmacia, calzature, un marchio etc.');
     expect(localita().textContent).toBe('');
     appState.glbIndirizzoRicerca = '<b>Via Roma 1, Prato</b>';
-    changePage('#index');
+    changePage(PAGINE.home);
     changePage(CERCA);
     expect(localita().textContent).toBe('<b>Via Roma 1, Prato</b>');
   });
@@ -103,10 +103,10 @@ describe('merchant search form', () => {
   it('"Scegli" opens the pick-location map; the back key leads from the form home', () => {
     changePage(CERCA);
     tocca('Scegli');
-    expect(activePageId()).toBe('#page-mappa-pick-location');
+    expect(activePageId()).toBe(PAGINE.mappaPickLocation);
     changePage(CERCA);
     pressBackKey();
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 });
 
@@ -196,21 +196,21 @@ describe('merchant search', () => {
     const conMiniSito = righe.find((riga) => riga.MiniSito === true)!;
     const senzaMiniSito = righe.find((riga) => riga.MiniSito === false)!;
     righeLista().find((riga) => riga.dataset.id === String(conMiniSito.PKIDVendors))!.click();
-    expect(activePageId()).toBe('#page-negozi-minisito');
+    expect(activePageId()).toBe(PAGINE.negoziMiniSito);
     expect(appState).toMatchObject({ _filtroVendor: String(conMiniSito.PKIDVendors), glbIdVendor: conMiniSito.PKIDVendors });
     await tuttoArrivato(app);
     changePage(LISTA);
     righeLista().find((riga) => riga.dataset.id === String(senzaMiniSito.PKIDVendors))!.click();
     expect(appState).toMatchObject({ _filtroVendor: String(senzaMiniSito.PKIDVendors), glbIdVendor: senzaMiniSito.PKIDVendors });
     await tuttoArrivato(app);
-    expect(activePageId()).toBe('#page-negozi-dettagli');
+    expect(activePageId()).toBe(PAGINE.negoziDettagli);
     expect(appState.glbVendor[0]?.PKIDVendors).toBe(senzaMiniSito.PKIDVendors);
   });
 
   it('opens where the user left it, and a new search opens it at the top', async () => {
     await cerca();
     window.scrollTo({ top: 640 });
-    changePage('#page-negozi-dettagli');
+    changePage(PAGINE.negoziDettagli);
     window.scrollTo({ top: 0 });
     pressBackKey();
     changePage(LISTA);

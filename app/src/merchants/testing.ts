@@ -3,10 +3,11 @@
 import { expect, vi } from 'vitest';
 import type { HttpReply, PostJsonRequest } from '../platform/http/types';
 import type { TestPlatform } from '../platform/testing';
-import { activePageId, pageElement } from '../platform/ui/pages';
 import { applicaConfigurazione } from '../shell/config';
 import { freshApp, liveServiceUrl } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
+
+export { tocca } from '../testing/taps';
 
 /** A reply of the test's own for a request it recognises; undefined lets the live service answer. */
 export type RispostaScritta = (operazione: string, membri: Record<string, string>) => unknown;
@@ -55,15 +56,6 @@ export async function tuttoArrivato(app: AppDiProva): Promise<void> {
     await app.http.idle();
     await prossimo();
   } while (app.inSospeso() > 0);
-}
-
-/** Taps the visible button whose text or accessible name is `testo`, on the active screen or inside `dentro`. */
-export function tocca(testo: string, dentro: HTMLElement = pageElement(activePageId())!): void {
-  const pulsante = [...dentro.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => !b.closest('[hidden]') && (b.textContent?.trim() === testo || b.getAttribute('aria-label') === testo),
-  );
-  if (!pulsante) throw new Error(`no button "${testo}" on ${activePageId()}`);
-  pulsante.click();
 }
 
 /** The open dialogs' messages once exactly `n` are open. */

@@ -1,6 +1,7 @@
-import { vendorCorrente } from '../merchants/vendor-record';
+import { testoRiga } from '../backend/row-values';
 import { platform } from '../platform';
-import { offertaCorrente, prezzoFinale, testoOfferta } from './details-record';
+import { vendorCorrente } from '../shared/vendor-record';
+import { offertaCorrente, prezzoFinale } from './details-record';
 
 /** The given day at that hour, in the device's time. */
 const alle = (giorno: Date, ora: number): Date => new Date(giorno.getFullYear(), giorno.getMonth(), giorno.getDate(), ora, 0, 0);
@@ -13,10 +14,10 @@ export function aggiungiOffertaCalendario(data: Date): void {
   const offerta = offertaCorrente();
   const vendor = vendorCorrente();
   if (!offerta || !vendor) return;
-  const v = (membro: string) => testoOfferta(vendor, membro);
+  const v = (membro: string) => testoRiga(vendor, membro);
   platform.calendar.createEventInteractively(
     {
-      title: `Marbeno ti ricorda : ${v('Nick_Name')} ${testoOfferta(offerta, 'Descrizione')}`,
+      title: `Marbeno ti ricorda : ${v('Nick_Name')} ${testoRiga(offerta, 'Descrizione')}`,
       location: `${v('Indirizzo')}, ${v('Cap')}, ${v('Citta')}`,
       notes: `${prezzoFinale(offerta)} Telefono : ${v('Telefono1')}`,
       start: alle(data, 12),

@@ -1,17 +1,15 @@
 import { render } from 'lit-html';
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
+import type { SqlRow } from '../platform/sql/types';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { cardGrid, tile } from '../platform/ui/cards';
-import { changePage, definePage, pageParts } from '../platform/ui/pages';
-import type { SqlRow } from '../platform/sql/types';
+import { changePage, definePage, pageParts, PAGINE } from '../platform/ui/pages';
 import { pulisciCache } from '../shell/cache';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
 import { leggiCategorie } from '../store/categories';
-import { buttonClicked } from './queries';
-
-export const ID_PAGINA_CATEGORIE = '#page-offerte-cerca-categorie';
+import { buttonClicked } from './searches';
 
 function pulsanteCategoria(riga: SqlRow) {
   const categoria = testoDi(riga.categoria);
@@ -43,17 +41,17 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Scegli la categoria',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
     }),
     header,
   );
-  render(navbar([{ label: 'indietro', icon: 'back', onClick: () => changePage('#index') }]), footer);
+  render(navbar([{ label: 'indietro', icon: 'back', onClick: () => changePage(PAGINE.home) }]), footer);
 }
 
 export function definisciPaginaCategorie(): void {
-  definePage(ID_PAGINA_CATEGORIE, costruisci, {
+  definePage(PAGINE.offerteCategorie, costruisci, {
     beforeShow: (page) => {
-      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = ID_PAGINA_CATEGORIE;
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = PAGINE.offerteCategorie;
       riempiGriglia(page);
     },
     beforeHide: () => pulisciCache(),

@@ -1,6 +1,6 @@
+import { flagAttivo, numeroRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
-import { flagAttivo, numeroDi, testoVendor } from '../merchants/vendor-record';
-import { convertiDescrizionePrezzo, formatMoney } from '../shell/money';
+import { convertiDescrizionePrezzo } from '../shell/money';
 import { appState } from '../shell/state';
 
 const CARTELLA_FOTO_OFFERTE = 'Pubblica/AllegatiRecords/MB_Products/';
@@ -18,15 +18,6 @@ export function offertaCorrente(): RigaServizio | undefined {
   return dettagliOfferta[0];
 }
 
-/** A text member; null counts as the empty text. */
-export const testoOfferta = testoVendor;
-
-/** A number member; null or a text that is no numeral counts as 0. */
-export function numeroOfferta(riga: RigaServizio, membro: string): number {
-  const numero = numeroDi(riga[membro]);
-  return Number.isFinite(numero) ? numero : 0;
-}
-
 /** A file of the offer's picture folder on the service ("1.jpg" … "6.jpg", "l.jpg"). */
 export function indirizzoFileOfferta(id: number, file: string): string {
   return `${appState.glbIndirizzoBackEnd}${CARTELLA_FOTO_OFFERTE}${id}/${file}`;
@@ -34,27 +25,22 @@ export function indirizzoFileOfferta(id: number, file: string): string {
 
 /** Picture 1, then each of pictures 2 to 6 the offer has, in that order. */
 export function indirizziImmaginiOfferta(riga: RigaServizio): string[] {
-  const id = numeroOfferta(riga, 'PKIDProducts');
+  const id = numeroRiga(riga, 'PKIDProducts');
   const numeri = [1, ...FLAG_IMMAGINI.flatMap((flag, i) => (flagAttivo(riga[flag]) ? [i + 2] : []))];
   return numeri.map((n) => indirizzoFileOfferta(id, `${n}.jpg`));
 }
 
 /** The final price as users read it: the four price codes as words, every other price in euro. */
 export function prezzoFinale(riga: RigaServizio): string {
-  return convertiDescrizionePrezzo(numeroOfferta(riga, 'Prezzo_Scontato'));
-}
-
-/** A price in euro with the symbol written before it ("€ " for the lists, " €" for the viewer). */
-export function euro(prezzo: number, simbolo = '€ '): string {
-  return formatMoney(prezzo, 2, simbolo, '.', ',');
+  return convertiDescrizionePrezzo(numeroRiga(riga, 'Prezzo_Scontato'));
 }
 
 /** The quantity still bookable: what can be booked less what is already booked (none booked: null). */
 export function disponibilita(riga: RigaServizio): number {
-  return numeroOfferta(riga, 'DisponibilitaMax') - numeroOfferta(riga, 'PrenotazioniTotali');
+  return numeroRiga(riga, 'DisponibilitaMax') - numeroRiga(riga, 'PrenotazioniTotali');
 }
 
 /** A bookable kind (1 or 2) with something left to book. */
 export function prenotabile(riga: RigaServizio): boolean {
-  return numeroOfferta(riga, 'TipoPrenotazione') !== 0 && disponibilita(riga) > 0;
+  return numeroRiga(riga, 'TipoPrenotazione') !== 0 && disponibilita(riga) > 0;
 }

@@ -1,42 +1,49 @@
 import './details.css';
 import { html, render } from 'lit-html';
+import { numeroRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { icon } from '../icons';
-import { cercaOfferteVendorCorrente, chiamaEsercente, mailEsercente, smsEsercente } from '../merchants/contacts';
-import { salvaVendorPreferiti } from '../merchants/favourite-merchant';
-import { checkMiniSito } from '../merchants/mini-site-check';
-import { ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO } from '../merchants/page-ids';
-import { vendorCorrente } from '../merchants/vendor-record';
 import { platform } from '../platform';
 import { headerBar, navbar, type BarAction } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
-import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts } from '../platform/ui/pages';
+import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
+import { chiamaEsercente, mailEsercente, smsEsercente } from '../shared/contacts';
+import { salvaVendorPreferiti } from '../shared/favourite-merchant';
+import { checkMiniSito } from '../shared/mini-site-check';
+import { segnapostoSeManca } from '../shared/missing-picture';
+import { vendorCorrente } from '../shared/vendor-record';
+import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
 import { getDistanceFromLatLonInKm } from '../shell/distance';
 import { appState } from '../shell/state';
 import { aggiungiOffertaCalendario } from './calendar-offer';
-import { numeroOfferta, prenotabile } from './details-record';
 import { arretraImmagine, avanzaImmagine, immagineCorrente, titoloImmagine } from './details-pictures';
+import { prenotabile } from './details-record';
 import { listaDettagliOfferta, testataOfferta } from './details-view';
 import { salvaOffertaPreferita } from './favourite-offer';
 import { avviaNavigatoreOfferta } from './offer-navigator';
 import segnaposto from './product_place_holder_100_100.svg';
 import { condividiOfferta } from './share-offer';
 
-export const ID_PAGINA_DETTAGLI_OFFERTA = '#page-offerte-dettagli';
-export const ID_PAGINA_SLIDER = '#page-offerte-slider';
-export const ID_PAGINA_PRENOTA = '#page-offerte-prenota';
 // Coming back from these into the details, the way back stays what it was and nothing is redrawn.
-const RITORNI = new Set([ID_PAGINA_SLIDER, ID_PAGINA_MAPPA_GENERICA, ID_PAGINA_NEGOZI_MINISITO, ID_PAGINA_PRENOTA]);
+const RITORNI = [PAGINE.offerteSlider, PAGINE.mappaGenerica, PAGINE.negoziMiniSito, PAGINE.offertePrenota];
+
+/** What the screen's merchant bar does that leads into the offer lists, given when the screen is defined. */
+export interface AzioniDettagliOfferta {
+  /** "Offerte": every offer of the merchant shown. */
+  offerteEsercente: () => void;
+}
+
+let azioni: AzioniDettagliOfferta = { offerteEsercente: () => {} };
 
 /** What the screen shows, kept so the merchant's reply can complete it. */
 let mostrata: { offerta: RigaServizio; distanzaKm: number } | null = null;
 
 function parte<T extends HTMLElement>(id: string): T {
-  return pageElement(ID_PAGINA_DETTAGLI_OFFERTA)!.querySelector<T>(`#${id}`)!;
+  return pageElement(PAGINE.offerteDettagli)!.querySelector<T>(`#${id}`)!;
 }
 
 export function tornaDaiDettagliOfferta(): void {
-  changePage(appState.nomePaginaChiamante_Offerte_Dettagli || '#index');
+  tornaAlChiamante('nomePaginaChiamante_Offerte_Dettagli');
 }
 
 /** The picture at the current position and its title. */
@@ -57,10 +64,7 @@ export function immaginePrecedente(): void {
 }
 
 // A picture the service does not have shows the placeholder.
-function immagineMancante(event: Event): void {
-  const immagine = event.currentTarget as HTMLImageElement;
-  if (immagine.getAttribute('src') !== segnaposto) immagine.src = segnaposto;
-}
+const immagineMancante = segnapostoSeManca(segnaposto);
 
 /** The merchant actions need its record; until it is there (or when it never comes) they do nothing. */
 const conVendor = (azione: () => void) => () => {
@@ -84,11 +88,11 @@ function barreAzioni(): void {
   );
   const esercente: BarAction[] = [
     vendorPreferito,
-    { label: 'Offerte', icon: 'tag', onClick: cercaOfferteVendorCorrente },
+    { label: 'Offerte', icon: 'tag', onClick: () => azioni.offerteEsercente() },
     { label: 'MiniSito', icon: 'store', onClick: conVendor(checkMiniSito) },
   ];
   // The generic map comes with its own module; its button shows once the screen exists.
-  if (isPageDefined(ID_PAGINA_MAPPA_GENERICA)) esercente.push({ label: 'Mappa', icon: 'map', onClick: () => changePage(ID_PAGINA_MAPPA_GENERICA) });
+  if (isPageDefined(PAGINE.mappaGenerica)) esercente.push({ label: 'Mappa', icon: 'map', onClick: () => changePage(PAGINE.mappaGenerica) });
   render(
     html`${navbar(esercente, "Azioni sull'esercente")}${navbar(
       [
@@ -103,16 +107,16 @@ function barreAzioni(): void {
   );
 }
 
-function piede(offerta: RigaServizio): void {
-  const azioni: BarAction[] = [
+function scriviPiede(offerta: RigaServizio): void {
+  const piede: BarAction[] = [
     { label: 'Indietro', icon: 'back', onClick: tornaDaiDettagliOfferta },
     { label: 'Ricordamelo', icon: 'calendar', onClick: () => aggiungiOffertaCalendario(new Date(platform.clock.now())) },
   ];
   // The booking screen comes with its own module; until then a bookable offer offers no booking.
-  if (prenotabile(offerta) && isPageDefined(ID_PAGINA_PRENOTA)) {
-    azioni.push({ label: 'Prenota', icon: 'check', id: 'btnPrenotaOfferta', onClick: () => changePage(ID_PAGINA_PRENOTA) });
+  if (prenotabile(offerta) && isPageDefined(PAGINE.offertePrenota)) {
+    piede.push({ label: 'Prenota', icon: 'check', id: 'btnPrenotaOfferta', onClick: () => changePage(PAGINE.offertePrenota) });
   }
-  render(navbar(azioni), pageParts(pageElement(ID_PAGINA_DETTAGLI_OFFERTA)!).footer);
+  render(navbar(piede), pageParts(pageElement(PAGINE.offerteDettagli)!).footer);
 }
 
 function scriviTestataEDettagli(vendor: RigaServizio | undefined): void {
@@ -128,13 +132,13 @@ export function mostraDettagliOfferta(offerta: RigaServizio): void {
   const distanzaKm = getDistanceFromLatLonInKm(
     appState.glbLatitudine,
     appState.glbLongitudine,
-    numeroOfferta(offerta, 'Latitudine'),
-    numeroOfferta(offerta, 'Longitudine'),
+    numeroRiga(offerta, 'Latitudine'),
+    numeroRiga(offerta, 'Longitudine'),
   );
   mostrata = { offerta, distanzaKm };
   scriviTestataEDettagli(undefined);
   barreAzioni();
-  piede(offerta);
+  scriviPiede(offerta);
 }
 
 /** Completes the heading and the details list with the offer's merchant. */
@@ -147,7 +151,7 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Dettagli offerta',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
     }),
     header,
   );
@@ -156,7 +160,7 @@ function costruisci(page: HTMLElement): void {
   render(
     html`<div class="mb-dettagli">
       <div class="mb-dettagli-galleria">
-        <button class="mb-dettagli-foto" type="button" aria-label="Apri la foto a tutto schermo" @click=${() => changePage(ID_PAGINA_SLIDER)}>
+        <button class="mb-dettagli-foto" type="button" aria-label="Apri la foto a tutto schermo" @click=${() => changePage(PAGINE.offerteSlider)}>
           <img id="immagineOfferta" src=${segnaposto} alt="" decoding="async" @error=${immagineMancante} />
         </button>
         <button class="mb-dettagli-freccia mb-dettagli-freccia-precedente" type="button" aria-label="Immagine precedente"
@@ -176,12 +180,13 @@ function costruisci(page: HTMLElement): void {
   onSwipe(content, (verso) => (verso === 'right' ? immagineSuccessiva() : immaginePrecedente()));
 }
 
-export function definisciPaginaDettagliOfferta(): void {
-  definePage(ID_PAGINA_DETTAGLI_OFFERTA, costruisci, {
+export function definisciPaginaDettagliOfferta(azioniEsercente: AzioniDettagliOfferta): void {
+  azioni = azioniEsercente;
+  definePage(PAGINE.offerteDettagli, costruisci, {
     beforeShow: (_page, precedente) => {
-      if (precedente && !RITORNI.has(precedente)) appState.nomePaginaChiamante_Offerte_Dettagli = precedente;
+      ricordaChiamante('nomePaginaChiamante_Offerte_Dettagli', precedente, RITORNI);
       // The viewer moves the position both screens share: the details show where it was left.
-      if (precedente === ID_PAGINA_SLIDER && immagineCorrente()) visualizzaImmagine();
+      if (precedente === PAGINE.offerteSlider && immagineCorrente()) visualizzaImmagine();
     },
   });
 }

@@ -5,32 +5,33 @@ import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato
 import { doubleDataUrl } from '../platform/drawing/double';
 import type { SqlRow } from '../platform/sql/types';
 import { pressBackKey } from '../platform/ui/back-key';
-import { activePageId, changePage, definePage, pageElement } from '../platform/ui/pages';
-import { registraTastoIndietro } from '../shell/back-key';
+import { activePageId, changePage, definePage, pageElement, PAGINE, type IdPagina } from '../platform/ui/pages';
 import { applicaConfigurazione } from '../shell/config';
 import { appState } from '../shell/state';
+import { registraTastoIndietro } from '../startup/back-key';
 import { eseguiEliminaPreferitiLocali, leggiOffertePreferite } from '../store/favourites';
 import { DEMO_NOW, liveServiceUrl } from '../testing/live-service';
+import { paginaAttiva } from '../testing/taps';
 import { visualizzaDettagliOfferta } from './details';
 import { immaginePrecedente, immagineSuccessiva } from './details-screen';
 import { definisciPagineOfferte } from './screens';
 
-const DETTAGLI = '#page-offerte-dettagli';
-const SLIDER = '#page-offerte-slider';
-const MAPPA = '#page-mappa-generica';
-const PRENOTA = '#page-offerte-prenota';
-const MINISITO = '#page-negozi-minisito';
-const RISULTATI = '#page-offerte-risultati';
+const DETTAGLI: IdPagina = PAGINE.offerteDettagli;
+const SLIDER: IdPagina = PAGINE.offerteSlider;
+const MAPPA: IdPagina = PAGINE.mappaGenerica;
+const PRENOTA: IdPagina = PAGINE.offertePrenota;
+const MINISITO: IdPagina = PAGINE.negoziMiniSito;
+const RISULTATI: IdPagina = PAGINE.offerteRisultati;
 const SCRITTA = 9001;
 const SENZA_VENDOR = 99999;
 
 let app: AppDiProva;
 
-const pagina = (id: string) => pageElement(id)!;
-const parte = (id: string, dove = DETTAGLI) => pagina(dove).querySelector<HTMLElement>(`#${id}`)!;
+const pagina = (id: IdPagina) => pageElement(id)!;
+const parte = (id: string, dove: IdPagina = DETTAGLI) => pagina(dove).querySelector<HTMLElement>(`#${id}`)!;
 const titolo = () => parte('lblTitoloDettagliOfferta').textContent;
 const titoloSlider = () => parte('lblTitoloSliderOfferta', SLIDER).textContent;
-const foto = (id = 'immagineOfferta', dove = DETTAGLI) => (parte(id, dove) as HTMLImageElement).src.replace(/^.*MB_Products\//, '');
+const foto = (id = 'immagineOfferta', dove: IdPagina = DETTAGLI) => (parte(id, dove) as HTMLImageElement).src.replace(/^.*MB_Products\//, '');
 const fotoSlider = () => foto('immagineSlider', SLIDER);
 const righeTestata = () => [...parte('lstDettaglioOfferteTestata').children].map((riga) => riga.textContent);
 const righeDettagli = () => righeDi(parte('lstDettaglioOfferteDettagli'));
@@ -40,7 +41,7 @@ const popup = () => document.getElementById('popupMessaggio');
 
 /** The button of the active screen showing this icon (the two "Preferiti" differ by their icons only). */
 function toccaIcona(nome: string): void {
-  const pulsanti = [...pagina(activePageId()).querySelectorAll<HTMLButtonElement>('button')];
+  const pulsanti = [...paginaAttiva().querySelectorAll<HTMLButtonElement>('button')];
   const pulsante = pulsanti.find((b) => b.querySelector(`svg[data-icon="${nome}"]`) && !b.closest('[hidden]'));
   if (!pulsante) throw new Error(`no button with the icon ${nome} on ${activePageId()}`);
   pulsante.click();
@@ -99,7 +100,7 @@ function rispondiOfferta(righe: RigaServizio[], id = SCRITTA, vendor?: RigaServi
   });
 }
 
-async function apriOfferta(id: number, da = '#index'): Promise<void> {
+async function apriOfferta(id: number, da: IdPagina = PAGINE.home): Promise<void> {
   changePage(da);
   visualizzaDettagliOfferta(id);
   await tuttoArrivato(app);
@@ -119,7 +120,7 @@ function righeOffertePreferite(): Promise<SqlRow[]> {
 
 beforeAll(() => {
   app = avviaAppNegozi();
-  definePage('#index', () => undefined);
+  definePage(PAGINE.home, () => undefined);
   definePage(MAPPA, () => undefined);
   definePage(PRENOTA, () => undefined);
   definisciPagineOfferte();
@@ -136,7 +137,7 @@ beforeEach(() => {
     JSON.stringify({ siteUrl: 'https://www.marbeno.it/', clientCode: 'mb-app-2026', navigatorUrlAndroid: 'geo:{lat},{lon}', navigatorUrl: 'https://navigatore.example/?to={lat},{lon}' }),
     `${liveServiceUrl()}/`,
   );
-  changePage('#index');
+  changePage(PAGINE.home);
 });
 
 describe('offer details', () => {
@@ -531,9 +532,9 @@ describe('the way back', () => {
     expect(app.http.operations().filter((operazione) => operazione === 'leggiDettagliOfferta_1_4')).toHaveLength(letture);
     pressBackKey();
     expect(activePageId()).toBe(RISULTATI);
-    changePage('#index');
+    changePage(PAGINE.home);
     changePage(DETTAGLI);
     tocca('Indietro');
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 });

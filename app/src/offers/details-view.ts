@@ -1,18 +1,20 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { numeroRiga, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { icon } from '../icons';
-import { rigaSeNonVuota, righeScheda, stellaPreferiti } from '../merchants/vendor-view';
+import { rigaSeNonVuota, righeScheda, stellaPreferiti } from '../shared/vendor-view';
 import { convertiDataJson } from '../shell/dates';
+import { testoDistanza } from '../shell/distance';
+import { euro } from '../shell/money';
 import { testoDi } from '../shell/text';
-import { disponibilita, euro, numeroOfferta, prenotabile, prezzoFinale, testoOfferta } from './details-record';
-import { testoDistanza } from './list';
+import { disponibilita, prenotabile, prezzoFinale } from './details-record';
 
 const data = (riga: RigaServizio, membro: string): string => convertiDataJson(testoDi(riga[membro]) || null);
 
 /** The list price struck through and the discount: "€ 1.250,00" then "  -20% ". */
 function listino(offerta: RigaServizio): TemplateResult {
-  return html`<s class="mb-price-was">${euro(numeroOfferta(offerta, 'Prezzo'))}</s><span class="mb-price-discount"
-      >${`  -${numeroOfferta(offerta, 'Sconto')}% `}</span>`;
+  return html`<s class="mb-price-was">${euro(numeroRiga(offerta, 'Prezzo'))}</s><span class="mb-price-discount"
+      >${`  -${numeroRiga(offerta, 'Sconto')}% `}</span>`;
 }
 
 /**
@@ -20,19 +22,19 @@ function listino(offerta: RigaServizio): TemplateResult {
  * struck list price when there is a discount, the final price, the description, what is left to book.
  */
 export function testataOfferta(offerta: RigaServizio, distanzaKm: number, vendor: RigaServizio | undefined): TemplateResult {
-  const sconto = numeroOfferta(offerta, 'Sconto') !== 0;
-  return html`<li class="mb-dettagli-esercente"><span class="mb-dettagli-nome">${testoOfferta(offerta, 'Nick_Name_Vendors')}</span
+  const sconto = numeroRiga(offerta, 'Sconto') !== 0;
+  return html`<li class="mb-dettagli-esercente"><span class="mb-dettagli-nome">${testoRiga(offerta, 'Nick_Name_Vendors')}</span
       ><span class="mb-dettagli-distanza">${icon('pin')}${` a ${testoDistanza(distanzaKm)}  `}</span
       ><span id="contatorePreferitiVendor">${vendor ? stellaPreferiti(vendor.ContatorePreferiti) : nothing}</span></li>
     ${sconto ? html`<li class="mb-dettagli-listino">${listino(offerta)}</li>` : nothing}
     <li class="mb-dettagli-prezzo mb-price">${prezzoFinale(offerta)}</li>
-    <li class="mb-dettagli-descrizione">${testoOfferta(offerta, 'Descrizione')}</li>
+    <li class="mb-dettagli-descrizione">${testoRiga(offerta, 'Descrizione')}</li>
     ${prenotabile(offerta) ? html`<li class="mb-dettagli-disponibili">${`Disponibili : ${disponibilita(offerta)}`}</li>` : nothing}`;
 }
 
 /** The merchant's entry of the details list. */
 function schedaVendor(vendor: RigaServizio): TemplateResult {
-  const t = (membro: string) => testoOfferta(vendor, membro);
+  const t = (membro: string) => testoRiga(vendor, membro);
   return html`<li class="mb-list-item mb-scheda mb-dettagli-vendor">
     <b class="mb-scheda-riga">${t('Ragione_Sociale')}</b>
     ${righeScheda([
@@ -51,8 +53,8 @@ function schedaVendor(vendor: RigaServizio): TemplateResult {
 export function listaDettagliOfferta(offerta: RigaServizio, vendor: RigaServizio | undefined): TemplateResult {
   return html`<li class="mb-list-item mb-scheda">
       ${righeScheda([
-        rigaSeNonVuota('', testoOfferta(offerta, 'Tags')),
-        `Categoria: ${testoOfferta(offerta, 'Categoria')}`,
+        rigaSeNonVuota('', testoRiga(offerta, 'Tags')),
+        `Categoria: ${testoRiga(offerta, 'Categoria')}`,
         `Pubblicata il: ${data(offerta, 'Data_Pubblicazione')}`,
         `Valida dal: ${data(offerta, 'Data_Inizio_Validita')}`,
         `Scade il: ${data(offerta, 'Data_Scadenza')}`,
@@ -63,12 +65,12 @@ export function listaDettagliOfferta(offerta: RigaServizio, vendor: RigaServizio
 
 /** The picture viewer's description: the offer, its merchant when loaded, its prices. */
 export function descrizioneSlider(offerta: RigaServizio, vendor: RigaServizio | undefined): TemplateResult {
-  const sconto = numeroOfferta(offerta, 'Sconto') !== 0;
-  return html`<p class="mb-slider-riga mb-slider-titolo">${testoOfferta(offerta, 'Descrizione')}</p>
+  const sconto = numeroRiga(offerta, 'Sconto') !== 0;
+  return html`<p class="mb-slider-riga mb-slider-titolo">${testoRiga(offerta, 'Descrizione')}</p>
     ${vendor
-      ? html`<p class="mb-slider-riga">${` da : ${testoOfferta(offerta, 'Nick_Name_Vendors')} ${testoOfferta(vendor, 'Indirizzo')}`}</p>`
+      ? html`<p class="mb-slider-riga">${` da : ${testoRiga(offerta, 'Nick_Name_Vendors')} ${testoRiga(vendor, 'Indirizzo')}`}</p>`
       : nothing}
     <p class="mb-slider-riga mb-slider-prezzi">${sconto
-      ? html`${listino(offerta)}<span class="mb-price">${euro(numeroOfferta(offerta, 'Prezzo_Scontato'), ' €')}</span>`
+      ? html`${listino(offerta)}<span class="mb-price">${euro(numeroRiga(offerta, 'Prezzo_Scontato'), ' €')}</span>`
       : html`<span class="mb-price">${prezzoFinale(offerta)}</span>`}</p>`;
 }

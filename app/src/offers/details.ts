@@ -1,24 +1,25 @@
+import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { leggiRighe, type RigaServizio } from '../backend/rows';
-import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
+import { soloUltimaRisposta } from '../backend/latest-reply';
+import { flagAttivo, idDi, numeroRiga, testoRiga } from '../backend/row-values';
+import type { RigaServizio } from '../backend/rows';
 import { sql, sqlNumero } from '../backend/sql-literals';
-import { flagAttivo, idVendorDi } from '../merchants/vendor-record';
 import { platform } from '../platform';
-import { changePage } from '../platform/ui/pages';
+import { changePage, PAGINE } from '../platform/ui/pages';
 import { dateDiffInDays, leggiDataJson } from '../shell/dates';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
-import { conservaDettagliOfferta, indirizziImmaginiOfferta, numeroOfferta, prezzoFinale, testoOfferta } from './details-record';
 import { impostaImmaginiOfferta } from './details-pictures';
-import { ID_PAGINA_DETTAGLI_OFFERTA, mostraDettagliOfferta, mostraVendorOfferta, tornaDaiDettagliOfferta } from './details-screen';
+import { conservaDettagliOfferta, indirizziImmaginiOfferta, prezzoFinale } from './details-record';
+import { mostraDettagliOfferta, mostraVendorOfferta, tornaDaiDettagliOfferta } from './details-screen';
 
 const OPERAZIONE = 'leggiDettagliOfferta_1_4';
 
 // Only the latest request of each kind is drawn: a reply for an offer (or a merchant) tapped
 // before would otherwise replace, or be added to, the one the user chose last.
-let ultimaOfferta = 0;
-let ultimoVendor = 0;
+const ultimaOfferta = soloUltimaRisposta();
+const ultimoVendor = soloUltimaRisposta();
 
 function nonValida(messaggio: string): void {
   platform.dialogs.alert(messaggio, undefined, 'Marbeno', 'Continua');
@@ -33,7 +34,7 @@ function scaduta(offerta: RigaServizio): boolean {
 }
 
 function mostraOfferta(righe: RigaServizio[]): void {
-  changePage(ID_PAGINA_DETTAGLI_OFFERTA);
+  changePage(PAGINE.offerteDettagli);
   const offerta = righe[0];
   if (!offerta) {
     nonValida("L'offerta non è più valida!");
@@ -45,16 +46,16 @@ function mostraOfferta(righe: RigaServizio[]): void {
   }
   // Kept only once it is shown: the screen's actions then always act on the offer on screen.
   conservaDettagliOfferta(righe);
-  appState.glbIdOffertaCorrente = numeroOfferta(offerta, 'PKIDProducts');
+  appState.glbIdOffertaCorrente = numeroRiga(offerta, 'PKIDProducts');
   impostaImmaginiOfferta(indirizziImmaginiOfferta(offerta));
   mostraDettagliOfferta(offerta);
-  appState.glbIdVendor = numeroOfferta(offerta, 'IDVendors');
+  appState.glbIdVendor = numeroRiga(offerta, 'IDVendors');
   scriviDettagliVendor();
   appState.glbLocations = [
     {
-      label: [testoOfferta(offerta, 'Nick_Name_Vendors'), testoOfferta(offerta, 'Descrizione'), prezzoFinale(offerta)].join('\n'),
-      latitude: numeroOfferta(offerta, 'Latitudine'),
-      longitude: numeroOfferta(offerta, 'Longitudine'),
+      label: [testoRiga(offerta, 'Nick_Name_Vendors'), testoRiga(offerta, 'Descrizione'), prezzoFinale(offerta)].join('\n'),
+      latitude: numeroRiga(offerta, 'Latitudine'),
+      longitude: numeroRiga(offerta, 'Longitudine'),
     },
     { label: 'La tua posizione', latitude: appState.glbLatitudine, longitude: appState.glbLongitudine },
   ];
@@ -63,22 +64,9 @@ function mostraOfferta(righe: RigaServizio[]): void {
 /** Reads the offer and shows it; an offer gone, expired or inactive is announced and the caller shown again. */
 export function visualizzaDettagliOfferta(idOfferta: number): void {
   impostaImmaginiOfferta([]);
-  const richiesta = ++ultimaOfferta;
-  chiamaServizio(
-    OPERAZIONE,
-    [['IDOfferta', idOfferta]],
-    timeOutOperazione(OPERAZIONE),
-    (d) => {
-      if (richiesta !== ultimaOfferta) return;
-      const righe = leggiRighe(d);
-      // A reply that holds no rows at all is a failure of the service, not an offer that is gone.
-      if (righe === null) mostraErroreConnessione(200);
-      else mostraOfferta(righe);
-    },
-    (status) => {
-      if (richiesta === ultimaOfferta) mostraErroreConnessione(status);
-    },
-  );
+  const seUltima = ultimaOfferta();
+  // A reply that holds no rows at all is a failure of the service, not an offer that is gone.
+  chiediRighe(OPERAZIONE, [['IDOfferta', idOfferta]], seUltima(mostraOfferta), seUltima((status: number) => mostraErroreConnessione(status)));
 }
 
 const COLONNE_VENDOR =
@@ -88,23 +76,23 @@ const COLONNE_VENDOR =
 /** Reads the merchant `glbIdVendor` of the offer shown and completes the screen with it. */
 export function scriviDettagliVendor(): void {
   appState.glbVendor = [];
-  const richiesta = ++ultimoVendor;
-  const condizione = sql`WHERE PKIDVendors = ${sqlNumero(idVendorDi(appState.glbIdVendor))}`;
+  const seUltima = ultimoVendor();
+  const condizione = sql`WHERE PKIDVendors = ${sqlNumero(idDi(appState.glbIdVendor))}`;
   // A merchant id that is no number finds no merchant: like a reply without rows.
   if (condizione === null) return;
   const query = `SELECT ${COLONNE_VENDOR} FROM MB_Vendors ${condizione}`;
   eseguiGenericQuery(
     query,
     appState.glbTimeOutAjax,
-    (righe) => {
-      if (richiesta !== ultimoVendor || righe.length === 0) return;
+    seUltima((righe) => {
+      const vendor = righe[0];
+      if (!vendor) return;
       appState.glbVendor = righe;
-      mostraVendorOfferta(righe[0]);
-    },
-    (status) => {
-      if (richiesta !== ultimoVendor) return;
+      mostraVendorOfferta(vendor);
+    }),
+    seUltima((status) => {
       mostraErroreConnessione(status);
       tornaDaiDettagliOfferta();
-    },
+    }),
   );
 }

@@ -1,9 +1,10 @@
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { vendorCorrente } from '../merchants/vendor-record';
+import { numeroRiga, testoRiga } from '../backend/row-values';
 import { platform } from '../platform';
+import { vendorCorrente } from '../shared/vendor-record';
 import { togliTuttiCaratteriSpeciali } from '../shell/text';
 import { scriviTabellaOffertaPreferita } from '../store/favourites';
-import { numeroOfferta, offertaCorrente, prezzoFinale, testoOfferta } from './details-record';
+import { offertaCorrente, prezzoFinale } from './details-record';
 
 const AGGIUNTA_FALLITA = "Si è verificato un problema nell'aggiunta dell'offerta alla lista dei preferiti";
 
@@ -17,10 +18,10 @@ export function salvaOffertaPreferita(): void {
   }
   scriviTabellaOffertaPreferita(
     {
-      id: numeroOfferta(offerta, 'PKIDProducts'),
-      descrizione: togliTuttiCaratteriSpeciali(testoOfferta(offerta, 'Descrizione')),
+      id: numeroRiga(offerta, 'PKIDProducts'),
+      descrizione: togliTuttiCaratteriSpeciali(testoRiga(offerta, 'Descrizione')),
       prezzo: prezzoFinale(offerta),
-      vendor: togliTuttiCaratteriSpeciali(testoOfferta(vendor, 'Ragione_Sociale')),
+      vendor: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Ragione_Sociale')),
     },
     () => mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA),
     () => platform.dialogs.alert('Aggiunta alla lista dei preferiti!', undefined, 'Marbeno', 'OK'),

@@ -1,24 +1,38 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nascondiPopUpMessaggio } from '../backend/popup';
 import type { RigaServizio } from '../backend/rows';
-import { activePageId, changePage, definePage } from '../platform/ui/pages';
+import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
+import { definisciHomeConAvvio } from '../startup/startup';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
-import { definisciPaginaHome, gestioneMenuEsercenti, listaOfferteHome, mostraVoceContratti } from './home';
-import { checkScroll } from './list';
-import { cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, ORDINAMENTI, trovaOfferteVicine } from './queries';
-import { ID_PAGINA_RISULTATI } from './results-screen';
+import {
+  cercaNumeroOfferteTotaliHome,
+  cercaOfferteHomePage,
+  gestioneMenuEsercenti,
+  listaOfferteHome,
+  mostraVoceContratti,
+  pagingHome,
+} from './home';
+import { trovaOfferteVicine } from './nearby';
+import { ORDINAMENTI } from './queries';
+import { pagingRisultati } from './results';
 import { definisciPagineOfferte } from './screens';
 
 let http: RecordedHttp;
 
+/** A scroll stop: each list checks whether its own screen is the one scrolled to its end. */
+function checkScroll(): void {
+  pagingHome.check();
+  pagingRisultati.check();
+}
+
 beforeAll(() => {
-  definisciPaginaHome();
+  definisciHomeConAvvio();
   definisciPagineOfferte();
   // Two screens of later work, so their menu entries have somewhere to lead.
-  definePage('#page-esercente-dettagli', () => {});
-  definePage('#page-contratti-lista', () => {});
+  definePage(PAGINE.esercenteDettagli, () => {});
+  definePage(PAGINE.contrattiLista, () => {});
 });
 
 beforeEach(() => {
@@ -29,8 +43,8 @@ beforeEach(() => {
   gestioneMenuEsercenti(0);
   mostraVoceContratti(false);
   // Each test comes to the home screen from another one, as a real show.
-  changePage(ID_PAGINA_RISULTATI);
-  changePage('#index');
+  changePage(PAGINE.offerteRisultati);
+  changePage(PAGINE.home);
   // Another screen's message of an earlier test must not count as this one's.
   nascondiPopUpMessaggio();
 });
@@ -88,7 +102,7 @@ describe('home offers', () => {
   it('pages the results by ten from 10, and nothing on another screen', async () => {
     trovaOfferteVicine();
     await http.idle();
-    expect(activePageId()).toBe(ID_PAGINA_RISULTATI);
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
     for (const numero of [20, 30]) {
       checkScroll();
       await http.idle();
@@ -96,7 +110,7 @@ describe('home offers', () => {
       expect(appState.glbOfferteRisultati).toHaveLength(numero);
     }
     appState.glbTotaleOfferteTrovate = 30;
-    changePage('#page-offerte-cerca-categorie');
+    changePage(PAGINE.offerteCategorie);
     appState.glbTotaleOfferteTrovate = 500;
     const inviate = http.sent.length;
     checkScroll();
@@ -123,7 +137,7 @@ describe('home offers', () => {
     expect(appState.glbOfferteHome).toEqual([]);
     expect(sfondoVisibile()).toBe(true);
     expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ Distanza: '1000', FiltroCategoria: 'Tutte le Categorie', NumeroItems: '10' });
-    expect(activePageId()).toBe(ID_PAGINA_RISULTATI);
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
     expect(appState.glbOfferteRisultati.length).toBeGreaterThan(0);
   });
 
@@ -188,7 +202,7 @@ describe('main menu', () => {
   it('an entry leads to its screen and closes the panel', () => {
     pagina().querySelector<HTMLButtonElement>('.mb-header-start button')!.click();
     [...pannello('pannelloMenuHome').querySelectorAll<HTMLButtonElement>('.mb-menu-entry')][1]!.click();
-    expect(activePageId()).toBe('#page-offerte-cerca-categorie');
+    expect(activePageId()).toBe(PAGINE.offerteCategorie);
     expect(aperto('pannelloMenuHome')).toBe(false);
   });
 
@@ -214,8 +228,8 @@ describe('leaving and coming back', () => {
   it('keeps the list and asks nothing again', async () => {
     await caricaHome();
     const prima = idsMostrati();
-    changePage(ID_PAGINA_RISULTATI);
-    changePage('#index');
+    changePage(PAGINE.offerteRisultati);
+    changePage(PAGINE.home);
     await http.idle();
     expect(idsMostrati()).toEqual(prima);
     expect(http.operations()).toEqual(['cercaOfferteTotaleHome_1_2', 'cercaOfferteHome_1_2']);

@@ -1,42 +1,56 @@
 import './home.css';
 import { html, render } from 'lit-html';
+import { soloUltimaRisposta } from '../backend/latest-reply';
 import type { RigaServizio } from '../backend/rows';
 import { icon, type IconName } from '../icons';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
+import {
+  changePage,
+  definePage,
+  isPageDefined,
+  onSwipe,
+  pageElement,
+  pageParts,
+  PAGINE,
+  scrollOffset,
+  type IdPagina,
+  type PageHandlers,
+} from '../platform/ui/pages';
 import { createPanel, type Panel } from '../platform/ui/panels';
-import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts, scrollOffset } from '../platform/ui/pages';
-import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
-import { creazioneHome, mostraHome } from '../shell/startup';
 import { appState } from '../shell/state';
-import { cambiaTipoDiVisualizzazioneOfferteHome, scriviListaOfferte } from './list';
+import { visualizzaDettagliOfferta } from './details';
+import { invertiTipoDiVisualizzazione, paginaLista, scriviListaOfferte } from './list';
+import { cercaTutteLeOffertePiuVicine, trovaOfferteVicine } from './nearby';
 import { scriviPannelloOrdinamento, vocePannello } from './panel-entries';
-import { cambiaOrdinamentoRicerca, trovaOfferteVicine } from './queries';
+import { chiediOfferteHome, chiediTotaleOfferteHome, ordinamentoNumero } from './queries';
 
-export const ID_PAGINA_HOME = '#index';
+const ID_PAGINA_HOME = PAGINE.home;
+const ultimeRighe = soloUltimaRisposta();
+const ultimoTotale = soloUltimaRisposta();
 
 type Gruppo = 'tutti' | 'esercenti' | 'agenti';
 
 interface VoceMenu {
   etichetta: string;
   icona: IconName;
-  pagina: string;
+  pagina: IdPagina;
   gruppo: Gruppo;
 }
 
 const VOCI_MENU: readonly VoceMenu[] = [
-  { etichetta: 'Cerca', icona: 'search', pagina: '#page-offerte-cerca', gruppo: 'tutti' },
-  { etichetta: 'Categorie', icona: 'grid', pagina: '#page-offerte-cerca-categorie', gruppo: 'tutti' },
-  { etichetta: 'Esercenti', icona: 'store', pagina: '#page-negozi-cerca', gruppo: 'tutti' },
-  { etichetta: 'Preferiti', icona: 'heart', pagina: '#page-preferiti', gruppo: 'tutti' },
-  { etichetta: 'Accedi', icona: 'user', pagina: '#page-accedi', gruppo: 'tutti' },
-  { etichetta: 'Impostazioni', icona: 'settings', pagina: '#page-impostazioni', gruppo: 'tutti' },
-  { etichetta: 'Info', icona: 'info', pagina: '#page-info', gruppo: 'tutti' },
-  { etichetta: 'Esercente', icona: 'store', pagina: '#page-esercente-dettagli', gruppo: 'esercenti' },
-  { etichetta: 'Suggerimenti', icona: 'bell', pagina: '#page-suggerimenti-vendita', gruppo: 'esercenti' },
-  { etichetta: 'Offerte', icona: 'tag', pagina: '#page-offerte-gestione', gruppo: 'esercenti' },
-  { etichetta: 'Proposte', icona: 'gift', pagina: '#page-proposte-vendita', gruppo: 'esercenti' },
-  { etichetta: 'Contratti', icona: 'edit', pagina: '#page-contratti-lista', gruppo: 'agenti' },
+  { etichetta: 'Cerca', icona: 'search', pagina: PAGINE.offerteCerca, gruppo: 'tutti' },
+  { etichetta: 'Categorie', icona: 'grid', pagina: PAGINE.offerteCategorie, gruppo: 'tutti' },
+  { etichetta: 'Esercenti', icona: 'store', pagina: PAGINE.negoziCerca, gruppo: 'tutti' },
+  { etichetta: 'Preferiti', icona: 'heart', pagina: PAGINE.preferiti, gruppo: 'tutti' },
+  { etichetta: 'Accedi', icona: 'user', pagina: PAGINE.accedi, gruppo: 'tutti' },
+  { etichetta: 'Impostazioni', icona: 'settings', pagina: PAGINE.impostazioni, gruppo: 'tutti' },
+  { etichetta: 'Info', icona: 'info', pagina: PAGINE.info, gruppo: 'tutti' },
+  { etichetta: 'Esercente', icona: 'store', pagina: PAGINE.esercenteDettagli, gruppo: 'esercenti' },
+  { etichetta: 'Suggerimenti', icona: 'bell', pagina: PAGINE.suggerimentiVendita, gruppo: 'esercenti' },
+  { etichetta: 'Offerte', icona: 'tag', pagina: PAGINE.offerteGestione, gruppo: 'esercenti' },
+  { etichetta: 'Proposte', icona: 'gift', pagina: PAGINE.proposteVendita, gruppo: 'esercenti' },
+  { etichetta: 'Contratti', icona: 'edit', pagina: PAGINE.contrattiLista, gruppo: 'agenti' },
 ];
 
 const gruppiVisibili: Record<Gruppo, boolean> = { tutti: true, esercenti: false, agenti: false };
@@ -70,9 +84,9 @@ function mostraPiedeHome(): void {
 }
 
 /** The home offers reply: the list with the footer, or, without offers, the background and the nearby listing. */
-export function mostraOfferteHome(righe: RigaServizio[]): void {
+function mostraOfferteHome(righe: RigaServizio[]): void {
   appState.glbOfferteHome = righe;
-  scriviListaOfferte(listaOfferteHome(), righe);
+  scriviListaOfferte(listaOfferteHome(), righe, visualizzaDettagliOfferta);
   if (righe.length === 0) {
     mostraSfondoHome(true);
     trovaOfferteVicine();
@@ -81,6 +95,45 @@ export function mostraOfferteHome(righe: RigaServizio[]): void {
   mostraSfondoHome(false);
   mostraPiedeHome();
 }
+
+/** The home offers around the search position; a failed query says nothing: the menu opens so the user can go on from there. */
+export function cercaOfferteHomePage(): void {
+  const seUltima = ultimeRighe();
+  chiediOfferteHome(seUltima(mostraOfferteHome), seUltima(aprePannelloMenuHomePage));
+}
+
+export function cercaNumeroOfferteTotaliHome(): void {
+  chiediTotaleOfferteHome(
+    ultimoTotale()((totale) => {
+      appState.glbTotaleOfferteTrovateHome = totale;
+    }),
+  );
+}
+
+/** Re-sorts the home list from the sort panel: the same number of rows, no new count. */
+export function cambiaOrdinamentoRicerca(numero: number): void {
+  const scelta = ordinamentoNumero(numero);
+  chiudiPannelloOrdinamentoHome();
+  if (!scelta) return;
+  appState._sortString = scelta.etichetta;
+  appState._ordinamento = scelta.ordinePannello;
+  cercaOfferteHomePage();
+}
+
+export function cambiaTipoDiVisualizzazioneOfferteHome(): void {
+  invertiTipoDiVisualizzazione();
+  scriviListaOfferte(listaOfferteHome(), appState.glbOfferteHome, visualizzaDettagliOfferta);
+}
+
+/** Grows the home list by ten at the end of the list while the count says more exist. */
+export const pagingHome = paginaLista(
+  ID_PAGINA_HOME,
+  () => appState.glbTotaleOfferteTrovateHome > appState.glbOfferteHome.length,
+  () => {
+    appState.glbNumeroOfferteHome += appState.glbIncrementoRicercaOfferte;
+    cercaOfferteHomePage();
+  },
+);
 
 /** 0 hides the four merchant entries of the main menu, 1 shows them. */
 export function gestioneMenuEsercenti(flag: number): void {
@@ -171,11 +224,17 @@ function costruisci(page: HTMLElement): void {
   }
 }
 
-/** Defines the home screen and starts listening for lists scrolled to their end. */
-export function definisciPaginaHome(): void {
+/** What the start-up adds to the home screen: its first creation and every show. */
+export type AvvioHome = Required<Pick<PageHandlers, 'create' | 'beforeShow'>>;
+
+/** Defines the home screen; it listens for its list scrolled to the end. */
+export function definisciPaginaHome(avvio: AvvioHome): void {
   definePage(ID_PAGINA_HOME, costruisci, {
-    create: () => creazioneHome(),
-    beforeShow: () => mostraHome(),
+    create: (page) => {
+      pagingHome.ascolta();
+      avvio.create(page);
+    },
+    beforeShow: avvio.beforeShow,
     // A panel opened before the screen was on view measured a header of no height: lay it out again.
     show: () => {
       if (pannelloMenu?.isOpen()) {

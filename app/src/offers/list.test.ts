@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
-import { createFakeClock } from '../platform/clock/double';
 import { installPlatform } from '../platform';
+import { createFakeClock } from '../platform/clock/double';
 import { createTestPlatform } from '../platform/testing';
+import { testoDistanza } from '../shell/distance';
 import { appState, resetAppState } from '../shell/state';
 import { DEMO_NOW } from '../testing/demo-day';
-import { listaInFondo, scriviListaOfferte, testoDistanza, testoScadenza } from './list';
+import { listaInFondo, scriviListaOfferte, testoScadenza } from './list';
 
 const GIORNO = 86400000;
 const dataServizio = (giorniDaOggi: number) => `/Date(${DEMO_NOW.getTime() + giorniDaOggi * GIORNO})/`;
@@ -27,8 +28,11 @@ function riga(membri: Partial<RigaServizio> = {}): RigaServizio {
 }
 
 let lista: HTMLElement;
+let aperte: number[];
+const apri = (id: number) => void aperte.push(id);
 
 beforeEach(() => {
+  aperte = [];
   installPlatform(createTestPlatform({ clock: createFakeClock(DEMO_NOW.getTime()) }));
   resetAppState();
   appState.glbIndirizzoBackEnd = 'https://servizio.example/';
@@ -73,19 +77,25 @@ describe('scriviListaOfferte', () => {
     ['no rows draw an empty list', 1, 0, 'mb-grid-1', 0],
   ] as const)('%s', (_caso, modo, quante, griglia, attese) => {
     appState.glbTipoVisualizzazioneOfferte = modo;
-    scriviListaOfferte(lista, Array.from({ length: quante }, (_, i) => riga({ PKIDProducts: i + 1 })));
+    scriviListaOfferte(lista, Array.from({ length: quante }, (_, i) => riga({ PKIDProducts: i + 1 })), apri);
     expect(lista.querySelector('.mb-grid')?.classList.contains(griglia)).toBe(true);
     expect(celle().map((cella) => cella.dataset.id)).toEqual(Array.from({ length: attese }, (_, i) => String(i + 1)));
     expect(appState.glbTipoVisualizzazioneOfferte).toBe(modo);
   });
 
   it('replaces what the list showed and keeps the thumbnail of each offer', () => {
-    scriviListaOfferte(lista, [riga({ PKIDProducts: 1 }), riga({ PKIDProducts: 2 })]);
-    scriviListaOfferte(lista, [riga({ PKIDProducts: 42 })]);
+    scriviListaOfferte(lista, [riga({ PKIDProducts: 1 }), riga({ PKIDProducts: 2 })], apri);
+    scriviListaOfferte(lista, [riga({ PKIDProducts: 42 })], apri);
     expect(celle()).toHaveLength(1);
     expect(lista.querySelector('.mb-card-picture img')?.getAttribute('src')).toBe(
       'https://servizio.example/Pubblica/AllegatiRecords/MB_Products/42/s.jpg',
     );
+  });
+
+  it('hands the offer tapped to the screen that drew the list', () => {
+    scriviListaOfferte(lista, [riga({ PKIDProducts: 5 }), riga({ PKIDProducts: 9 })], apri);
+    lista.querySelector<HTMLElement>('[data-id="9"]')?.click();
+    expect(aperte).toEqual([9]);
   });
 
   it.each([
@@ -96,7 +106,7 @@ describe('scriviListaOfferte', () => {
   ])('badges: %s', (_caso, Mbhilight, TipoPrenotazione, figure) => {
     for (const modo of [0, 1] as const) {
       appState.glbTipoVisualizzazioneOfferte = modo;
-      scriviListaOfferte(lista, Array.from({ length: 4 }, () => riga({ Mbhilight, TipoPrenotazione })));
+      scriviListaOfferte(lista, Array.from({ length: 4 }, () => riga({ Mbhilight, TipoPrenotazione })), apri);
       expect([...celle()[0]!.querySelectorAll('.mb-badge img')].map((img) => img.getAttribute('src'))).toEqual(figure);
     }
   });
@@ -114,7 +124,7 @@ describe('scriviListaOfferte', () => {
       undefined,
     ],
   ])('one per row, %s', (_caso, offerta, descrizione, dove, prezzo) => {
-    scriviListaOfferte(lista, [offerta]);
+    scriviListaOfferte(lista, [offerta], apri);
     const corpo = lista.querySelector('.mb-row-card-body');
     if (descrizione) expect(corpo?.querySelector('.mb-card-meta')?.textContent).toBe(descrizione);
     if (dove) expect(testo(corpo?.querySelector('.mb-offer-where'))).toBe(dove);
@@ -129,21 +139,21 @@ describe('scriviListaOfferte', () => {
       riga(),
       riga(),
     ];
-    scriviListaOfferte(lista, offerte);
+    scriviListaOfferte(lista, offerte, apri);
     const didascalia = lista.querySelector('.mb-card-caption');
     expect(testo(didascalia)).toBe('Contattaci Menu degustazione di mare con ... 990 mt Scade Domani');
     expect([...didascalia!.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['Contattaci', '990 mt']);
   });
 
   it('shows the texts of the service as text', () => {
-    scriviListaOfferte(lista, [riga({ Descrizione: '<img src=x onerror="alert(1)">', Descrizione_Vendors: '<b>x</b>' })]);
+    scriviListaOfferte(lista, [riga({ Descrizione: '<img src=x onerror="alert(1)">', Descrizione_Vendors: '<b>x</b>' })], apri);
     expect(lista.querySelectorAll('img')).toHaveLength(1);
     expect(lista.querySelectorAll('b')).toHaveLength(1);
     expect(lista.querySelector('.mb-card-meta')?.textContent).toContain('<img src=x onerror="alert(1)">');
   });
 
   it('draws rows with missing or odd members without failing', () => {
-    scriviListaOfferte(lista, [{ PKIDProducts: 3, Descrizione: null, distance: 'x', Sconto: null }]);
+    scriviListaOfferte(lista, [{ PKIDProducts: 3, Descrizione: null, distance: 'x', Sconto: null }], apri);
     expect(celle()).toHaveLength(1);
     expect(testo(lista.querySelector('.mb-offer-where'))).toBe('a 0 mt -');
   });

@@ -1,35 +1,21 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { numeroRiga, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
 import { cardGrid, pictureCard, priceBlock, rowCard, type CardBadge } from '../platform/ui/cards';
-import { activePageId, onScrollStop, pageMetrics, type PageMetrics } from '../platform/ui/pages';
+import { activePageId, onScrollStop, pageMetrics, type IdPagina, type PageMetrics } from '../platform/ui/pages';
 import { dateDiffInDays, leggiDataJson } from '../shell/dates';
-import { convertiDescrizionePrezzo, formatMoney } from '../shell/money';
+import { testoDistanza } from '../shell/distance';
+import { convertiDescrizionePrezzo, euro } from '../shell/money';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
-import { visualizzaDettagliOfferta } from './details';
-import { ID_PAGINA_HOME, listaOfferteHome } from './home';
-import { cercaOfferte, cercaOfferteHomePage } from './queries';
-import { ID_PAGINA_RISULTATI, listaRisultati } from './results-screen';
 
 // Below this many rows a list is drawn one offer per row, whatever the layout mode.
 const MINIMO_RIGHE_DUE_COLONNE = 4;
 const CARTELLA_FOTO_OFFERTE = 'Pubblica/AllegatiRecords/MB_Products/';
 
-function numeroDi(valore: unknown): number {
-  const numero = typeof valore === 'number' ? valore : Number(testoDi(valore) || NaN);
-  return Number.isFinite(numero) ? numero : 0;
-}
-
 /** The first n characters, counting a character outside the basic plane as one. */
 function primi(testo: string, n: number): string {
   return Array.from(testo).slice(0, n).join('');
-}
-
-/** The distance rounded to hundredths of a km: below 1 in metres ("990 mt" for 0.994), else "1.50 km". */
-export function testoDistanza(km: number): string {
-  const arrotondato = Math.round(km * 100) / 100;
-  return arrotondato < 1 ? `${Math.round(arrotondato * 1000)} mt` : `${arrotondato.toFixed(2)} km`;
 }
 
 /** "Scade Oggi", "Scade Domani", or the days left and " gg"; empty when the date cannot be read. */
@@ -41,8 +27,6 @@ export function testoScadenza(dataScadenza: string, oggi: Date): string {
   if (giorni === 1) return 'Scade Domani';
   return `${giorni} gg`;
 }
-
-const euro = (prezzo: number): string => formatMoney(prezzo, 2, '€ ', '.', ',');
 
 interface Offerta {
   id: number;
@@ -59,16 +43,16 @@ interface Offerta {
 
 function leggiOfferta(riga: RigaServizio, oggi: Date): Offerta {
   return {
-    id: numeroDi(riga.PKIDProducts),
-    descrizione: testoDi(riga.Descrizione),
-    esercente: testoDi(riga.Descrizione_Vendors),
-    distanza: testoDistanza(numeroDi(riga.distance)),
-    scadenza: testoScadenza(testoDi(riga.Data_Scadenza), oggi),
-    prezzo: numeroDi(riga.Prezzo),
-    prezzoScontato: numeroDi(riga.Prezzo_Scontato),
-    sconto: numeroDi(riga.Sconto),
-    evidenza: numeroDi(riga.Mbhilight) === 1,
-    prenotabile: numeroDi(riga.TipoPrenotazione) !== 0,
+    id: numeroRiga(riga, 'PKIDProducts'),
+    descrizione: testoRiga(riga, 'Descrizione'),
+    esercente: testoRiga(riga, 'Descrizione_Vendors'),
+    distanza: testoDistanza(numeroRiga(riga, 'distance')),
+    scadenza: testoScadenza(testoRiga(riga, 'Data_Scadenza'), oggi),
+    prezzo: numeroRiga(riga, 'Prezzo'),
+    prezzoScontato: numeroRiga(riga, 'Prezzo_Scontato'),
+    sconto: numeroRiga(riga, 'Sconto'),
+    evidenza: numeroRiga(riga, 'Mbhilight') === 1,
+    prenotabile: numeroRiga(riga, 'TipoPrenotazione') !== 0,
   };
 }
 
@@ -85,13 +69,16 @@ function prezzi(offerta: Offerta): TemplateResult {
   return priceBlock({ was: euro(offerta.prezzo), discount: `-${offerta.sconto}%`, price: euro(offerta.prezzoScontato) });
 }
 
-function cella(offerta: Offerta, unaPerRiga: boolean): TemplateResult {
+/** What a tap on an offer of a list does: its id. */
+export type ApriOfferta = (idOfferta: number) => void;
+
+function cella(offerta: Offerta, unaPerRiga: boolean, apri: ApriOfferta): TemplateResult {
   const comune = {
     picture: `${appState.glbIndirizzoBackEnd}${CARTELLA_FOTO_OFFERTE}${offerta.id}/s.jpg`,
     alt: '',
     badges: badge(offerta),
     dataId: offerta.id,
-    onTap: () => visualizzaDettagliOfferta(offerta.id),
+    onTap: () => apri(offerta.id),
   };
   if (unaPerRiga) {
     return rowCard({
@@ -108,26 +95,17 @@ function cella(offerta: Offerta, unaPerRiga: boolean): TemplateResult {
   });
 }
 
-/** Draws the rows into the list in one pass, replacing what it showed. */
-export function scriviListaOfferte(lista: HTMLElement, righe: readonly RigaServizio[]): void {
+/** Draws the rows into the list in one pass, replacing what it showed; a tap on an offer goes to `apri`. */
+export function scriviListaOfferte(lista: HTMLElement, righe: readonly RigaServizio[], apri: ApriOfferta): void {
   const unaPerRiga = appState.glbTipoVisualizzazioneOfferte === 0 || righe.length < MINIMO_RIGHE_DUE_COLONNE;
   const oggi = new Date(platform.clock.now());
-  const celle = righe.map((riga) => cella(leggiOfferta(riga, oggi), unaPerRiga));
+  const celle = righe.map((riga) => cella(leggiOfferta(riga, oggi), unaPerRiga, apri));
   render(cardGrid(celle, unaPerRiga ? 1 : 2, 'Offerte'), lista);
 }
 
-function invertiTipoDiVisualizzazione(): void {
+/** The home and the results lists share one layout: one offer per row, or two columns. */
+export function invertiTipoDiVisualizzazione(): void {
   appState.glbTipoVisualizzazioneOfferte = appState.glbTipoVisualizzazioneOfferte === 0 ? 1 : 0;
-}
-
-export function cambiaTipoDiVisualizzazioneOfferteHome(): void {
-  invertiTipoDiVisualizzazione();
-  scriviListaOfferte(listaOfferteHome(), appState.glbOfferteHome);
-}
-
-export function cambiaTipoDiVisualizzazioneOfferte(): void {
-  invertiTipoDiVisualizzazione();
-  scriviListaOfferte(listaRisultati(), appState.glbOfferteRisultati);
 }
 
 /** At most about one screen height of content is left below the visible part. */
@@ -137,31 +115,13 @@ export function listaInFondo(m: PageMetrics): boolean {
   return m.offset + m.screenHeight >= m.contentHeight - m.screenHeight + intestazione + piede;
 }
 
-let smettiDiAscoltare: (() => void) | null = null;
-
-/** Listens to every scroll stop for the rest of the run; a second call changes nothing. */
-export function ascoltaFineScorrimento(): void {
-  smettiDiAscoltare ??= onScrollStop('*', checkScroll);
-}
-
-// Listening resumes as soon as the request is out: a further stop at the end asks for ten more again.
-function chiediAncora(cerca: () => void): void {
-  const ascoltava = smettiDiAscoltare !== null;
-  smettiDiAscoltare?.();
-  smettiDiAscoltare = null;
-  cerca();
-  if (ascoltava) ascoltaFineScorrimento();
-}
-
-/** Grows the home or the results list by ten when it is scrolled to its end and more offers exist. */
-export function checkScroll(): void {
-  const pagina = activePageId();
-  if ((pagina !== ID_PAGINA_HOME && pagina !== ID_PAGINA_RISULTATI) || !listaInFondo(pageMetrics())) return;
-  if (pagina === ID_PAGINA_RISULTATI && appState.glbTotaleOfferteTrovate > appState.glbOfferteRisultati.length) {
-    appState.glbNumeroOfferteRisultati += appState.glbIncrementoRicercaOfferte;
-    chiediAncora(cercaOfferte);
-  } else if (pagina === ID_PAGINA_HOME && appState.glbTotaleOfferteTrovateHome > appState.glbOfferteHome.length) {
-    appState.glbNumeroOfferteHome += appState.glbIncrementoRicercaOfferte;
-    chiediAncora(cercaOfferteHomePage);
-  }
+/**
+ * The paging of one screen's list: the check grows the list (`chiediAltre`) when that screen is
+ * active, scrolled to its end, and more offers exist. `ascolta` runs the check at every scroll stop.
+ */
+export function paginaLista(pagina: IdPagina, altreOfferte: () => boolean, chiediAltre: () => void): { check: () => void; ascolta: () => void } {
+  const check = (): void => {
+    if (activePageId() === pagina && listaInFondo(pageMetrics()) && altreOfferte()) chiediAltre();
+  };
+  return { check, ascolta: () => void onScrollStop(pagina, check) };
 }

@@ -1,8 +1,9 @@
+import { numeroRiga } from '../backend/row-values';
 import { avviaNavigatore } from '../shell/navigator';
-import { numeroOfferta, offertaCorrente } from './details-record';
+import { offertaCorrente } from './details-record';
 
 /** "Naviga": the external navigator towards the offer, from wherever the device is. */
 export function avviaNavigatoreOfferta(): void {
   const offerta = offertaCorrente();
-  if (offerta) avviaNavigatore(numeroOfferta(offerta, 'Latitudine'), numeroOfferta(offerta, 'Longitudine'));
+  if (offerta) avviaNavigatore(numeroRiga(offerta, 'Latitudine'), numeroRiga(offerta, 'Longitudine'));
 }

@@ -1,31 +1,23 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
-import { activePageId, changePage } from '../platform/ui/pages';
 import type { TestPlatform } from '../platform/testing';
+import { activePageId, changePage, PAGINE } from '../platform/ui/pages';
 import { appState, type AppState } from '../shell/state';
+import { definisciHomeConAvvio } from '../startup/startup';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
-import { definisciPaginaHome } from './home';
-import { checkScroll } from './list';
-import {
-  buttonClicked,
-  cambiaOrdinamentoRicerca,
-  cambiaOrdinamentoRisultatiRicerca,
-  cercaNumeroOfferteTotali,
-  cercaOfferte,
-  cercaOfferteFuoriRaggio,
-  cercaOfferteVendorTutte,
-  trovaOfferteVicine,
-} from './queries';
-import { ID_PAGINA_NESSUN_RISULTATO } from './no-results-screen';
-import { ID_PAGINA_RISULTATI } from './results-screen';
+import { cambiaOrdinamentoRicerca } from './home';
+import { trovaOfferteVicine } from './nearby';
+import { chiediOfferte, chiediTotaleOfferte, ricercaAttuale } from './queries';
+import { cambiaOrdinamentoRisultatiRicerca, pagingRisultati } from './results';
 import { definisciPagineOfferte } from './screens';
+import { buttonClicked, cercaOfferteFuoriRaggio, cercaOfferteVendorTutte } from './searches';
 
 let http: RecordedHttp;
 let app: TestPlatform;
 
 beforeAll(() => {
-  definisciPaginaHome();
+  definisciHomeConAvvio();
   definisciPagineOfferte();
 });
 
@@ -33,7 +25,7 @@ beforeEach(() => {
   http = recordedHttp();
   app = freshApp({ http });
   appState.glbInizializzazioneCompletata = true;
-  changePage('#index');
+  changePage(PAGINE.home);
 });
 
 const ricerca = () => http.membersOf('cercaOfferteTutte_1_4');
@@ -91,7 +83,7 @@ describe('entry points of a result search', () => {
     expect(http.operations()).toEqual(['cercaOfferteTotale_1_2', 'cercaOfferteTutte_1_4']);
     expect(ricerca()).toMatchObject({ ...membri, Latitudine: '43.7695604', Longitudine: '11.2558136', IDAgente: '0' });
     expect(appState).toMatchObject(stato);
-    expect(activePageId()).toBe(ID_PAGINA_RISULTATI);
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
     await http.idle();
   });
 
@@ -105,8 +97,8 @@ describe('members', () => {
   it("double the typed apostrophe in the words only, in the order of each operation", () => {
     appState._filtroArticolo = "dell'olio";
     appState.glbIdAgente = 4;
-    cercaNumeroOfferteTotali();
-    cercaOfferte();
+    chiediTotaleOfferte(ricercaAttuale(), () => {});
+    chiediOfferte(ricercaAttuale(), () => {});
     expect(http.membersOf('cercaOfferteTotale_1_2')).toEqual({
       FiltroArticolo: "dell''olio",
       FiltroCategoria: 'Tutte le Categorie',
@@ -137,7 +129,7 @@ describe('replies', () => {
     const lista = prezzi(appState.glbOfferteRisultati);
     expect(lista.length).toBeGreaterThan(1);
     expect(lista).toEqual([...lista].sort((a, b) => b - a));
-    expect(document.querySelector(`${ID_PAGINA_RISULTATI} .mb-header-title`)?.textContent).toBe(
+    expect(document.querySelector(`${PAGINE.offerteRisultati} .mb-header-title`)?.textContent).toBe(
       `${lista.length} di ${appState.glbTotaleOfferteTrovate}`,
     );
   });
@@ -147,11 +139,11 @@ describe('replies', () => {
     await http.idle();
     appState._filtroArticolo = 'zzzqqqxxx';
     // The words match nothing now, as if the offers had gone meanwhile.
-    changePage(ID_PAGINA_RISULTATI);
-    checkScroll();
+    changePage(PAGINE.offerteRisultati);
+    pagingRisultati.check();
     await http.idle();
     expect(appState.glbOfferteRisultati).toEqual([]);
-    expect(activePageId()).toBe(ID_PAGINA_NESSUN_RISULTATO);
+    expect(activePageId()).toBe(PAGINE.nessunRisultatoOfferte);
     expect(app.dialogs.shown.at(-1)?.message).toContain('zzzqqqxxx');
   });
 

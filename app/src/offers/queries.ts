@@ -1,18 +1,9 @@
+import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
-import { leggiRighe, type RigaServizio } from '../backend/rows';
-import { chiamaServizio, timeOutOperazione, type Membri } from '../backend/service-call';
-import { silentScroll } from '../platform/ui/pages';
-import { appState, PREZZO_MASSIMO_SENZA_LIMITE, TUTTE_LE_CATEGORIE } from '../shell/state';
-import { aprePannelloMenuHomePage, chiudiPannelloOrdinamentoHome, mostraOfferteHome } from './home';
-import { scriviListaOfferte } from './list';
-import { mostraMesaggioNoRisultatiRicerca } from './no-results-screen';
-import {
-  chiudiPannelloOrdinamentoRisultati,
-  listaRisultati,
-  mostraBannerNovita,
-  mostraRisultati,
-  scriviTitoloRisultati,
-} from './results-screen';
+import { togliVirgolette } from '../backend/quotes';
+import type { RigaServizio } from '../backend/rows';
+import type { Membri } from '../backend/service-call';
+import { appState } from '../shell/state';
 
 /** One sort choice: its label, and the order text sent from the sort panels and from everywhere else. */
 export interface Ordinamento {
@@ -34,7 +25,54 @@ export const ORDINAMENTI: readonly [Ordinamento, Ordinamento, Ordinamento, Ordin
   },
 ];
 
-const [VICINE, , RECENTI] = ORDINAMENTI;
+/** The sort choice of a panel entry's number; undefined for any other number. */
+export function ordinamentoNumero(numero: number): Ordinamento | undefined {
+  return Number.isInteger(numero) ? ORDINAMENTI[numero] : undefined;
+}
+
+/** An offer search as it goes from the form (or a shortcut) to the request. */
+export interface RicercaOfferte {
+  articolo: string;
+  categoria: string;
+  /** A merchant id as text, or '' for every merchant. */
+  vendor: string;
+  distanza: number;
+  prezzoMinimo: number;
+  prezzoMassimo: number;
+  /** The sort label the panels mark, and the order text sent; a shortcut may change the one and keep the other. */
+  etichettaOrdine: string;
+  ordine: string;
+  /** How many rows the list asks for. */
+  numeroItems: number;
+}
+
+/** The search last run, as the state keeps it for the screens that read it later. */
+export function ricercaAttuale(): RicercaOfferte {
+  return {
+    articolo: appState._filtroArticolo,
+    categoria: appState._filtroCategoria,
+    vendor: appState._filtroVendor,
+    distanza: appState._distanza,
+    prezzoMinimo: appState._prezzoMinimo,
+    prezzoMassimo: appState._prezzoMassimo,
+    etichettaOrdine: appState._sortString,
+    ordine: appState._ordinamento,
+    numeroItems: appState.glbNumeroOfferteRisultati,
+  };
+}
+
+/** Keeps a search in the state: the summaries, the saved searches and the paging read it there. */
+export function conservaRicerca(ricerca: RicercaOfferte): void {
+  appState._filtroArticolo = ricerca.articolo;
+  appState._filtroCategoria = ricerca.categoria;
+  appState._filtroVendor = ricerca.vendor;
+  appState._distanza = ricerca.distanza;
+  appState._prezzoMinimo = ricerca.prezzoMinimo;
+  appState._prezzoMassimo = ricerca.prezzoMassimo;
+  appState._sortString = ricerca.etichettaOrdine;
+  appState._ordinamento = ricerca.ordine;
+  appState.glbNumeroOfferteRisultati = ricerca.numeroItems;
+}
 
 function membriHome(): Membri {
   return [
@@ -48,175 +86,63 @@ function membriHome(): Membri {
 }
 
 // The service reads the words as a quoted SQL text, so a typed apostrophe goes doubled.
-const filtroArticoloInviato = (): string => appState._filtroArticolo.replaceAll("'", "''");
-
-function membriRicerca(): Membri {
+function membriRicerca(ricerca: RicercaOfferte): Membri {
   return [
-    ['FiltroArticolo', filtroArticoloInviato()],
-    ['FiltroCategoria', appState._filtroCategoria],
-    ['SortString', appState._ordinamento],
+    ['FiltroArticolo', togliVirgolette(ricerca.articolo)],
+    ['FiltroCategoria', ricerca.categoria],
+    ['SortString', ricerca.ordine],
     ['Latitudine', appState.glbLatitudine],
     ['Longitudine', appState.glbLongitudine],
-    ['Distanza', appState._distanza],
-    ['NumeroItems', appState.glbNumeroOfferteRisultati],
-    ['PrezzoMinimo', appState._prezzoMinimo],
-    ['PrezzoMassimo', appState._prezzoMassimo],
-    ['FiltroVendor', appState._filtroVendor],
+    ['Distanza', ricerca.distanza],
+    ['NumeroItems', ricerca.numeroItems],
+    ['PrezzoMinimo', ricerca.prezzoMinimo],
+    ['PrezzoMassimo', ricerca.prezzoMassimo],
+    ['FiltroVendor', ricerca.vendor],
     ['IDAgente', appState.glbIdAgente],
   ];
 }
 
-function membriTotaleRicerca(): Membri {
+function membriTotaleRicerca(ricerca: RicercaOfferte): Membri {
   return [
-    ['FiltroArticolo', filtroArticoloInviato()],
-    ['FiltroCategoria', appState._filtroCategoria],
+    ['FiltroArticolo', togliVirgolette(ricerca.articolo)],
+    ['FiltroCategoria', ricerca.categoria],
     ['Latitudine', appState.glbLatitudine],
     ['Longitudine', appState.glbLongitudine],
-    ['Distanza', appState._distanza],
-    ['PrezzoMinimo', appState._prezzoMinimo],
-    ['PrezzoMassimo', appState._prezzoMassimo],
-    ['FiltroVendor', appState._filtroVendor],
+    ['Distanza', ricerca.distanza],
+    ['PrezzoMinimo', ricerca.prezzoMinimo],
+    ['PrezzoMassimo', ricerca.prezzoMassimo],
+    ['FiltroVendor', ricerca.vendor],
     ['IDAgente', appState.glbIdAgente],
     ['CodiceControllo', ''],
   ];
 }
 
-/** Sends a row operation; a `d` without a row array counts as a failure with the status received. */
-function chiediRighe(operazione: string, membri: Membri, onRighe: (righe: RigaServizio[]) => void, onErrore: (status: number) => void): void {
-  chiamaServizio(operazione, membri, timeOutOperazione(operazione), (d) => {
-    const righe = leggiRighe(d);
-    if (righe === null) onErrore(200);
-    else onRighe(righe);
-  }, onErrore);
-}
+type OnRighe = (righe: RigaServizio[]) => void;
+// The reason text a failure also carries is not shown: the common report names the status alone.
+const segnalaErrore = (status: number): void => mostraErroreConnessione(status);
+type OnTotale = (totale: number) => void;
 
-/** `TotaleOfferte` of a count reply's first row; null when there is no row or no usable number. */
-function totaleDa(righe: RigaServizio[]): number | null {
+/** `TotaleOfferte` of a count reply's first row; a reply without a row or a usable number is let pass. */
+const conTotale = (onTotale: OnTotale) => (righe: RigaServizio[]) => {
   const totale = Number(righe[0]?.TotaleOfferte ?? NaN);
-  return Number.isInteger(totale) && totale >= 0 ? totale : null;
+  if (Number.isInteger(totale) && totale >= 0) onTotale(totale);
+};
+
+/** The home offers around the search position, in the order and number the home list asks. */
+export function chiediOfferteHome(onRighe: OnRighe, onErrore: () => void): void {
+  chiediRighe('cercaOfferteHome_1_2', membriHome(), onRighe, onErrore);
 }
 
-export function cercaOfferteHomePage(): void {
-  // A failed home query says nothing: the menu opens so the user can go on from there.
-  chiediRighe('cercaOfferteHome_1_2', membriHome(), mostraOfferteHome, () => aprePannelloMenuHomePage());
+export function chiediTotaleOfferteHome(onTotale: OnTotale): void {
+  chiediRighe('cercaOfferteTotaleHome_1_2', membriHome(), conTotale(onTotale), segnalaErrore);
 }
 
-export function cercaNumeroOfferteTotaliHome(): void {
-  chiediRighe('cercaOfferteTotaleHome_1_2', membriHome(), (righe) => {
-    const totale = totaleDa(righe);
-    if (totale !== null) appState.glbTotaleOfferteTrovateHome = totale;
-  }, mostraErroreConnessione);
+/** The rows of a search; a failure is reported the common way. */
+export function chiediOfferte(ricerca: RicercaOfferte, onRighe: OnRighe): void {
+  chiediRighe('cercaOfferteTutte_1_4', membriRicerca(ricerca), onRighe, segnalaErrore);
 }
 
-function mostraOfferteRisultati(righe: RigaServizio[]): void {
-  appState.glbOfferteRisultati = righe;
-  if (righe.length === 0) {
-    mostraMesaggioNoRisultatiRicerca();
-    return;
-  }
-  // The total known now: a count reply that comes later shows with the next rows.
-  scriviTitoloRisultati(`${righe.length} di ${appState.glbTotaleOfferteTrovate}`);
-  scriviListaOfferte(listaRisultati(), righe);
-}
-
-export function cercaOfferte(): void {
-  chiediRighe('cercaOfferteTutte_1_4', membriRicerca(), mostraOfferteRisultati, mostraErroreConnessione);
-}
-
-export function cercaNumeroOfferteTotali(): void {
-  chiediRighe('cercaOfferteTotale_1_2', membriTotaleRicerca(), (righe) => {
-    const totale = totaleDa(righe);
-    if (totale !== null) appState.glbTotaleOfferteTrovate = totale;
-  }, mostraErroreConnessione);
-}
-
-function scegliOrdinamento(etichetta: string, ordine: string): void {
-  appState._sortString = etichetta;
-  appState._ordinamento = ordine;
-}
-
-/** Runs a search with the filters already set: the count and the rows together, then the results screen at the top. */
-export function cercaOfferteCategoria(): void {
-  cercaNumeroOfferteTotali();
-  cercaOfferte();
-  mostraRisultati();
-}
-
-/** Every offer around the search position: the news listing the first time of a run, by distance otherwise. */
-export function trovaOfferteVicine(): void {
-  silentScroll(0);
-  appState.glbFlagTrovaOfferteVicine = false;
-  appState._filtroArticolo = '';
-  appState._filtroVendor = '';
-  if (appState.glbFlagTrovaOfferteVicinePrimaVolta) {
-    appState.glbFlagTrovaOfferteVicinePrimaVolta = false;
-    mostraBannerNovita(true);
-    scegliOrdinamento(RECENTI.etichetta, RECENTI.ordineRicerca);
-  } else {
-    scegliOrdinamento(VICINE.etichetta, VICINE.ordineRicerca);
-  }
-  appState._distanza = appState.glbDistanzaMassimaRicercaFuoriRaggio;
-  appState._filtroCategoria = TUTTE_LE_CATEGORIE;
-  appState.glbNumeroOfferteRisultati = appState.glbIncrementoRicercaOfferte;
-  cercaOfferteCategoria();
-}
-
-/** The current search again, over the wide radius and for any merchant. */
-export function cercaOfferteFuoriRaggio(): void {
-  appState._filtroVendor = '';
-  scegliOrdinamento(VICINE.etichetta, VICINE.ordineRicerca);
-  appState._distanza = appState.glbDistanzaMassimaRicercaFuoriRaggio;
-  appState.glbNumeroOfferteRisultati = appState.glbIncrementoRicercaOfferte;
-  appState.glbPosizioneSchermoRisultati = 0;
-  cercaOfferteCategoria();
-}
-
-function senzaLimiti(): void {
-  appState._filtroArticolo = '';
-  appState._sortString = VICINE.etichetta;
-  appState._distanza = appState.glbDistanzaMassimaRicercaFuoriRaggio;
-  appState._prezzoMinimo = 0;
-  appState._prezzoMassimo = PREZZO_MASSIMO_SENZA_LIMITE;
-  appState.glbPosizioneSchermoRisultati = 0;
-}
-
-/** Every offer of one category over the wide radius, keeping the sort order last chosen. */
-export function buttonClicked(categoria: string): void {
-  senzaLimiti();
-  appState._filtroCategoria = categoria;
-  appState._filtroVendor = '';
-  appState.glbNumeroOfferteRisultati = appState.glbIncrementoRicercaOfferte;
-  cercaOfferteCategoria();
-}
-
-/** Every offer of one merchant; the number of rows asked stays what paging made it. An id that is no positive whole number is ignored. */
-export function cercaOfferteVendorTutte(idVendor: number | string): void {
-  const id = typeof idVendor === 'number' ? idVendor : Number(String(idVendor).trim() || NaN);
-  if (!Number.isSafeInteger(id) || id <= 0) return;
-  senzaLimiti();
-  appState._filtroCategoria = TUTTE_LE_CATEGORIE;
-  appState._filtroVendor = String(id);
-  cercaOfferteCategoria();
-}
-
-function ordinamentoNumero(numero: number): Ordinamento | undefined {
-  return Number.isInteger(numero) ? ORDINAMENTI[numero] : undefined;
-}
-
-/** Re-sorts the home list from the sort panel: the same number of rows, no new count. */
-export function cambiaOrdinamentoRicerca(numero: number): void {
-  const scelta = ordinamentoNumero(numero);
-  chiudiPannelloOrdinamentoHome();
-  if (!scelta) return;
-  scegliOrdinamento(scelta.etichetta, scelta.ordinePannello);
-  cercaOfferteHomePage();
-}
-
-/** Re-sorts the results list from its sort panel: the same filters and number of rows, no new count. */
-export function cambiaOrdinamentoRisultatiRicerca(numero: number): void {
-  const scelta = ordinamentoNumero(numero);
-  chiudiPannelloOrdinamentoRisultati();
-  if (!scelta) return;
-  scegliOrdinamento(scelta.etichetta, scelta.ordinePannello);
-  cercaOfferte();
+/** How many offers a search finds in all. */
+export function chiediTotaleOfferte(ricerca: RicercaOfferte, onTotale: OnTotale): void {
+  chiediRighe('cercaOfferteTotale_1_2', membriTotaleRicerca(ricerca), conTotale(onTotale), segnalaErrore);
 }

@@ -2,70 +2,36 @@ import { html, render } from 'lit-html';
 import { icon } from '../icons';
 import { headerBar, navbar, type BarAction } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
+import { changePage, definePage, isPageDefined, pageParts, PAGINE, scrollOffset, silentScroll } from '../platform/ui/pages';
 import { createPanel, type Panel } from '../platform/ui/panels';
-import { changePage, definePage, isPageDefined, pageElement, pageParts, scrollOffset, silentScroll } from '../platform/ui/pages';
-import { cercaTutteLeOffertePiuVicine } from '../position/device-position';
+import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
 import { appState } from '../shell/state';
-import { cambiaTipoDiVisualizzazioneOfferte } from './list';
+import { cercaTutteLeOffertePiuVicine, trovaOfferteVicine } from './nearby';
 import { scriviPannelloOrdinamento } from './panel-entries';
-import { cambiaOrdinamentoRisultatiRicerca, trovaOfferteVicine } from './queries';
+import { bannerNovitaMostrato, cambiaOrdinamentoRisultatiRicerca, cambiaTipoDiVisualizzazioneOfferte, pagingRisultati } from './results';
 
-export const ID_PAGINA_RISULTATI = '#page-offerte-risultati';
-const ID_SALVA_RICERCA = '#page-salva-ricerca';
 // Coming back from these, the results screen keeps the way back it had.
-const CHIAMANTI_IGNORATI = new Set(['#page-offerte-dettagli', '#page-mappa-pick-location', '#page-salva-ricerca']);
+const CHIAMANTI_IGNORATI = [PAGINE.offerteDettagli, PAGINE.mappaPickLocation, PAGINE.salvaRicerca];
 
 let pannelloOrdinamento: Panel | null = null;
-// The banner shows when the app starts; it may be hidden before the screen is ever built.
-let bannerNovitaVisibile = true;
-
-function paginaRisultati(): HTMLElement {
-  const page = pageElement(ID_PAGINA_RISULTATI);
-  if (!page) throw new Error(`${ID_PAGINA_RISULTATI} is not defined`);
-  return page;
-}
-
-/** The element the results are drawn into. */
-export function listaRisultati(): HTMLElement {
-  return paginaRisultati().querySelector<HTMLElement>('#listaRisultati')!;
-}
-
-/** The header's title: "Risultati" until the first rows arrive, then "10 di 37". */
-export function scriviTitoloRisultati(titolo: string): void {
-  const elemento = paginaRisultati().querySelector('.mb-header-title');
-  if (elemento) elemento.textContent = titolo;
-}
-
-export function mostraBannerNovita(visibile: boolean): void {
-  bannerNovitaVisibile = visibile;
-  const banner = pageElement(ID_PAGINA_RISULTATI)?.querySelector<HTMLElement>('#bannerNovita');
-  if (banner) banner.hidden = !visibile;
-}
-
-export function chiudiPannelloOrdinamentoRisultati(): void {
-  pannelloOrdinamento?.close();
-}
-
-/** Shows the results screen (already shown: leaves it there) scrolled to the top. */
-export function mostraRisultati(options: { flip?: boolean } = {}): void {
-  changePage(ID_PAGINA_RISULTATI, { transition: options.flip ? 'flip' : 'none' });
-  silentScroll(0);
-}
 
 function apriPannelloOrdinamento(): void {
   if (!pannelloOrdinamento) return;
-  scriviPannelloOrdinamento(pannelloOrdinamento, cambiaOrdinamentoRisultatiRicerca);
+  scriviPannelloOrdinamento(pannelloOrdinamento, (numero) => {
+    pannelloOrdinamento?.close();
+    cambiaOrdinamentoRisultatiRicerca(numero);
+  });
   pannelloOrdinamento.open();
 }
 
 function azioniPiede(): BarAction[] {
   const azioni: BarAction[] = [
-    { label: 'Indietro', icon: 'back', onClick: () => changePage(appState.nomePaginaChiamante_Offerte_Risultati || '#index') },
+    { label: 'Indietro', icon: 'back', onClick: () => tornaAlChiamante('nomePaginaChiamante_Offerte_Risultati') },
     { label: 'Qui vicino', icon: 'location', onClick: () => cercaTutteLeOffertePiuVicine() },
-    { label: 'Cerca', icon: 'search', onClick: () => changePage('#page-offerte-cerca') },
+    { label: 'Cerca', icon: 'search', onClick: () => changePage(PAGINE.offerteCerca) },
   ];
   // The saved-search screen comes with its own module; until then there is nothing to open.
-  if (isPageDefined(ID_SALVA_RICERCA)) azioni.push({ label: 'Salva', icon: 'star', onClick: () => changePage(ID_SALVA_RICERCA) });
+  if (isPageDefined(PAGINE.salvaRicerca)) azioni.push({ label: 'Salva', icon: 'star', onClick: () => changePage(PAGINE.salvaRicerca) });
   return azioni;
 }
 
@@ -74,7 +40,7 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Risultati',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
       end: html`${iconButton({ icon: 'sort', label: 'Ordina', onClick: apriPannelloOrdinamento })}${iconButton({
         icon: 'grid',
         label: 'Colonne',
@@ -85,7 +51,7 @@ function costruisci(page: HTMLElement): void {
   );
   content.classList.add('mb-content-flush');
   render(
-    html`<p class="mb-band mb-band-accent mb-banner-novita" id="bannerNovita" ?hidden=${!bannerNovitaVisibile}>
+    html`<p class="mb-band mb-band-accent mb-banner-novita" id="bannerNovita" ?hidden=${!bannerNovitaMostrato()}>
         ${icon('bell')}<span>NOVITA'</span>
       </p>
       <div class="mb-results-list" id="listaRisultati"></div>`,
@@ -95,9 +61,10 @@ function costruisci(page: HTMLElement): void {
 }
 
 export function definisciPaginaRisultati(): void {
-  definePage(ID_PAGINA_RISULTATI, costruisci, {
+  definePage(PAGINE.offerteRisultati, costruisci, {
+    create: pagingRisultati.ascolta,
     beforeShow: (page, precedente) => {
-      if (precedente && !CHIAMANTI_IGNORATI.has(precedente)) appState.nomePaginaChiamante_Offerte_Risultati = precedente;
+      ricordaChiamante('nomePaginaChiamante_Offerte_Risultati', precedente, CHIAMANTI_IGNORATI);
       render(navbar(azioniPiede()), pageParts(page).footer);
       silentScroll(appState.glbPosizioneSchermoRisultati);
       if (appState.glbFlagTrovaOfferteVicine) trovaOfferteVicine();

@@ -4,6 +4,7 @@ import { definisciPaginaDettagliOfferta } from './details-screen';
 import { definisciPaginaNessunRisultato } from './no-results-screen';
 import { definisciPaginaRisultati } from './results-screen';
 import { definisciPaginaCerca } from './search-screen';
+import { cercaOfferteVendorCorrente } from './searches';
 import { definisciPaginaSlider } from './slider-screen';
 
 /** The search form, the category grid, the results and the no-results screens, the offer details and its picture viewer. */
@@ -12,6 +13,7 @@ export function definisciPagineOfferte(): void {
   definisciPaginaCategorie();
   definisciPaginaRisultati();
   definisciPaginaNessunRisultato();
-  definisciPaginaDettagliOfferta();
+  // The details lead into the results, which lead into the details: the way in is given here.
+  definisciPaginaDettagliOfferta({ offerteEsercente: cercaOfferteVendorCorrente });
   definisciPaginaSlider();
 }

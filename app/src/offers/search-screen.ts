@@ -2,19 +2,17 @@ import { html, render } from 'lit-html';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { choiceField, optionOf, setChoices, type Choice } from '../platform/ui/choice-list';
-import { changePage, definePage, isPageDefined, pageParts } from '../platform/ui/pages';
+import { changePage, definePage, isPageDefined, pageParts, PAGINE } from '../platform/ui/pages';
+import { RAGGI_RICERCA, sezioniRicerca } from '../shared/search-sections';
+import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
 import { formatMoney } from '../shell/money';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { caricaCategorie } from '../store/categories';
-import { cercaNumeroOfferteTotali, cercaOfferte, ORDINAMENTI } from './queries';
-import { mostraBannerNovita, mostraRisultati } from './results-screen';
-import { sezioniRicerca } from './search-sections';
+import { ORDINAMENTI, type RicercaOfferte } from './queries';
+import { cercaOfferteRisultati, mostraBannerNovita } from './results';
 
-export const ID_PAGINA_CERCA = '#page-offerte-cerca';
-const ID_MAPPA_PICK_LOCATION = '#page-mappa-pick-location';
-const ID_PREFERITI = '#page-preferiti';
 // Coming back from these, the search screen keeps the way back it had.
-const CHIAMANTI_IGNORATI = new Set(['#page-nessun-risultato-offerte', '#page-offerte-risultati', ID_MAPPA_PICK_LOCATION]);
+const CHIAMANTI_IGNORATI = [PAGINE.nessunRisultatoOfferte, PAGINE.offerteRisultati, PAGINE.mappaPickLocation];
 
 export const ID_CAMPI = {
   articolo: 'frmCercaOfferte_txtArticolo',
@@ -26,10 +24,6 @@ export const ID_CAMPI = {
   ordinamento: 'frmCercaOfferte_optOrdinamento',
 } as const;
 
-/** The radius choices in km. */
-export const RAGGI_RICERCA: readonly number[] = [
-  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 25, 30, 40, 50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 1000,
-];
 const RAGGIO_INIZIALE = 500;
 const RAGGIO_DOPO_RESET = 100;
 
@@ -102,27 +96,32 @@ function valoreScelto(id: string): string {
   return campo<HTMLSelectElement>(id)?.value ?? '';
 }
 
-/** Turns the form into the search filters and runs the search. Nothing is checked: the form only offers valid entries. */
-export function cmdEseguiRicercaOfferte(): void {
+/** The search the form asks for, for every merchant, from the first rows. Nothing is checked: the form only offers valid entries. */
+export function ricercaDelModulo(): RicercaOfferte {
   const raggio = Number(valoreScelto(ID_CAMPI.distanza));
-  if (Number.isFinite(raggio) && raggio > 0) appState._distanza = raggio;
-  appState._filtroArticolo = (campo<HTMLInputElement>(ID_CAMPI.articolo)?.value ?? '').trim();
-  appState._filtroCategoria = valoreScelto(ID_CAMPI.categoria) || TUTTE_LE_CATEGORIE;
   const ordinamento = ORDINAMENTI[Number(valoreScelto(ID_CAMPI.ordinamento))] ?? ORDINAMENTI[0];
-  appState._sortString = ordinamento.etichetta;
-  appState._ordinamento = ordinamento.ordineRicerca;
-  appState._prezzoMinimo = prezzoDaVoce(valoreScelto(ID_CAMPI.prezzoMinimo), 0);
-  appState._prezzoMassimo = prezzoDaVoce(valoreScelto(ID_CAMPI.prezzoMassimo), PREZZO_MASSIMO_SENZA_LIMITE);
-  appState._filtroVendor = '';
-  appState.glbNumeroOfferteRisultati = appState.glbIncrementoRicercaOfferte;
-  cercaNumeroOfferteTotali();
-  cercaOfferte();
+  return {
+    articolo: (campo<HTMLInputElement>(ID_CAMPI.articolo)?.value ?? '').trim(),
+    categoria: valoreScelto(ID_CAMPI.categoria) || TUTTE_LE_CATEGORIE,
+    vendor: '',
+    // A radius the form cannot give keeps the one of the search before.
+    distanza: Number.isFinite(raggio) && raggio > 0 ? raggio : appState._distanza,
+    prezzoMinimo: prezzoDaVoce(valoreScelto(ID_CAMPI.prezzoMinimo), 0),
+    prezzoMassimo: prezzoDaVoce(valoreScelto(ID_CAMPI.prezzoMassimo), PREZZO_MASSIMO_SENZA_LIMITE),
+    etichettaOrdine: ordinamento.etichetta,
+    ordine: ordinamento.ordineRicerca,
+    numeroItems: appState.glbIncrementoRicercaOfferte,
+  };
+}
+
+/** "Cerca ora": the form's search, shown from the top of the results. */
+export function cmdEseguiRicercaOfferte(): void {
   appState.glbPosizioneSchermoRisultati = 0;
-  mostraRisultati({ flip: true });
+  cercaOfferteRisultati(ricercaDelModulo(), { flip: true });
 }
 
 export function scegliLocalitaRicercaOfferte(): void {
-  changePage(ID_MAPPA_PICK_LOCATION);
+  changePage(PAGINE.mappaPickLocation);
 }
 
 const sceltaOrdinamento = (): Choice[] => ORDINAMENTI.map(({ etichetta }, numero) => ({ value: String(numero), label: etichetta }));
@@ -132,11 +131,11 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Cerca',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
       end: html`<span class="mb-search-favourites">${iconButton({
         icon: 'star',
         label: 'Preferiti',
-        onClick: () => changePage(ID_PREFERITI),
+        onClick: () => changePage(PAGINE.preferiti),
       })}</span>`,
     }),
     header,
@@ -166,7 +165,7 @@ function costruisci(page: HTMLElement): void {
   );
   render(
     navbar([
-      { label: 'Home', icon: 'home', onClick: () => changePage(appState.nomePaginaChiamante_Offerte_Cerca || '#index') },
+      { label: 'Home', icon: 'home', onClick: () => tornaAlChiamante('nomePaginaChiamante_Offerte_Cerca') },
       { label: 'Resetta', icon: 'close', onClick: resettaCampiCercaOfferta },
       { label: 'Cerca ora', icon: 'search', onClick: cmdEseguiRicercaOfferte },
     ]),
@@ -175,20 +174,20 @@ function costruisci(page: HTMLElement): void {
 }
 
 export function definisciPaginaCerca(): void {
-  definePage(ID_PAGINA_CERCA, costruisci, {
+  definePage(PAGINE.offerteCerca, costruisci, {
     create: () => {
       caricaCategorieRicerca();
       caricaOptionRicercaOfferte();
     },
     beforeShow: (page, precedente) => {
-      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = ID_PAGINA_CERCA;
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = PAGINE.offerteCerca;
       const indirizzo = campo(ID_CAMPI.indirizzo);
       if (indirizzo) indirizzo.textContent = appState.glbIndirizzoRicerca;
       mostraBannerNovita(false);
-      if (precedente && !CHIAMANTI_IGNORATI.has(precedente)) appState.nomePaginaChiamante_Offerte_Cerca = precedente;
+      ricordaChiamante('nomePaginaChiamante_Offerte_Cerca', precedente, CHIAMANTI_IGNORATI);
       // Screens that come with later modules: their buttons show once they exist.
-      page.querySelector<HTMLElement>('.mb-search-place')!.hidden = !isPageDefined(ID_MAPPA_PICK_LOCATION);
-      page.querySelector<HTMLElement>('.mb-search-favourites')!.hidden = !isPageDefined(ID_PREFERITI);
+      page.querySelector<HTMLElement>('.mb-search-place')!.hidden = !isPageDefined(PAGINE.mappaPickLocation);
+      page.querySelector<HTMLElement>('.mb-search-favourites')!.hidden = !isPageDefined(PAGINE.preferiti);
     },
   });
 }

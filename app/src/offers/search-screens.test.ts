@@ -1,73 +1,41 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { webHttp } from '../platform/http/web';
-import type { Http } from '../platform/http/types';
 import { pressBackKey } from '../platform/ui/back-key';
-import { activePageId, changePage, definePage, pageElement, pageParts } from '../platform/ui/pages';
-import { registraTastoIndietro } from '../shell/back-key';
+import { activePageId, changePage, definePage, pageElement, pageParts, PAGINE, type IdPagina } from '../platform/ui/pages';
+import { RAGGI_RICERCA } from '../shared/search-sections';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE, type AppState } from '../shell/state';
+import { registraTastoIndietro } from '../startup/back-key';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { freshApp } from '../testing/live-service';
-import { ID_CAMPI, PREZZI_RICERCA, RAGGI_RICERCA, VOCI_PREZZO } from './search-screen';
+import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
+import { tocca } from '../testing/taps';
+import { messaggioNessunRisultato } from './no-results-message';
+import { listaRisultati, pagingRisultati } from './results';
 import { definisciPagineOfferte } from './screens';
-import { checkScroll } from './list';
-import { messaggioNessunRisultato } from './no-results-screen';
-import { listaRisultati } from './results-screen';
+import { ID_CAMPI, PREZZI_RICERCA, VOCI_PREZZO } from './search-screen';
 
-interface Richiesta {
-  operazione: string;
-  membri: Record<string, string>;
-}
+let http: RecordedHttp;
 
-let richieste: Richiesta[] = [];
-let inCorso = 0;
-
-/** The real HTTP client, with every request's operation and members written down. */
-function httpRegistrato(): Http {
-  const http = webHttp();
-  http.onStart(() => inCorso++);
-  http.onComplete(() => inCorso--);
-  return {
-    ...http,
-    postJson(request) {
-      richieste.push({ operazione: request.url.split('/').pop() ?? '', membri: request.body ? JSON.parse(request.body) : {} });
-      return http.postJson(request);
-    },
-  };
-}
-
-const richiesteDi = (operazione: string) => richieste.filter((richiesta) => richiesta.operazione === operazione);
-const ultimaRichiesta = (operazione: string) => richiesteDi(operazione).at(-1)?.membri;
+const richieste = () => http.requests().map(({ operation, members }) => ({ operazione: operation, membri: members }));
+const richiesteDi = (operazione: string) => richieste().filter((richiesta) => richiesta.operazione === operazione);
+const dimenticaRichieste = () => void (http.sent.length = 0);
 
 async function risposteArrivate(): Promise<void> {
-  await vi.waitFor(() => expect(inCorso).toBe(0), { timeout: 15000 });
+  await http.idle();
 }
 
-function pagina(id: string): HTMLElement {
+function pagina(id: IdPagina): HTMLElement {
   return pageElement(id)!;
-}
-
-/** Taps the button of the active screen whose text (or accessible name) is `testo`. */
-function tocca(testo: string, dentro: HTMLElement = pagina(activePageId())): void {
-  const pulsante = [...dentro.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => !b.closest('[hidden]') && (b.textContent?.trim() === testo || b.getAttribute('aria-label') === testo),
-  );
-  if (!pulsante) throw new Error(`no button "${testo}" on ${activePageId()}`);
-  pulsante.click();
 }
 
 function scelta(id: string): HTMLSelectElement {
   return document.getElementById(id) as HTMLSelectElement;
 }
 
-const titoloRisultati = () => pagina('#page-offerte-risultati').querySelector('.mb-header-title')?.textContent;
-
-let http: Http;
+const titoloRisultati = () => pagina(PAGINE.offerteRisultati).querySelector('.mb-header-title')?.textContent;
 
 function avvia(): void {
-  richieste = [];
-  inCorso = 0;
-  http = httpRegistrato();
+  http = recordedHttp();
   freshApp({ http });
 }
 
@@ -78,23 +46,23 @@ async function categorieInCache(): Promise<void> {
 
 beforeAll(async () => {
   avvia();
-  definePage('#index', () => undefined);
+  definePage(PAGINE.home, () => undefined);
   // Stand-ins for screens that come with later modules: only the way back matters here.
-  definePage('#page-salva-ricerca', () => undefined);
-  definePage('#page-mappa-pick-location', () => undefined);
+  definePage(PAGINE.salvaRicerca, () => undefined);
+  definePage(PAGINE.mappaPickLocation, () => undefined);
   definisciPagineOfferte();
   registraTastoIndietro();
   await categorieInCache();
-  changePage('#index');
-  changePage('#page-offerte-cerca');
+  changePage(PAGINE.home);
+  changePage(PAGINE.offerteCerca);
   await vi.waitFor(() => expect(scelta(ID_CAMPI.categoria).options.length).toBe(21));
 });
 
 beforeEach(async () => {
   avvia();
-  changePage('#index');
+  changePage(PAGINE.home);
   // Every test starts from the form as the reset leaves it, with the initial radius.
-  changePage('#page-offerte-cerca');
+  changePage(PAGINE.offerteCerca);
   tocca('Resetta');
   scelta(ID_CAMPI.distanza).value = '500';
   (document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value = '';
@@ -185,12 +153,12 @@ describe('search form', () => {
     const nomeCategoria = scelta(ID_CAMPI.categoria).value;
     tocca('Cerca ora');
 
-    expect(activePageId()).toBe('#page-offerte-risultati');
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
     expect(appState).toMatchObject({ ...filtri, _filtroCategoria: nomeCategoria, _filtroVendor: '', glbNumeroOfferteRisultati: 10, glbPosizioneSchermoRisultati: 0 });
-    expect(richieste.map((r) => r.operazione)).toEqual(['cercaOfferteTotale_1_2', 'cercaOfferteTutte_1_4']);
-    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ ...membri, FiltroCategoria: nomeCategoria, FiltroVendor: '', NumeroItems: '10' });
+    expect(richieste().map((r) => r.operazione)).toEqual(['cercaOfferteTotale_1_2', 'cercaOfferteTutte_1_4']);
+    expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ ...membri, FiltroCategoria: nomeCategoria, FiltroVendor: '', NumeroItems: '10' });
     const { SortString: _ordine, ...membriConteggio } = membri;
-    expect(ultimaRichiesta('cercaOfferteTotale_1_2')).toMatchObject({ ...membriConteggio, FiltroCategoria: nomeCategoria, CodiceControllo: '' });
+    expect(http.membersOf('cercaOfferteTotale_1_2')).toMatchObject({ ...membriConteggio, FiltroCategoria: nomeCategoria, CodiceControllo: '' });
     await risposteArrivate();
   });
 
@@ -198,7 +166,7 @@ describe('search form', () => {
     scelta(ID_CAMPI.prezzoMinimo).value = '100';
     tocca('Cerca ora');
     await risposteArrivate();
-    changePage('#page-offerte-cerca');
+    changePage(PAGINE.offerteCerca);
     scelta(ID_CAMPI.prezzoMinimo).value = 'Qualsiasi';
     tocca('Cerca ora');
     expect(richiesteDi('cercaOfferteTutte_1_4').map((r) => r.membri.PrezzoMinimo)).toEqual(['100', '0']);
@@ -212,8 +180,8 @@ describe('search form', () => {
     scelta(ID_CAMPI.prezzoMassimo).value = '2.500';
     scelta(ID_CAMPI.ordinamento).selectedIndex = 2;
     tocca('Resetta');
-    changePage('#index');
-    changePage('#page-offerte-cerca');
+    changePage(PAGINE.home);
+    changePage(PAGINE.offerteCerca);
     expect([ID_CAMPI.categoria, ID_CAMPI.prezzoMinimo, ID_CAMPI.prezzoMassimo, ID_CAMPI.distanza, ID_CAMPI.ordinamento].map((id) => scelta(id).value)).toEqual([
       'Tutte le Categorie',
       'Qualsiasi',
@@ -223,21 +191,21 @@ describe('search form', () => {
     ]);
     expect((document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value).toBe('');
     expect(appState._prezzoMinimo).toBe(100);
-    expect(richieste).toEqual([]);
+    expect(richieste()).toEqual([]);
   });
 
   it('shows the search address and hides the NOVITA\' banner', () => {
     appState.glbIndirizzoRicerca = '<i>Via Roma 1</i>';
-    changePage('#index');
-    changePage('#page-offerte-cerca');
+    changePage(PAGINE.home);
+    changePage(PAGINE.offerteCerca);
     expect(document.getElementById(ID_CAMPI.indirizzo)?.textContent).toBe('<i>Via Roma 1</i>');
     expect(document.getElementById('bannerNovita')?.hidden).toBe(true);
-    expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe('#page-offerte-cerca');
+    expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe(PAGINE.offerteCerca);
   });
 });
 
 async function cercaDalForm(parole = ''): Promise<void> {
-  changePage('#page-offerte-cerca');
+  changePage(PAGINE.offerteCerca);
   (document.getElementById(ID_CAMPI.articolo) as HTMLInputElement).value = parole;
   tocca('Cerca ora');
   await risposteArrivate();
@@ -254,15 +222,15 @@ describe('results screen', () => {
     [4, 'Offerte in scadenza', ' Data_Scadenza,distance,Prezzo_Scontato DESC', (r) => numeroDi(r.Data_Scadenza), 1],
   ])('the sort panel entry %i (%s) re-sorts the rows without a new count', async (_numero, etichetta, ordine, chiave, verso) => {
     await cercaDalForm();
-    richieste = [];
+    dimenticaRichieste();
     tocca('Ordina');
     const pannello = document.getElementById('pannelloOrdinamentoRisultati')!;
     expect(pannello.classList.contains('mb-panel-open')).toBe(true);
     expect(pannello.querySelector('.mb-panel-heading')?.textContent).toBe('Ordina per:');
     tocca(etichetta, pannello);
     expect(pannello.classList.contains('mb-panel-open')).toBe(false);
-    expect(richieste.map((r) => r.operazione)).toEqual(['cercaOfferteTutte_1_4']);
-    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ SortString: ordine, NumeroItems: '10' });
+    expect(richieste().map((r) => r.operazione)).toEqual(['cercaOfferteTutte_1_4']);
+    expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ SortString: ordine, NumeroItems: '10' });
     expect(appState).toMatchObject({ _sortString: etichetta, _ordinamento: ordine });
     await risposteArrivate();
     const valori = appState.glbOfferteRisultati.map(chiave);
@@ -275,9 +243,9 @@ describe('results screen', () => {
     expect(appState.glbTotaleOfferteTrovate).toBeGreaterThan(20);
     expect(titoloRisultati()).toBe(`10 di ${appState.glbTotaleOfferteTrovate}`);
     expect(listaRisultati().querySelectorAll('[data-id]')).toHaveLength(10);
-    richieste = [];
-    checkScroll();
-    expect(richieste.map((r) => [r.operazione, r.membri.NumeroItems])).toEqual([['cercaOfferteTutte_1_4', '20']]);
+    dimenticaRichieste();
+    pagingRisultati.check();
+    expect(richieste().map((r) => [r.operazione, r.membri.NumeroItems])).toEqual([['cercaOfferteTutte_1_4', '20']]);
     await risposteArrivate();
     expect(appState.glbOfferteRisultati).toHaveLength(20);
     expect(titoloRisultati()).toBe(`20 di ${appState.glbTotaleOfferteTrovate}`);
@@ -286,10 +254,10 @@ describe('results screen', () => {
   it('opens where the user left it, and the search form opens it at the top', async () => {
     await cercaDalForm();
     window.scrollTo({ top: 640 });
-    changePage('#index');
+    changePage(PAGINE.home);
     expect(appState.glbPosizioneSchermoRisultati).toBe(640);
     window.scrollTo({ top: 0 });
-    changePage('#page-offerte-risultati');
+    changePage(PAGINE.offerteRisultati);
     expect(window.scrollY).toBe(640);
     await cercaDalForm();
     expect(window.scrollY).toBe(0);
@@ -297,9 +265,9 @@ describe('results screen', () => {
 
   it('runs a nearby listing still pending when it is shown', async () => {
     appState.glbFlagTrovaOfferteVicine = true;
-    changePage('#page-offerte-risultati');
+    changePage(PAGINE.offerteRisultati);
     expect(appState.glbFlagTrovaOfferteVicine).toBe(false);
-    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ FiltroCategoria: 'Tutte le Categorie', Distanza: '1000' });
+    expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ FiltroCategoria: 'Tutte le Categorie', Distanza: '1000' });
     await risposteArrivate();
   });
 
@@ -311,15 +279,15 @@ describe('results screen', () => {
       [' Data_Pubblicazione desc', true],
       [' distance, Prezzo_Scontato', false],
     ] as const) {
-      richieste = [];
+      dimenticaRichieste();
       tocca('Qui vicino');
       await vi.waitFor(() => expect(richiesteDi('cercaOfferteTutte_1_4')).toHaveLength(1));
-      expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ SortString: ordine, Distanza: '1000', Latitudine: '43.8777049' });
+      expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ SortString: ordine, Distanza: '1000', Latitudine: '43.8777049' });
       expect(banner.hidden).toBe(!bannerVisibile);
-      expect(activePageId()).toBe('#page-offerte-risultati');
+      expect(activePageId()).toBe(PAGINE.offerteRisultati);
       await risposteArrivate();
     }
-    expect(appState.nomePaginaChiamante_Offerte_Risultati).toBe('#index');
+    expect(appState.nomePaginaChiamante_Offerte_Risultati).toBe(PAGINE.home);
   });
 });
 
@@ -328,16 +296,16 @@ describe('category grid', () => {
   it.each(['Calzature', 'Bar  caffè e pasticcerie'])('shows one coloured button per cached category and lists %s within 1000 km with the filters reset', async (nome) => {
     await categorieInCache();
     Object.assign(appState, { _filtroArticolo: 'pane', _filtroVendor: '3', _prezzoMinimo: 5, _prezzoMassimo: 50, _distanza: 10, glbNumeroOfferteRisultati: 40 });
-    changePage('#page-offerte-cerca-categorie');
-    const griglia = pagina('#page-offerte-cerca-categorie');
+    changePage(PAGINE.offerteCategorie);
+    const griglia = pagina(PAGINE.offerteCategorie);
     await vi.waitFor(() => expect(griglia.querySelectorAll('.mb-tile')).toHaveLength(20));
     const bottone = [...griglia.querySelectorAll<HTMLElement>('.mb-tile')].find((t) => t.textContent?.trim() === nome)!;
     expect(bottone.style.backgroundColor).not.toBe('');
     expect(bottone.querySelector('svg.mb-icon')).not.toBeNull();
-    expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe('#page-offerte-cerca-categorie');
+    expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe(PAGINE.offerteCategorie);
     bottone.click();
-    expect(activePageId()).toBe('#page-offerte-risultati');
-    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
+    expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({
       FiltroArticolo: '',
       FiltroCategoria: nome,
       FiltroVendor: '',
@@ -351,9 +319,9 @@ describe('category grid', () => {
   });
 
   it('shows the connection message and an empty grid while the category cache is empty', async () => {
-    changePage('#page-offerte-cerca-categorie');
+    changePage(PAGINE.offerteCategorie);
     await vi.waitFor(() => expect(document.getElementById('popupMessaggio')?.textContent).toBe(appState.glbMsgErroreConnessioneDati));
-    expect(pagina('#page-offerte-cerca-categorie').querySelectorAll('.mb-tile')).toHaveLength(0);
+    expect(pagina(PAGINE.offerteCategorie).querySelectorAll('.mb-tile')).toHaveLength(0);
   });
 });
 
@@ -361,7 +329,7 @@ describe('no results', () => {
   it('tells what was searched, opens the no-results screen at once, and "Fuori raggio" repeats the search within 1000 km', async () => {
     scelta(ID_CAMPI.distanza).value = '5';
     await cercaDalForm('zzqxjw');
-    expect(activePageId()).toBe('#page-nessun-risultato-offerte');
+    expect(activePageId()).toBe(PAGINE.nessunRisultatoOfferte);
     const dialoghi = (platform as unknown as { dialogs: { openDialogs(): { message: string; title: string; labels: string[] }[] } }).dialogs;
     expect(dialoghi.openDialogs()).toEqual([
       expect.objectContaining({
@@ -370,13 +338,13 @@ describe('no results', () => {
         message: 'Hai cercato zzqxjw nella categoria Tutte le Categorie con prezzo qualsiasi! \r\nAl momento non ci sono risultati che soddisfano la tua ricerca!',
       }),
     ]);
-    richieste = [];
+    dimenticaRichieste();
     tocca('Fuori raggio');
-    expect(ultimaRichiesta('cercaOfferteTutte_1_4')).toMatchObject({ FiltroArticolo: 'zzqxjw', Distanza: '1000', SortString: ' distance, Prezzo_Scontato' });
+    expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ FiltroArticolo: 'zzqxjw', Distanza: '1000', SortString: ' distance, Prezzo_Scontato' });
     await risposteArrivate();
-    expect(activePageId()).toBe('#page-nessun-risultato-offerte');
-    tocca('Home', pageParts(pagina('#page-nessun-risultato-offerte')).footer);
-    expect(activePageId()).toBe('#page-offerte-cerca');
+    expect(activePageId()).toBe(PAGINE.nessunRisultatoOfferte);
+    tocca('Home', pageParts(pagina(PAGINE.nessunRisultatoOfferte)).footer);
+    expect(activePageId()).toBe(PAGINE.offerteCerca);
   });
 
   const negozio = { Ragione_Sociale: ' Forno Santi ', Citta: ' Prato ' };
@@ -402,35 +370,35 @@ describe('no results', () => {
 describe('back key', () => {
   it('walks results → search → home, and a saved-search visit keeps the way back of the results', async () => {
     await cercaDalForm();
-    expect(activePageId()).toBe('#page-offerte-risultati');
-    changePage('#page-salva-ricerca');
-    changePage('#page-offerte-risultati');
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
+    changePage(PAGINE.salvaRicerca);
+    changePage(PAGINE.offerteRisultati);
     pressBackKey();
-    expect(activePageId()).toBe('#page-offerte-cerca');
+    expect(activePageId()).toBe(PAGINE.offerteCerca);
     pressBackKey();
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 
   it('returns from the search screen home after a visit to the pick-location map', () => {
     tocca('Scegli');
-    expect(activePageId()).toBe('#page-mappa-pick-location');
-    changePage('#page-offerte-cerca');
+    expect(activePageId()).toBe(PAGINE.mappaPickLocation);
+    changePage(PAGINE.offerteCerca);
     pressBackKey();
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 
-  it.each(['#page-offerte-cerca-categorie', '#page-offerte-cerca'])('leads from the no-results screen back to %s, its last writer', (scrittore) => {
+  it.each([PAGINE.offerteCategorie, PAGINE.offerteCerca])('leads from the no-results screen back to %s, its last writer', (scrittore) => {
     changePage(scrittore);
-    changePage('#page-nessun-risultato-offerte');
+    changePage(PAGINE.nessunRisultatoOfferte);
     pressBackKey();
     expect(activePageId()).toBe(scrittore);
   });
 
   it('leads from the no-results screen home while no screen has written its caller', () => {
-    changePage('#index');
+    changePage(PAGINE.home);
     appState.nomePaginaChiamante_Nessun_Risultato_Offerte = '';
-    changePage('#page-nessun-risultato-offerte');
+    changePage(PAGINE.nessunRisultatoOfferte);
     pressBackKey();
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 });

@@ -1,10 +1,11 @@
+import { numeroRiga, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
-import { vendorCorrente } from '../merchants/vendor-record';
 import { platform } from '../platform';
+import { vendorCorrente } from '../shared/vendor-record';
 import { configurazione } from '../shell/config';
 import { convertImgToBase64 } from '../shell/pictures';
 import { appState } from '../shell/state';
-import { indirizzoFileOfferta, numeroOfferta, offertaCorrente, prezzoFinale, testoOfferta } from './details-record';
+import { indirizzoFileOfferta, offertaCorrente, prezzoFinale } from './details-record';
 
 const INVITO = "E' su Marbeno. Scarica la App ";
 const SCHEMA = /^[a-z][a-z0-9+.-]*:\/\//i;
@@ -26,14 +27,14 @@ function condividiSuAndroid(offerta: RigaServizio, immagine: string): void {
   const vendor = vendorCorrente();
   if (!vendor) return;
   const messaggio =
-    `${testoOfferta(offerta, 'Descrizione')}. ${prezzoFinale(offerta)} da ${testoOfferta(offerta, 'Nick_Name_Vendors')} ` +
-    `${testoOfferta(vendor, 'Indirizzo')} ${testoOfferta(vendor, 'Citta')} ${testoOfferta(vendor, 'Telefono1')}`;
+    `${testoRiga(offerta, 'Descrizione')}. ${prezzoFinale(offerta)} da ${testoRiga(offerta, 'Nick_Name_Vendors')} ` +
+    `${testoRiga(vendor, 'Indirizzo')} ${testoRiga(vendor, 'Citta')} ${testoRiga(vendor, 'Telefono1')}`;
   convertImgToBase64(immagine, (dataUrl) => platform.share.share({ message: messaggio, file: dataUrl, link: INVITO + sitoSenzaSchema() }));
 }
 
 /** Elsewhere: the start of the description and the price, with the picture's address. */
 function condividiAltrove(offerta: RigaServizio, immagine: string): void {
-  const inizio = Array.from(testoOfferta(offerta, 'Descrizione')).slice(0, 30).join('');
+  const inizio = Array.from(testoRiga(offerta, 'Descrizione')).slice(0, 30).join('');
   platform.share.share({ message: `${inizio}... ${prezzoFinale(offerta)} .${INVITO}${sitoConSchema()}`, file: immagine, link: '' });
 }
 
@@ -41,7 +42,7 @@ function condividiAltrove(offerta: RigaServizio, immagine: string): void {
 export function condividiOfferta(): void {
   const offerta = offertaCorrente();
   if (!offerta) return;
-  const immagine = indirizzoFileOfferta(numeroOfferta(offerta, 'PKIDProducts'), 'l.jpg');
+  const immagine = indirizzoFileOfferta(numeroRiga(offerta, 'PKIDProducts'), 'l.jpg');
   platform.http.get(immagine, appState.glbTimeOutAjax).then(
     (reply) => {
       if (reply.status < 200 || reply.status > 299) return;

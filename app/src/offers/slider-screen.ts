@@ -1,17 +1,17 @@
 import { html, nothing, render } from 'lit-html';
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { vendorCorrente } from '../merchants/vendor-record';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
-import { changePage, definePage, pageElement, pageParts } from '../platform/ui/pages';
-import { offertaCorrente } from './details-record';
+import { changePage, definePage, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
+import { segnapostoSeManca } from '../shared/missing-picture';
+import { vendorCorrente } from '../shared/vendor-record';
 import { arretraImmagine, avanzaImmagine, immagineCorrente, titoloImmagine } from './details-pictures';
-import { ID_PAGINA_DETTAGLI_OFFERTA, ID_PAGINA_SLIDER } from './details-screen';
+import { offertaCorrente } from './details-record';
 import { descrizioneSlider } from './details-view';
 import segnaposto from './product_place_holder_100_100.svg';
 
 function parte<T extends HTMLElement>(id: string): T {
-  return pageElement(ID_PAGINA_SLIDER)!.querySelector<T>(`#${id}`)!;
+  return pageElement(PAGINE.offerteSlider)!.querySelector<T>(`#${id}`)!;
 }
 
 /** The picture at the current position, at the width of the screen, and its title. */
@@ -38,17 +38,14 @@ function cambiaZoom(): void {
   parte('immagineSlider').classList.toggle('mb-slider-naturale');
 }
 
-function immagineMancante(event: Event): void {
-  const immagine = event.currentTarget as HTMLImageElement;
-  if (immagine.getAttribute('src') !== segnaposto) immagine.src = segnaposto;
-}
+const immagineMancante = segnapostoSeManca(segnaposto);
 
 function costruisci(page: HTMLElement): void {
   const { header, content, footer } = pageParts(page);
   render(
     headerBar({
       title: '',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
     }),
     header,
   );
@@ -67,7 +64,7 @@ function costruisci(page: HTMLElement): void {
   );
   render(
     navbar([
-      { label: 'Indietro', icon: 'back', onClick: () => changePage(ID_PAGINA_DETTAGLI_OFFERTA) },
+      { label: 'Indietro', icon: 'back', onClick: () => changePage(PAGINE.offerteDettagli) },
       { label: 'Precedente', icon: 'chevron-left', onClick: immaginePrecedenteSlider },
       { label: 'Successiva', icon: 'chevron-right', onClick: immagineSuccessivaSlider },
     ]),
@@ -76,7 +73,7 @@ function costruisci(page: HTMLElement): void {
 }
 
 export function definisciPaginaSlider(): void {
-  definePage(ID_PAGINA_SLIDER, costruisci, {
+  definePage(PAGINE.offerteSlider, costruisci, {
     beforeShow: () => {
       mostraPopUpMessaggioDelay("Fai tap sull'immagine per zoommare e spostare l'immagine.");
       visualizzaImmagineSlider();

@@ -1,13 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cercaTutteLeOffertePiuVicine } from '../offers/nearby';
 import { definisciPagineOfferte } from '../offers/screens';
-import { activePageId, changePage, definePage } from '../platform/ui/pages';
 import type { PositionFailure } from '../platform/position/types';
 import type { TestPlatform } from '../platform/testing';
+import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
 import { leggiImpostazione, scriviPosizione } from '../shell/settings';
 import { appState } from '../shell/state';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
-import { cercaTutteLeOffertePiuVicine, leggiGPS, visualizzaMessaggioErrorePosizione } from './device-position';
+import { leggiGPS, visualizzaMessaggioErrorePosizione } from './device-position';
 
 const FINE = "Attiva il GPS o scegli l'indirizzo da cui cercare poi ripeti la ricerca!";
 const ATTESA = 'Un attimo, sto leggendo la tua posizione...';
@@ -24,15 +25,15 @@ const popup = () => document.getElementById('popupMessaggio');
 const messaggi = () => app.dialogs.openDialogs().map(({ message, title, labels }) => ({ message, title, labels }));
 
 beforeAll(() => {
-  definePage('#index', () => {});
-  definePage('#page-mappa-pick-location', () => {});
+  definePage(PAGINE.home, () => {});
+  definePage(PAGINE.mappaPickLocation, () => {});
   definisciPagineOfferte();
 });
 
 beforeEach(() => {
   http = recordedHttp();
   app = freshApp({ http });
-  changePage('#index');
+  changePage(PAGINE.home);
 });
 
 describe('background read', () => {
@@ -93,13 +94,13 @@ describe('nearby search', () => {
       glbLatitudine: 43.3186,
       glbLongitudine: 11.3316,
       glbIndirizzoRicerca: 'Ultima posizione rilevata',
-      nomePaginaChiamante_Offerte_Risultati: '#index',
+      nomePaginaChiamante_Offerte_Risultati: PAGINE.home,
       glbFlagTrovaOfferteVicine: false,
     });
     expect(leggiImpostazione('glbLatitudine')).toBeNull();
     expect(http.operations()).toContain('cercaOfferteTutte_1_4');
     expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ Latitudine: '43.3186', Longitudine: '11.3316' });
-    expect(activePageId()).toBe('#page-offerte-risultati');
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
   });
 
   it('a 0, 0 fix changes no position, lists nothing and keeps the listing pending', async () => {
@@ -109,9 +110,9 @@ describe('nearby search', () => {
     await prossimoTurno();
     await http.idle();
     expect(appState).toMatchObject({ glbLatitudine: 43.7695604, glbLongitudine: 11.2558136, glbFlagTrovaOfferteVicine: true });
-    expect(appState.nomePaginaChiamante_Offerte_Risultati).toBe('#index');
+    expect(appState.nomePaginaChiamante_Offerte_Risultati).toBe(PAGINE.home);
     expect(http.sent).toEqual([]);
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 
   it.each([
@@ -191,9 +192,9 @@ describe('position error dialog', () => {
   });
 
   it.each([
-    ['"Indirizzo" goes to the pick-location map', 2, '#page-mappa-pick-location'],
-    ['"Ignora" does nothing', 3, '#index'],
-    ['dismissing does nothing', 0, '#index'],
+    ['"Indirizzo" goes to the pick-location map', 2, PAGINE.mappaPickLocation],
+    ['"Ignora" does nothing', 3, PAGINE.home],
+    ['dismissing does nothing', 0, PAGINE.home],
   ])('%s', (_label, pulsante, schermo) => {
     apri();
     app.dialogs.answer(pulsante);

@@ -1,9 +1,7 @@
 import { mostraPopUpMessaggio, nascondiPopUpMessaggio } from '../backend/popup';
-import { mostraBannerNovita } from '../offers/results-screen';
-import { trovaOfferteVicine } from '../offers/queries';
 import { platform } from '../platform';
 import type { PositionFailure, PositionFix, PositionOptions } from '../platform/position/types';
-import { changePage } from '../platform/ui/pages';
+import { changePage, PAGINE } from '../platform/ui/pages';
 import { scriviPosizione } from '../shell/settings';
 import { appState } from '../shell/state';
 
@@ -72,12 +70,10 @@ export function gpsErrore(failure: PositionFailure): void {
 }
 
 /**
- * The nearby buttons: a fresh fix, then the nearest offers. Until a listing actually runs the
- * nearby search stays pending, so the next show of the home or results screen runs it.
+ * A fresh fix for a search the user asked for, with the waiting message meanwhile; `poi` learns
+ * whether the fix holds a position (the search position then is that). A failed read says why.
  */
-export function cercaTutteLeOffertePiuVicine(): void {
-  appState.glbFlagTrovaOfferteVicine = true;
-  mostraBannerNovita(false);
+export function leggiPosizioneFresca(poi: (trovata: boolean) => void): void {
   platform.position.isLocationEnabled(
     (attiva) => {
       if (!attiva) visualizzaMessaggioErrorePosizione('Per cercare vicino a te ');
@@ -87,23 +83,22 @@ export function cercaTutteLeOffertePiuVicine(): void {
       } else {
         mostraPopUpMessaggio(ATTESA_POSIZIONE);
         appState.glbFlagLetturaPosizioneInCorso = true;
-        platform.position.getCurrentPosition(posizioneRicercaVicina, erroreRicercaVicina, opzioniLettura());
+        platform.position.getCurrentPosition((fix) => posizioneFresca(fix, poi), erroreLetturaFresca, opzioniLettura());
       }
     },
     (errore) => platform.dialogs.alert(`Errore lettura GPS ${errore}`, undefined, 'Attenzione', 'Continua'),
   );
 }
 
-function posizioneRicercaVicina(fix: PositionFix): void {
+function posizioneFresca(fix: PositionFix, poi: (trovata: boolean) => void): void {
   nascondiPopUpMessaggio();
   appState.glbFlagLetturaPosizioneInCorso = false;
-  appState.nomePaginaChiamante_Offerte_Risultati = '#index';
-  if (senzaPosizione(fix)) return;
-  prendiPosizione(fix);
-  trovaOfferteVicine();
+  const trovata = !senzaPosizione(fix);
+  if (trovata) prendiPosizione(fix);
+  poi(trovata);
 }
 
-function erroreRicercaVicina(failure: PositionFailure): void {
+function erroreLetturaFresca(failure: PositionFailure): void {
   nascondiPopUpMessaggio();
   appState.glbFlagLetturaPosizioneInCorso = false;
   visualizzaMessaggioErrorePosizione(testoErrore(ERRORI_RICERCA_VICINA, failure));
@@ -118,5 +113,5 @@ export function onConfirmErrorePosizione(pulsante: number): void {
   appState.glbFlagLetturaPosizioneInCorso = false;
   if (pulsante === 1) {
     if (!platform.position.openLocationSettings()) platform.dialogs.alert(COME_ATTIVARE_POSIZIONE, undefined, 'Marbeno', 'Continua');
-  } else if (pulsante === 2) changePage('#page-mappa-pick-location');
+  } else if (pulsante === 2) changePage(PAGINE.mappaPickLocation);
 }

@@ -3,13 +3,13 @@ import { platform } from '../platform';
 import type { MapLibrary, MapPoint, MapView } from '../platform/map/types';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
-import { changePage, definePage, pageParts } from '../platform/ui/pages';
+import { changePage, definePage, pageParts, PAGINE } from '../platform/ui/pages';
 import { pulisciCache } from '../shell/cache';
+import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
 import { appState } from '../shell/state';
 import { statoMappa } from './map-state';
 import { areaMappaAttiva, creaVistaMappa, PICCHETTO, posizioneValida, PUNTO_GIALLO, ZOOM_STRADA } from './map-view';
 
-export const ID_PAGINA_MAPPA_GENERICA = '#page-mappa-generica';
 
 // The view on show; rebuilt from glbLocations at every show, so it keeps nothing of its own.
 let vista: MapView | null = null;
@@ -30,7 +30,7 @@ export function loadScriptMappaGenerica(): void {
 /** The search position and every place of glbLocations, all in view, then one zoom level further out. */
 export function initializeMappaGenerica(libreria: MapLibrary): void {
   // Loaded after the user left the screen: the next show builds the map again.
-  const area = areaMappaAttiva(ID_PAGINA_MAPPA_GENERICA);
+  const area = areaMappaAttiva(PAGINE.mappaGenerica);
   if (!area) return;
   togliVista();
   const ricerca: MapPoint = { latitude: appState.glbLatitudine, longitude: appState.glbLongitudine };
@@ -53,26 +53,22 @@ export function initializeMappaGenerica(libreria: MapLibrary): void {
   mappa.onceIdle(() => mappa.setZoom(mappa.getZoom() - 1));
 }
 
-function tornaAlChiamante(): void {
-  changePage(appState.nomePaginaChiamante_Mappa_Generica || '#index');
-}
-
 function costruisci(page: HTMLElement): void {
   page.classList.add('mb-map-page');
   const { header, content, footer } = pageParts(page);
   render(
-    headerBar({ title: 'Mappa', start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }) }),
+    headerBar({ title: 'Mappa', start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }) }),
     header,
   );
   content.classList.add('mb-content-flush');
   render(html`<div class="mb-map" id="mappaGenerica"></div>`, content);
-  render(navbar([{ label: 'Indietro', icon: 'back', id: 'cmdMappaGenericaIndietro', onClick: tornaAlChiamante }]), footer);
+  render(navbar([{ label: 'Indietro', icon: 'back', id: 'cmdMappaGenericaIndietro', onClick: () => tornaAlChiamante('nomePaginaChiamante_Mappa_Generica') }]), footer);
 }
 
 export function definisciPaginaMappaGenerica(): void {
-  definePage(ID_PAGINA_MAPPA_GENERICA, costruisci, {
+  definePage(PAGINE.mappaGenerica, costruisci, {
     beforeShow: (_page, precedente) => {
-      appState.nomePaginaChiamante_Mappa_Generica = precedente;
+      ricordaChiamante('nomePaginaChiamante_Mappa_Generica', precedente);
       pulisciCache();
       loadScriptMappaGenerica();
     },

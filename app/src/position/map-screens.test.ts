@@ -1,25 +1,27 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definisciPagineOfferte } from '../offers/screens';
 import { ID_CAMPI } from '../offers/search-screen';
-import { FITTED_ZOOM, type RecordedMap, type RecordedMarker } from '../platform/map/double';
-import type { MapPoint } from '../platform/map/types';
 import type { Http, HttpReply } from '../platform/http/types';
 import { webHttp } from '../platform/http/web';
-import { pressBackKey } from '../platform/ui/back-key';
-import { activePageId, changePage, definePage, pageElement } from '../platform/ui/pages';
+import { FITTED_ZOOM, type RecordedMap, type RecordedMarker } from '../platform/map/double';
+import type { MapPoint } from '../platform/map/types';
 import type { TestPlatform } from '../platform/testing';
-import { registraTastoIndietro } from '../shell/back-key';
+import { pressBackKey } from '../platform/ui/back-key';
+import { activePageId, changePage, definePage, PAGINE, type IdPagina } from '../platform/ui/pages';
 import { appState, type MapLocation } from '../shell/state';
+import { registraTastoIndietro } from '../startup/back-key';
 import { freshApp } from '../testing/live-service';
+import { tocca } from '../testing/taps';
 import { visualizzaMessaggioErrorePosizione } from './device-position';
 import { cercaPosizioniIndirizzo, type IndirizzoTrovato } from './geocoder';
 import { definisciPagineMappe } from './map-screens';
 import { resetStatoMappa, statoMappa } from './map-state';
 import { ID_CAMPO_INDIRIZZO } from './pick-location-screen';
 
-const GENERICA = '#page-mappa-generica';
-const PICK = '#page-mappa-pick-location';
-const CHIAMANTE = '#page-chiamante';
+const GENERICA: IdPagina = PAGINE.mappaGenerica;
+const PICK: IdPagina = PAGINE.mappaPickLocation;
+// A screen of the test's own that opens the maps.
+const CHIAMANTE = '#page-chiamante' as IdPagina;
 const FINE_ERRORE_POSIZIONE = "Attiva il GPS o scegli l'indirizzo da cui cercare poi ripeti la ricerca!";
 const INDIRIZZO_NON_TROVATO =
   "Non sono riuscito a trovare l'indirizzo. \r\nIndica un'indirizzo e premi OK o clicca sulla mappa per settare la posizione! ";
@@ -79,7 +81,7 @@ async function mappaCostruita(quante: number): Promise<RecordedMap> {
 }
 
 /** Opens a map screen from the stand-in caller and waits for its map to be built. */
-async function apri(id: string): Promise<RecordedMap> {
+async function apri(id: IdPagina): Promise<RecordedMap> {
   const prima = mappe().length;
   changePage(CHIAMANTE);
   changePage(id);
@@ -94,14 +96,6 @@ const popupVisibile = () => (popup()?.hidden === false ? popup()?.textContent : 
 const dialoghiAperti = () => app.dialogs.openDialogs().map(({ message, title, labels }) => ({ message, title, labels }));
 const campoIndirizzo = () => document.getElementById(ID_CAMPO_INDIRIZZO) as HTMLInputElement;
 
-function tocca(testo: string): void {
-  const pagina = pageElement(activePageId())!;
-  const pulsante = [...pagina.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => !b.closest('[hidden]') && (b.textContent?.trim() === testo || b.getAttribute('aria-label') === testo),
-  );
-  if (!pulsante) throw new Error(`no button "${testo}" on ${activePageId()}`);
-  pulsante.click();
-}
 
 function cercaIndirizzo(testo: string): void {
   campoIndirizzo().value = testo;
@@ -121,7 +115,7 @@ function avvia(): void {
 
 beforeAll(() => {
   avvia();
-  definePage('#index', () => undefined);
+  definePage(PAGINE.home, () => undefined);
   definePage(CHIAMANTE, () => undefined);
   definisciPagineOfferte();
   definisciPagineMappe();
@@ -131,7 +125,7 @@ beforeAll(() => {
 beforeEach(() => {
   avvia();
   resetStatoMappa();
-  changePage('#index');
+  changePage(PAGINE.home);
 });
 
 // The first test opens the pick-location screen for the first time in this run.
@@ -228,7 +222,7 @@ describe('generic map', () => {
     expect(mappe()).toHaveLength(0);
     expect(document.getElementById('mappaGenerica')?.childElementCount).toBe(0);
     tocca('Home');
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 });
 
@@ -427,7 +421,7 @@ describe('ways into the pick-location map', () => {
   });
 
   it('the offer search\'s "Scegli" opens it; the confirmed address shows on the search form', async () => {
-    changePage('#page-offerte-cerca');
+    changePage(PAGINE.offerteCerca);
     tocca('Scegli');
     expect(activePageId()).toBe(PICK);
     const mappa = await mappaCostruita(1);
@@ -435,11 +429,11 @@ describe('ways into the pick-location map', () => {
     mappa.tap(PRATO);
     await geocoderFermo();
     tocca('Conferma posizione');
-    expect(activePageId()).toBe('#page-offerte-cerca');
+    expect(activePageId()).toBe(PAGINE.offerteCerca);
     expect(document.getElementById(ID_CAMPI.indirizzo)?.textContent).toBe(statoMappa.locIndirizzoMappa);
     expect(statoMappa.locIndirizzoMappa).toMatch(/Prato/);
     // The search screen keeps the way back it had before the map.
     pressBackKey();
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
   });
 });

@@ -1,5 +1,5 @@
 import type { MapLibrary, MapPoint, MapView, MarkerPicture } from '../platform/map/types';
-import { activePageId } from '../platform/ui/pages';
+import { activePageId, type IdPagina } from '../platform/ui/pages';
 import { configurazione } from '../shell/config';
 
 /** The standard marker: a pin whose tip is the point. */
@@ -29,7 +29,7 @@ export function posizioneValida(punto: MapPoint): boolean {
 }
 
 /** The map element of a map screen while that screen is on show; null once the user has left it. */
-export function areaMappaAttiva(idPagina: string): HTMLElement | null {
+export function areaMappaAttiva(idPagina: IdPagina): HTMLElement | null {
   if (activePageId() !== idPagina) return null;
   return document.querySelector<HTMLElement>(`${idPagina} .mb-map`);
 }

@@ -6,14 +6,14 @@ import type { PositionFix } from '../platform/position/types';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { button, iconButton } from '../platform/ui/buttons';
 import { textField } from '../platform/ui/form-fields';
-import { activePageId, changePage, definePage, pageParts } from '../platform/ui/pages';
+import { activePageId, changePage, definePage, pageParts, PAGINE } from '../platform/ui/pages';
+import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
 import { appState, LATITUDINE_INIZIALE, LONGITUDINE_INIZIALE } from '../shell/state';
 import { ATTESA_POSIZIONE, opzioniLettura, senzaPosizione, visualizzaMessaggioErrorePosizione } from './device-position';
 import { cercaIndirizziPosizione, cercaPosizioniIndirizzo, LUNGHEZZA_MASSIMA_INDIRIZZO, type IndirizzoTrovato } from './geocoder';
 import { statoMappa } from './map-state';
 import { areaMappaAttiva, creaVistaMappa, PICCHETTO, ZOOM_STRADA } from './map-view';
 
-export const ID_PAGINA_MAPPA_PICK_LOCATION = '#page-mappa-pick-location';
 export const ID_CAMPO_INDIRIZZO = 'frmPageMappa_Pick_Location_Descrizione';
 
 const ZOOM_ITALIA = 6;
@@ -31,7 +31,7 @@ let segnaposto: MapMarker | null = null;
 let ultimaDomanda = 0;
 
 const posizioneScelta = (): MapPoint => ({ latitude: statoMappa.latMappa, longitude: statoMappa.lonMappa });
-const schermoAperto = (): boolean => activePageId() === ID_PAGINA_MAPPA_PICK_LOCATION;
+const schermoAperto = (): boolean => activePageId() === PAGINE.mappaPickLocation;
 
 function avviso(testo: string): void {
   platform.dialogs.alert(testo, undefined, 'Marbeno', 'Continua');
@@ -84,7 +84,7 @@ export function loadScriptMapPicker(): void {
 /** The map around the picked position with its marker and address; a tap picks another point. */
 export function initializeMapPicker(libreria: MapLibrary): void {
   // Loaded after the user left the screen: the next show builds the map again.
-  const area = areaMappaAttiva(ID_PAGINA_MAPPA_PICK_LOCATION);
+  const area = areaMappaAttiva(PAGINE.mappaPickLocation);
   if (!area) return;
   togliVista();
   const zoom = statoMappa.zoomMappa ?? ZOOM_STRADA;
@@ -156,8 +156,8 @@ export function mostraPosizioneDevice(): void {
   );
 }
 
-function tornaAlChiamante(): void {
-  changePage(appState.nomePaginaChiamante_Mappa_PickLocation || '#index');
+function tornaIndietro(): void {
+  tornaAlChiamante('nomePaginaChiamante_Mappa_PickLocation');
 }
 
 /** "Conferma posizione": the picked position and its address become the search position. */
@@ -166,7 +166,7 @@ export function acquisisciCoordinateMappa(): void {
   appState.glbLongitudine = statoMappa.lonMappa;
   appState.glbFlagCoordinate = 'USA POSIZIONE SULLA MAPPA';
   appState.glbIndirizzoRicerca = statoMappa.locIndirizzoMappa;
-  tornaAlChiamante();
+  tornaIndietro();
 }
 
 function togliVista(): void {
@@ -191,7 +191,7 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Tap e scegli posizione',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
       end: iconButton({ icon: 'location', label: 'Trovami', id: 'cmdTrovami', onClick: mostraPosizioneDevice }),
     }),
     header,
@@ -218,7 +218,7 @@ function costruisci(page: HTMLElement): void {
   );
   render(
     navbar([
-      { label: 'Indietro', icon: 'back', id: 'cmdMappaPickLocationIndietro', onClick: tornaAlChiamante },
+      { label: 'Indietro', icon: 'back', id: 'cmdMappaPickLocationIndietro', onClick: tornaIndietro },
       { label: 'Conferma posizione', icon: 'check', id: 'cmdConfermaPosizione', onClick: acquisisciCoordinateMappa },
     ]),
     footer,
@@ -226,10 +226,10 @@ function costruisci(page: HTMLElement): void {
 }
 
 export function definisciPaginaMappaPickLocation(): void {
-  definePage(ID_PAGINA_MAPPA_PICK_LOCATION, costruisci, {
+  definePage(PAGINE.mappaPickLocation, costruisci, {
     create: () => mostraPopUpMessaggioDelay(AVVISO_PRIMA_APERTURA),
     beforeShow: (_page, precedente) => {
-      appState.nomePaginaChiamante_Mappa_PickLocation = precedente;
+      ricordaChiamante('nomePaginaChiamante_Mappa_PickLocation', precedente);
       preparaPosizioneScelta();
       loadScriptMapPicker();
     },

@@ -55,3 +55,8 @@ const CODICI_PREZZO = new Map<number, string>([
 export function convertiDescrizionePrezzo(p: number): string {
   return CODICI_PREZZO.get(p) ?? formatMoney(p, 2, '€ ', '.', ',');
 }
+
+/** A price in euro with the symbol written before it ("€ " for the lists, " €" for the picture viewer). */
+export function euro(prezzo: number, simbolo = '€ '): string {
+  return formatMoney(prezzo, 2, simbolo, '.', ',');
+}

@@ -1,5 +1,6 @@
 import type { RigaServizio } from '../backend/rows';
 import type { SqlDatabase } from '../platform/sql/types';
+import { PAGINE, type IdPagina } from '../platform/ui/page-ids';
 
 /** One marker of the generic map screen. */
 export interface MapLocation {
@@ -9,8 +10,8 @@ export interface MapLocation {
   longitude: number;
 }
 
-/** A page id with its leading "#", such as "#index"; empty where no caller is recorded yet. */
-export type IdPagina = string;
+/** A caller variable's value: a screen id, or empty where no caller is recorded yet. */
+export type Chiamante = IdPagina | '';
 
 /** All state that outlives a screen, read and written by name by every screen for the whole run. */
 export interface AppState {
@@ -65,16 +66,16 @@ export interface AppState {
   glbTokenPushNotification: string;
 
   // Where each screen returns to
-  nomePaginaChiamante_Offerte_Risultati: IdPagina;
-  nomePaginaChiamante_Offerte_Cerca: IdPagina;
-  nomePaginaChiamante_Offerte_Dettagli: IdPagina;
-  nomePaginaChiamante_Negozi_Dettagli: IdPagina;
-  nomePaginaChiamante_Negozi_Mini_Sito: IdPagina;
-  nomePaginaChiamante_Mappa_PickLocation: IdPagina;
-  nomePaginaChiamante_Accedi: IdPagina;
-  nomePaginaChiamante_Nessun_Risultato_Offerte: IdPagina;
-  nomePaginaChiamante_Mappa_Generica: IdPagina;
-  nomePaginaChiamante_Offerte_Prenota: IdPagina;
+  nomePaginaChiamante_Offerte_Risultati: Chiamante;
+  nomePaginaChiamante_Offerte_Cerca: Chiamante;
+  nomePaginaChiamante_Offerte_Dettagli: Chiamante;
+  nomePaginaChiamante_Negozi_Dettagli: Chiamante;
+  nomePaginaChiamante_Negozi_Mini_Sito: Chiamante;
+  nomePaginaChiamante_Mappa_PickLocation: Chiamante;
+  nomePaginaChiamante_Accedi: Chiamante;
+  nomePaginaChiamante_Nessun_Risultato_Offerte: Chiamante;
+  nomePaginaChiamante_Mappa_Generica: Chiamante;
+  nomePaginaChiamante_Offerte_Prenota: Chiamante;
 
   // Constants and settings, never changed while the app runs (except the base address, set once from the configuration)
   readonly glbDistanzaMassimaRicercaFuoriRaggio: number;
@@ -146,9 +147,9 @@ export function statoIniziale(): AppState {
     glbLocations: [],
     glbTokenPushNotification: '',
 
-    nomePaginaChiamante_Offerte_Risultati: '#index',
-    nomePaginaChiamante_Offerte_Cerca: '#index',
-    nomePaginaChiamante_Offerte_Dettagli: '#index',
+    nomePaginaChiamante_Offerte_Risultati: PAGINE.home,
+    nomePaginaChiamante_Offerte_Cerca: PAGINE.home,
+    nomePaginaChiamante_Offerte_Dettagli: PAGINE.home,
     nomePaginaChiamante_Negozi_Dettagli: '',
     nomePaginaChiamante_Negozi_Mini_Sito: '',
     nomePaginaChiamante_Mappa_PickLocation: '',

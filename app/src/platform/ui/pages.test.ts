@@ -10,14 +10,16 @@ import {
   previousPageId,
   scrollOffset,
   silentScroll,
+  type IdPagina,
   type PageHandlers,
 } from './pages';
 
 let counter = 0;
-const freshId = (): string => `#pagina-${++counter}`;
+// The toolkit works with any id; these tests make their own beside the app's screens.
+const freshId = (): IdPagina => `#pagina-${++counter}` as IdPagina;
 
 /** A page whose events are written into the shared log as "id:event". */
-function loggedPage(log: string[], extra: PageHandlers = {}): string {
+function loggedPage(log: string[], extra: PageHandlers = {}): IdPagina {
   const id = freshId();
   definePage(id, () => log.push(`${id}:build`), {
     create: (page) => {
@@ -83,7 +85,7 @@ describe('pages', () => {
     const a = freshId();
     const b = freshId();
     definePage(a, () => {});
-    definePage(b.slice(1), () => {}); // the '#' may be left out
+    definePage(b.slice(1) as IdPagina, () => {}); // the '#' may be left out
     changePage(a);
     changePage(b);
     const pageA = pageElement(a)!;
@@ -103,7 +105,7 @@ describe('pages', () => {
     definePage(shown, () => {});
     changePage(shown);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    changePage(id);
+    changePage(id as IdPagina);
     expect(warn).toHaveBeenCalled();
     expect(activePageId()).toBe(shown);
   });

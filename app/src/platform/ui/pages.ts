@@ -1,7 +1,12 @@
 import '../../styles/app.css';
 import { onScrollRest, scrollWindowSilently, windowScrollOffset } from './gestures';
+import type { IdPagina } from './page-ids';
 
 export { onSwipe, type SwipeDirection } from './gestures';
+export { PAGINE, type IdPagina } from './page-ids';
+
+/** A page id, or '' where there is none (before the first change). */
+export type IdPaginaOVuoto = IdPagina | '';
 
 /**
  * Screen events. `previousId` / `nextId` name the other page of the change ('' when there is none),
@@ -9,9 +14,9 @@ export { onSwipe, type SwipeDirection } from './gestures';
  */
 export interface PageHandlers {
   create?(page: HTMLElement): void;
-  beforeShow?(page: HTMLElement, previousId: string): void;
-  show?(page: HTMLElement, previousId: string): void;
-  beforeHide?(page: HTMLElement, nextId: string): void;
+  beforeShow?(page: HTMLElement, previousId: IdPaginaOVuoto): void;
+  show?(page: HTMLElement, previousId: IdPaginaOVuoto): void;
+  beforeHide?(page: HTMLElement, nextId: IdPagina): void;
 }
 
 export type PageTransition = 'none' | 'fade' | 'slide' | 'flip';
@@ -32,18 +37,18 @@ export interface PageParts {
 export const PAGE_HIDDEN_EVENT = 'mb-pagehidden';
 
 interface PageEntry {
-  id: string;
+  id: IdPagina;
   build: (page: HTMLElement) => void;
   handlers: PageHandlers;
   element: HTMLElement | null;
 }
 
 const pages = new Map<string, PageEntry>();
-let activeId = '';
-let previousId = '';
+let activeId: IdPaginaOVuoto = '';
+let previousId: IdPaginaOVuoto = '';
 // A change asked for from inside a page event waits for the current change to finish.
 let changing = false;
-const waiting: { id: string; options: ChangePageOptions }[] = [];
+const waiting: { id: IdPagina; options: ChangePageOptions }[] = [];
 // Where the incoming page is scrolled once it is on screen (set by silentScroll during a change).
 let incomingScroll = 0;
 
@@ -54,7 +59,7 @@ function normalise(id: string): string {
 }
 
 /** Registers a screen. It is built the first time it is shown (or asked for by `pageElement`). */
-export function definePage(id: string, build: (page: HTMLElement) => void, handlers: PageHandlers = {}): void {
+export function definePage(id: IdPagina, build: (page: HTMLElement) => void, handlers: PageHandlers = {}): void {
   const key = normalise(id);
   if (key.length < 2) {
     console.warn(`definePage: "${String(id)}" is not a page id`);
@@ -64,16 +69,16 @@ export function definePage(id: string, build: (page: HTMLElement) => void, handl
     console.warn(`definePage: ${key} is already defined; the first definition stays`);
     return;
   }
-  pages.set(key, { id: key, build, handlers, element: null });
+  pages.set(key, { id: key as IdPagina, build, handlers, element: null });
 }
 
 /** Whether a screen with this id has been defined, e.g. to hide a button whose screen is not there. */
-export function isPageDefined(id: string): boolean {
+export function isPageDefined(id: IdPagina): boolean {
   return pages.has(normalise(id));
 }
 
 /** The page's element, built now if it has not been shown yet; null for an unknown id. */
-export function pageElement(id: string): HTMLElement | null {
+export function pageElement(id: IdPagina): HTMLElement | null {
   const entry = pages.get(normalise(id));
   return entry ? built(entry) : null;
 }
@@ -121,7 +126,7 @@ function guarded(id: string, event: string, run: () => void): void {
 }
 
 /** Replaces the active page. Records no browser history. Changing to the active page changes nothing. */
-export function changePage(id: string, options: ChangePageOptions = {}): void {
+export function changePage(id: IdPagina, options: ChangePageOptions = {}): void {
   const key = normalise(id);
   const entry = pages.get(key);
   if (!entry) {
@@ -129,7 +134,7 @@ export function changePage(id: string, options: ChangePageOptions = {}): void {
     return;
   }
   if (changing) {
-    waiting.push({ id: key, options });
+    waiting.push({ id: entry.id, options });
     return;
   }
   changing = true;
@@ -175,12 +180,12 @@ function playTransition(page: HTMLElement, transition: PageTransition): void {
 }
 
 /** The active page's id with its '#', '' before the first change. */
-export function activePageId(): string {
+export function activePageId(): IdPaginaOVuoto {
   return activeId;
 }
 
 /** The page that was active before the active one, '' when there was none. */
-export function previousPageId(): string {
+export function previousPageId(): IdPaginaOVuoto {
   return previousId;
 }
 
@@ -202,7 +207,7 @@ export function scrollOffset(): number {
  * Calls the handler when a scroll movement comes to rest while the given page is active;
  * '*' listens on every page. Gives back the unsubscribe.
  */
-export function onScrollStop(page: string, handler: (offset: number, pageId: string) => void): () => void {
+export function onScrollStop(page: IdPagina | '*', handler: (offset: number, pageId: IdPagina) => void): () => void {
   const key = page === '*' ? '*' : normalise(page);
   return onScrollRest((offset) => {
     if (!activeId || (key !== '*' && key !== activeId)) return;

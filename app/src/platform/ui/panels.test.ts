@@ -1,13 +1,13 @@
 import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { changePage, definePage, pageElement } from './pages';
+import { changePage, definePage, pageElement, type IdPagina } from './pages';
 import { createPanel, type Panel } from './panels';
 
 let counter = 0;
 
 /** An active page with a menu button and a left panel of two entries. */
 function pageWithPanel(closeOnTap = false): { panel: Panel; opener: HTMLButtonElement; chosen: string[] } {
-  const id = `#pannello-${++counter}`;
+  const id = `#pannello-${++counter}` as IdPagina;
   const chosen: string[] = [];
   let panel!: Panel;
   definePage(id, (page) => {
@@ -65,7 +65,7 @@ describe('side panels', () => {
   it('closes when its page is left', () => {
     const { panel } = pageWithPanel();
     panel.open();
-    const other = `#altra-${counter}`;
+    const other = `#altra-${counter}` as IdPagina;
     definePage(other, () => {});
     changePage(other);
     expect(panel.isOpen()).toBe(false);

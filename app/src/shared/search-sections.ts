@@ -3,6 +3,11 @@ import { button } from '../platform/ui/buttons';
 import { choiceField } from '../platform/ui/choice-list';
 import { textField } from '../platform/ui/form-fields';
 
+/** The radius choices in km, for the offer and the merchant search alike. */
+export const RAGGI_RICERCA: readonly number[] = [
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 25, 30, 40, 50, 100, 150, 200, 250, 300, 350, 400, 450, 500, 1000,
+];
+
 export interface SezioniRicerca {
   parole: { id: string; etichetta: string; suggerimento: string };
   categoria: string;

@@ -1,14 +1,14 @@
-import { cercaOfferteVendorTutte } from '../offers/queries';
+import { numeroDi, testoRiga } from '../backend/row-values';
 import { platform } from '../platform';
 import { avviaNavigatore } from '../shell/navigator';
-import { idVendorDi, numeroDi, testoVendor, vendorCorrente } from './vendor-record';
+import { vendorCorrente } from './vendor-record';
 
 // Phone numbers and addresses are often written in groups; the system's handlers want them whole.
 const senzaSpazi = (testo: string): string => testo.replace(/\s+/g, '');
 
 function apriContatto(schema: 'tel:' | 'sms:' | 'mailto:', membro: 'Telefono1' | 'Email'): void {
   const vendor = vendorCorrente();
-  if (vendor) platform.links.open(schema + senzaSpazi(testoVendor(vendor, membro)));
+  if (vendor) platform.links.open(schema + senzaSpazi(testoRiga(vendor, membro)));
 }
 
 /** "Chiama": the dialler with the merchant's main phone. */
@@ -27,17 +27,11 @@ export function mailEsercente(): void {
 /** The WhatsApp sender gets the main phone exactly as the merchant wrote it. */
 export function inviaWhatsUpEsercente(): void {
   const vendor = vendorCorrente();
-  if (vendor) platform.links.whatsApp(testoVendor(vendor, 'Telefono1'));
+  if (vendor) platform.links.whatsApp(testoRiga(vendor, 'Telefono1'));
 }
 
 /** "Naviga": the external navigator towards the merchant, from wherever the device is. */
 export function avviaNavigatoreVendor(): void {
   const vendor = vendorCorrente();
   if (vendor) avviaNavigatore(numeroDi(vendor.Latitudine), numeroDi(vendor.Longitudine));
-}
-
-/** "Offerte": the offers of the merchant loaded. */
-export function cercaOfferteVendorCorrente(): void {
-  const id = idVendorDi(vendorCorrente()?.PKIDVendors);
-  if (id !== null) cercaOfferteVendorTutte(id);
 }

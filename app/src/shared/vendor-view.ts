@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { testoRiga } from '../backend/row-values';
 import type { RigaServizio, ValoreRiga } from '../backend/rows';
 import { icon } from '../icons';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
-import { testoVendor } from './vendor-record';
 
 const CARTELLA_FOTO_VENDOR = 'Pubblica/AllegatiRecords/MB_Vendors/';
 
@@ -28,7 +28,7 @@ export function stellaPreferiti(contatore: ValoreRiga | undefined): TemplateResu
 
 /** The three lines of a merchant's map marker. */
 export function etichettaMappa(riga: RigaServizio): string {
-  return [testoVendor(riga, 'Ragione_Sociale'), testoVendor(riga, 'Indirizzo'), testoVendor(riga, 'Citta')].join('\n');
+  return [testoRiga(riga, 'Ragione_Sociale'), testoRiga(riga, 'Indirizzo'), testoRiga(riga, 'Citta')].join('\n');
 }
 
 /** One line of a merchant's data sheet; `false` leaves out a line whose value is blank. */
@@ -46,5 +46,5 @@ export function righeScheda(righe: readonly RigaScheda[]): TemplateResult[] {
 
 /** The three category names separated by two blanks; a missing one counts as the empty text. */
 export function categorieVendor(riga: RigaServizio): string {
-  return ['Categoria_1', 'Categoria_2', 'Categoria_3'].map((membro) => testoVendor(riga, membro)).join('  ');
+  return ['Categoria_1', 'Categoria_2', 'Categoria_3'].map((membro) => testoRiga(riga, membro)).join('  ');
 }

@@ -1,17 +1,17 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { definisciPaginaHome } from '../offers/home';
 import { definisciPagineOfferte } from '../offers/screens';
 import type { ConnectionType } from '../platform/network/types';
-import type { TestPlatform } from '../platform/testing';
-import { activePageId, changePage } from '../platform/ui/pages';
-import { apriDatabaseLocale } from '../store/database';
-import { leggiCategorie } from '../store/categories';
 import type { SqlRow } from '../platform/sql/types';
+import type { TestPlatform } from '../platform/testing';
+import { activePageId, changePage, PAGINE } from '../platform/ui/pages';
+import { leggiImpostazione, MESSAGGIO_CONDIZIONI_PRENOTAZIONE_PREDEFINITO, scriviImpostazione } from '../shell/settings';
+import { appState } from '../shell/state';
+import { leggiCategorie } from '../store/categories';
+import { apriDatabaseLocale } from '../store/database';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { definisciPaginaChiusa } from './closed-screen';
-import { leggiImpostazione, MESSAGGIO_CONDIZIONI_PRENOTAZIONE_PREDEFINITO, scriviImpostazione } from './settings';
-import { appState } from './state';
+import { definisciHomeConAvvio } from './startup';
 import { definisciPaginaTermini } from './terms-screen';
 
 const SEQUENZA = [
@@ -28,7 +28,7 @@ let http: RecordedHttp;
 let numeroDispositivo = 0;
 
 beforeAll(() => {
-  definisciPaginaHome();
+  definisciHomeConAvvio();
   definisciPagineOfferte();
   definisciPaginaTermini();
   definisciPaginaChiusa();
@@ -42,7 +42,7 @@ beforeEach(() => {
   app.position.holdAnswers();
   apriDatabaseLocale();
   // Each test starts on another screen, so showing the home screen is a real change.
-  changePage('#page-offerte-cerca');
+  changePage(PAGINE.offerteCerca);
 });
 
 function categorieInCache(): Promise<SqlRow[]> {
@@ -55,8 +55,8 @@ const popup = () => document.getElementById('popupMessaggio');
 
 describe('first show of the home screen', () => {
   it('on a first run: menu at once, then after 2000 ms the whole sequence from the default position', async () => {
-    changePage('#index');
-    expect(activePageId()).toBe('#index');
+    changePage(PAGINE.home);
+    expect(activePageId()).toBe(PAGINE.home);
     expect(menuAperto()).toBe(true);
     expect(leggiImpostazione('Messaggio_Esercente_Condizioni_Prenotazione')).toBe(MESSAGGIO_CONDIZIONI_PRENOTAZIONE_PREDEFINITO);
 
@@ -85,7 +85,7 @@ describe('first show of the home screen', () => {
     ['an unknown connection', 'unknown'],
   ])('with %s: only the connection message, and the next show of the home screen tries again', async (_label, tipo) => {
     app.network.setConnectionType(tipo);
-    changePage('#index');
+    changePage(PAGINE.home);
     app.clock.advance(2000);
     expect(popup()?.textContent).toBe(appState.glbMsgErroreConnessioneDati);
     expect(popup()?.hidden).toBe(false);
@@ -96,8 +96,8 @@ describe('first show of the home screen', () => {
     expect(menuAperto()).toBe(true);
 
     app.network.setConnectionType('wifi');
-    changePage('#page-offerte-cerca');
-    changePage('#index');
+    changePage(PAGINE.offerteCerca);
+    changePage(PAGINE.home);
     app.clock.advance(2000);
     expect(http.operations()).toEqual(SEQUENZA);
     await http.idle();
@@ -111,7 +111,7 @@ describe('first show of the home screen', () => {
   ])('%s', async (_label, [latitudine, longitudine], atteso, salvati) => {
     if (latitudine !== null) scriviImpostazione('glbLatitudine', latitudine);
     if (longitudine !== null) scriviImpostazione('glbLongitudine', longitudine);
-    changePage('#index');
+    changePage(PAGINE.home);
     app.clock.advance(2000);
     expect([appState.glbLatitudine, appState.glbLongitudine]).toEqual([atteso.lat, atteso.lon]);
     expect(http.membersOf('cercaOfferteHome_1_2')).toMatchObject({ Latitudine: String(atteso.lat), Longitudine: String(atteso.lon) });
@@ -120,10 +120,10 @@ describe('first show of the home screen', () => {
   });
 
   it('runs once even when the home screen is shown again before its timer fires', async () => {
-    changePage('#index');
+    changePage(PAGINE.home);
     app.clock.advance(1000);
-    changePage('#page-offerte-cerca');
-    changePage('#index');
+    changePage(PAGINE.offerteCerca);
+    changePage(PAGINE.home);
     app.clock.advance(3000);
     expect(http.operations()).toEqual(SEQUENZA);
     expect(app.position.requests()).toHaveLength(1);
@@ -131,22 +131,22 @@ describe('first show of the home screen', () => {
   });
 
   it('runs once: later shows ask for nothing, unless a nearby listing is pending', async () => {
-    changePage('#index');
+    changePage(PAGINE.home);
     app.clock.advance(2000);
     await http.idle();
     const inviate = http.sent.length;
-    changePage('#page-offerte-cerca');
-    changePage('#index');
+    changePage(PAGINE.offerteCerca);
+    changePage(PAGINE.home);
     app.clock.advance(2000);
     await http.idle();
     expect(http.sent).toHaveLength(inviate);
     expect(menuAperto()).toBe(false);
 
     appState.glbFlagTrovaOfferteVicine = true;
-    changePage('#page-offerte-cerca');
-    changePage('#index');
+    changePage(PAGINE.offerteCerca);
+    changePage(PAGINE.home);
     await http.idle();
     expect(http.operations().slice(inviate)).toEqual(['cercaOfferteTotale_1_2', 'cercaOfferteTutte_1_4']);
-    expect(activePageId()).toBe('#page-offerte-risultati');
+    expect(activePageId()).toBe(PAGINE.offerteRisultati);
   });
 });

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { salvaDeviceInfo } from '../accounts/device-record';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { sqlTesto } from '../backend/sql-literals';
 import type { RigaServizio } from '../backend/rows';
-import { activePageId, changePage, definePage } from '../platform/ui/pages';
+import { sqlTesto } from '../backend/sql-literals';
 import type { TestPlatform } from '../platform/testing';
+import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
+import { appState } from '../shell/state';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { definisciPaginaChiusa } from './closed-screen';
 import { registraAccettazioneTermini, showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
-import { appState } from './state';
 import { definisciPaginaTermini } from './terms-screen';
 
 const DOMANDA =
@@ -50,7 +50,7 @@ function tocca(testo: string): void {
 }
 
 beforeAll(() => {
-  definePage('#index', () => {});
+  definePage(PAGINE.home, () => {});
   definisciPaginaTermini();
   definisciPaginaChiusa();
 });
@@ -104,14 +104,14 @@ describe('terms question', () => {
 
   it('"Leggi termini" then "Accetto i termini": home, nothing recorded, asked again next start', async () => {
     const { app, http } = await dispositivoNonAncoraAccettato();
-    changePage('#index');
+    changePage(PAGINE.home);
     verificaAccettazioneTermini();
     await http.idle();
     app.dialogs.answer(1);
-    expect(activePageId()).toBe('#page-termini-condizioni');
+    expect(activePageId()).toBe(PAGINE.terminiCondizioni);
 
     tocca('Accetto i termini');
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
     await http.idle();
     expect(http.operations()).not.toContain('salvaAccettazioneTermini_1_4');
 
@@ -125,24 +125,24 @@ describe('terms question', () => {
     ['"Non Accetto" on the terms screen', (app: TestPlatform) => (app.dialogs.answer(1), tocca('Non Accetto'))],
   ])('%s closes the app without recording', async (_label, rifiuta) => {
     const { app, http } = await dispositivoNonAncoraAccettato();
-    changePage('#index');
+    changePage(PAGINE.home);
     verificaAccettazioneTermini();
     await http.idle();
     rifiuta(app);
-    expect(activePageId()).toBe('#page-chiusa');
-    expect(document.querySelector('#page-chiusa')?.textContent).toContain('Marbeno è stata chiusa.');
+    expect(activePageId()).toBe(PAGINE.chiusa);
+    expect(document.querySelector(PAGINE.chiusa)?.textContent).toContain('Marbeno è stata chiusa.');
     await http.idle();
     expect(http.operations()).not.toContain('salvaAccettazioneTermini_1_4');
   });
 
   it('a dismissed question changes nothing', async () => {
     const { app, http } = await dispositivoNonAncoraAccettato();
-    changePage('#index');
+    changePage(PAGINE.home);
     verificaAccettazioneTermini();
     await http.idle();
     app.dialogs.dismiss();
     await http.idle();
-    expect(activePageId()).toBe('#index');
+    expect(activePageId()).toBe(PAGINE.home);
     expect(http.operations()).not.toContain('salvaAccettazioneTermini_1_4');
   });
 

@@ -1,10 +1,11 @@
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
+import { idDi, testoRiga } from '../backend/row-values';
 import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
 import { platform } from '../platform';
 import { configurazione } from '../shell/config';
 import { togliTuttiCaratteriSpeciali } from '../shell/text';
 import { leggiVendorPreferito, scriviTabellaVendorPreferiti } from '../store/favourites';
-import { idVendorDi, testoVendor, vendorCorrente } from './vendor-record';
+import { vendorCorrente } from './vendor-record';
 
 const AGGIUNTA_FALLITA = "Si è verificato un problema nell'aggiunta dell'esercente alla lista dei preferiti!";
 const REGISTRAZIONE_FALLITA = "Si è verificato un problema con la registrazione dell'esercente preferito!";
@@ -22,7 +23,7 @@ function rispostaAggiunta(d: string): void {
  */
 export function salvaVendorPreferiti(): void {
   const vendor = vendorCorrente();
-  const id = idVendorDi(vendor?.PKIDVendors);
+  const id = idDi(vendor?.PKIDVendors);
   if (!vendor || id === null) {
     mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA);
     return;
@@ -30,9 +31,9 @@ export function salvaVendorPreferiti(): void {
   scriviTabellaVendorPreferiti(
     {
       id,
-      ragionesociale: togliTuttiCaratteriSpeciali(testoVendor(vendor, 'Ragione_Sociale')),
-      indirizzo: togliTuttiCaratteriSpeciali(testoVendor(vendor, 'Indirizzo')),
-      citta: togliTuttiCaratteriSpeciali(testoVendor(vendor, 'Citta')),
+      ragionesociale: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Ragione_Sociale')),
+      indirizzo: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Indirizzo')),
+      citta: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Citta')),
     },
     () => mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA),
   );
@@ -58,9 +59,9 @@ function nomeDomanda(nickName: string, ragioneSociale: string): string {
 /** After each load of the details or the mini-site: offers to keep a merchant that is not a favourite yet. */
 export function verificaSeVendorStaNeiPreferiti(): void {
   const vendor = vendorCorrente();
-  const id = idVendorDi(vendor?.PKIDVendors);
+  const id = idDi(vendor?.PKIDVendors);
   if (!vendor || id === null) return;
-  const nome = nomeDomanda(testoVendor(vendor, 'Nick_Name'), testoVendor(vendor, 'Ragione_Sociale'));
+  const nome = nomeDomanda(testoRiga(vendor, 'Nick_Name'), testoRiga(vendor, 'Ragione_Sociale'));
   leggiVendorPreferito(
     id,
     (righe) => {

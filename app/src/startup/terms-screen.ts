@@ -1,15 +1,13 @@
-import { html, render } from 'lit-html';
 import '../styles/shell-screens.css';
-import { button, buttonRow } from '../platform/ui/buttons';
+import { html, render } from 'lit-html';
 import { headerBar } from '../platform/ui/bars';
-import { definePage, pageParts } from '../platform/ui/pages';
+import { button, buttonRow } from '../platform/ui/buttons';
+import { definePage, pageParts, PAGINE } from '../platform/ui/pages';
 import { confermaAccettazioneTermini, declinaAccettazioneTermini } from './notices';
-
-export const PAGINA_TERMINI = '#page-termini-condizioni';
 
 /** The terms of use with the two answers; the back key does nothing here, an answer is needed. */
 export function definisciPaginaTermini(): void {
-  definePage(PAGINA_TERMINI, (page) => {
+  definePage(PAGINE.terminiCondizioni, (page) => {
     const parti = pageParts(page);
     render(headerBar({ title: 'Termini e condizioni' }), parti.header);
     render(

@@ -3,7 +3,7 @@ import { eseguiGenericQuery } from '../backend/generic-query';
 import { chiamaServizio } from '../backend/service-call';
 import { sql, sqlTesto } from '../backend/sql-literals';
 import { platform } from '../platform';
-import { changePage } from '../platform/ui/pages';
+import { changePage, PAGINE } from '../platform/ui/pages';
 import { terminaMarbeno } from './exit';
 
 const TIMEOUT_AVVISI_MS = 15000;
@@ -41,10 +41,10 @@ export function verificaAccettazioneTermini(): void {
 }
 
 function onConfirmAccettazioneTermini(pulsante: number): void {
-  if (pulsante === 1) changePage('#page-termini-condizioni');
+  if (pulsante === 1) changePage(PAGINE.terminiCondizioni);
   else if (pulsante === 2) {
     registraAccettazioneTermini();
-    changePage('#page-slide-show');
+    changePage(PAGINE.slideShow);
   } else if (pulsante === 3) declinaAccettazioneTermini();
 }
 
@@ -61,7 +61,7 @@ export function registraAccettazioneTermini(): void {
 
 /** "Accetto i termini" of the terms screen: back home; nothing is recorded, so the question comes again next start. */
 export function confermaAccettazioneTermini(): void {
-  changePage('#index', { transition: 'none' });
+  changePage(PAGINE.home, { transition: 'none' });
 }
 
 /** "Non Accetto": the app closes. */

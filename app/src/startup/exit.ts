@@ -1,9 +1,8 @@
 import { salvaDeviceInfo } from '../accounts/device-record';
 import { platform } from '../platform';
-import { changePage } from '../platform/ui/pages';
-import { PAGINA_CHIUSA } from './closed-screen';
-import { scriviPosizione } from './settings';
-import { appState } from './state';
+import { changePage, PAGINE } from '../platform/ui/pages';
+import { scriviPosizione } from '../shell/settings';
+import { appState } from '../shell/state';
 
 /** The back key on the home screen: the app never closes without asking. */
 export function confermaUscitaMarbeno(): void {
@@ -22,5 +21,5 @@ export function checkConfermaUscitaMarbeno(pulsante: number): void {
 
 /** A web page cannot close its own window, so the app leaves the user on the closed screen. */
 export function terminaMarbeno(): void {
-  changePage(PAGINA_CHIUSA);
+  changePage(PAGINE.chiusa);
 }

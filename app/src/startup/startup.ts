@@ -1,15 +1,15 @@
 import { salvaDeviceInfo } from '../accounts/device-record';
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { aprePannelloMenuHomePage, gestioneMenuEsercenti, mostraVoceContratti } from '../offers/home';
-import { cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, trovaOfferteVicine } from '../offers/queries';
+import { aprePannelloMenuHomePage, cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, definisciPaginaHome, gestioneMenuEsercenti, mostraVoceContratti } from '../offers/home';
+import { trovaOfferteVicine } from '../offers/nearby';
 import { platform } from '../platform';
 import { silentScroll } from '../platform/ui/pages';
 import { leggiGPS } from '../position/device-position';
+import { leggiPosizioneSalvata, scriviImpostazioniSuggerimentiPredefinite, scriviMessaggiEsercentePredefiniti } from '../shell/settings';
+import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { registraTastoIndietro } from './back-key';
 import { showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
-import { leggiPosizioneSalvata, scriviImpostazioniSuggerimentiPredefinite, scriviMessaggiEsercentePredefiniti } from './settings';
-import { appState } from './state';
 
 const ATTESA_PRIMA_VISUALIZZAZIONE_MS = 2000;
 
@@ -31,6 +31,11 @@ export function mostraHome(): void {
     if (appState.glbFlagTrovaOfferteVicine) trovaOfferteVicine();
   }
   if (appState.glbOfferteHome.length === 0) aprePannelloMenuHomePage();
+}
+
+/** The home screen with the start-up's part: the back key and defaults at its creation, the first-show sequence at its shows. */
+export function definisciHomeConAvvio(): void {
+  definisciPaginaHome({ create: creazioneHome, beforeShow: mostraHome });
 }
 
 /**

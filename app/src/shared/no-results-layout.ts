@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { headerBar, navbar, type BarAction } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
-import { changePage, pageParts } from '../platform/ui/pages';
+import { changePage, pageParts, PAGINE } from '../platform/ui/pages';
 
 /** "Cosa vuoi fare?": the mascot, what was not found, the ways on, and the footer. */
 export function costruisciNessunRisultato(
@@ -12,7 +12,7 @@ export function costruisciNessunRisultato(
   render(
     headerBar({
       title: 'Cosa vuoi fare?',
-      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage('#index') }),
+      start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }),
     }),
     header,
   );
