@@ -19,6 +19,15 @@ export interface Config {
   queryCostLimit: number;
   queryTimeoutMs: number;
   queryRowCap: number;
+  /** Largest generic query reply, and largest value in it, in bytes as sent. */
+  queryReplyCapBytes: number;
+  queryValueCapBytes: number;
+  /** Generic queries one client may have running, and waiting, at once; how long one may wait. */
+  queryPerClient: number;
+  queryWaitingPerClient: number;
+  queryWaitMs: number;
+  /** Connections kept apart for generic queries on a database server. */
+  queryPoolSize: number;
   demoPasswords: { shopper: string; merchant: string; agent: string };
   logLevel: LogLevel;
   /** Requests per minute one client may make, across all routes. */
@@ -128,8 +137,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl: text(env, 'MARBENO_PUBLIC_BASE_URL', ''),
     startupMessage: env.MARBENO_STARTUP_MESSAGE ?? '',
     queryCostLimit: integer(env, 'MARBENO_QUERY_COST_LIMIT', 100000, 1, 1e12),
-    queryTimeoutMs: integer(env, 'MARBENO_QUERY_TIMEOUT_MS', 5000, 10, 600000),
+    // The app's own queries take milliseconds; the embedded engine serves everyone on one connection.
+    queryTimeoutMs: integer(env, 'MARBENO_QUERY_TIMEOUT_MS', databaseUrl(env) === null ? 1000 : 5000, 10, 600000),
     queryRowCap: integer(env, 'MARBENO_QUERY_ROW_CAP', 5000, 1, 1000000),
+    queryReplyCapBytes: integer(env, 'MARBENO_QUERY_REPLY_CAP_BYTES', 4194304, 1024, 1073741824),
+    queryValueCapBytes: integer(env, 'MARBENO_QUERY_VALUE_CAP_BYTES', 262144, 64, 1073741824),
+    queryPerClient: integer(env, 'MARBENO_QUERY_PER_CLIENT', 2, 1, 1000),
+    queryWaitingPerClient: integer(env, 'MARBENO_QUERY_WAITING_PER_CLIENT', 8, 0, 1000),
+    queryWaitMs: integer(env, 'MARBENO_QUERY_WAIT_MS', 2000, 0, 600000),
+    queryPoolSize: integer(env, 'MARBENO_QUERY_POOL_SIZE', 2, 1, 1000),
     demoPasswords: {
       shopper: text(env, 'MARBENO_DEMO_SHOPPER_PASSWORD', 'Cliente2026!'),
       merchant: text(env, 'MARBENO_DEMO_MERCHANT_PASSWORD', 'Negozio2026!'),

@@ -39,7 +39,7 @@ function running(app: FastifyInstance, db: Database, config: Config): RunningSer
 
 /** Opens the database (demo data on a first start), builds the server and listens. */
 export async function startService(config: Config): Promise<RunningService> {
-  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize });
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   let app: FastifyInstance | null = null;
   try {
     await seedIfEmpty(db, config);
@@ -63,7 +63,7 @@ export async function startService(config: Config): Promise<RunningService> {
  * was serving is replaced; one that never got to serve stops them all.
  */
 async function runProcesses(config: Config): Promise<void> {
-  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize });
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   try {
     await seedIfEmpty(db, config);
     await prepareCellTotals(db, config, (message) => console.warn(message));

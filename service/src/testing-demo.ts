@@ -13,7 +13,15 @@ import { buildServer } from './server';
  */
 export async function startDemoService(options: { now: Date }): Promise<{ url: string; close(): Promise<void> }> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-live-'));
-  const config = loadConfig({ MARBENO_LOG_LEVEL: 'silent', MARBENO_DATA_DIR: dataDir });
+  // Every test file of the app is a device of its own, all of them calling from one address at
+  // once on a machine busy with other suites: their generic queries wait in line as long as the app does.
+  const config = loadConfig({
+    MARBENO_LOG_LEVEL: 'silent',
+    MARBENO_DATA_DIR: dataDir,
+    MARBENO_QUERY_WAITING_PER_CLIENT: '1000',
+    MARBENO_QUERY_WAIT_MS: '15000',
+    MARBENO_QUERY_TIMEOUT_MS: '5000',
+  });
   const db = await testEngines()[0].open();
   try {
     await seedDemoData(db, config, { now: options.now });

@@ -12,6 +12,8 @@ export interface DatabaseOptions {
   timeZone: string;
   /** Connections kept to a database server (10 when absent). */
   poolSize?: number;
+  /** Connections kept apart for generic queries (2 when absent). */
+  genericPoolSize?: number;
 }
 
 function checkTimeZone(zone: string): void {
@@ -29,7 +31,7 @@ function checkTimeZone(zone: string): void {
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   checkTimeZone(options.timeZone);
   const db = options.databaseUrl
-    ? await openServer(options.databaseUrl, options.timeZone, options.poolSize)
+    ? await openServer(options.databaseUrl, options.timeZone, options.poolSize, options.genericPoolSize)
     : await openEmbedded(options.dataDir, options.timeZone);
   try {
     await migrate(db);

@@ -27,9 +27,15 @@ class EmbeddedTransaction implements Queryable {
   }
 }
 
+interface Job {
+  run(worker: EngineWorker): Promise<void>;
+  fail(error: unknown): void;
+}
+
 /**
- * PGlite in a worker thread. It has one connection, so everything runs one at a time in
- * request order: a plain query waits for the transactions before it. A transaction that
+ * PGlite in a worker thread. It has one connection, so everything runs one at a time: the
+ * service's own work in request order, and generic queries only when none of it waits, so an
+ * operation waits for at most the one generic query already running. A transaction that
  * overruns its time limit is answered with StatementTimeoutError at once; if a statement is
  * still running the thread is ended (PGlite cannot cancel) and the next request starts a fresh
  * one on the same folder, which recovers like after a crash: committed data stays.
@@ -39,7 +45,10 @@ class EmbeddedDatabase implements Database {
   private worker: EngineWorker | null = null;
   /** The end of the previous worker, which the next one must wait for. */
   private retiring: Promise<void> = Promise.resolve();
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly own: Job[] = [];
+  private readonly generic: Job[] = [];
+  private running = false;
+  private drained: (() => void) | null = null;
   private closed = false;
 
   constructor(
@@ -52,7 +61,7 @@ class EmbeddedDatabase implements Database {
   }
 
   query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
-    return this.enqueue(async (worker) => toResult<R>(await worker.request(sql, params)));
+    return this.enqueue(async (worker) => toResult<R>(await worker.request(sql, params)), false);
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -62,7 +71,7 @@ class EmbeddedDatabase implements Database {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.enqueue((worker) => this.runTransaction(worker, fn, { ...options, timeoutMs }));
+    return this.enqueue((worker) => this.runTransaction(worker, fn, { ...options, timeoutMs }), options.generic === true);
   }
 
   search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
@@ -72,18 +81,42 @@ class EmbeddedDatabase implements Database {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.tail.catch(() => undefined);
+    if (this.running || this.own.length + this.generic.length > 0) await new Promise<void>((resolve) => (this.drained = resolve));
     await this.retiring;
     await this.worker?.close();
     this.worker = null;
     this.lock.release();
   }
 
-  private enqueue<T>(job: (worker: EngineWorker) => Promise<T>): Promise<T> {
+  private enqueue<T>(job: (worker: EngineWorker) => Promise<T>, generic: boolean): Promise<T> {
     if (this.closed) return Promise.reject(new Error('the database is closed'));
-    const run = this.tail.then(async () => job(await this.currentWorker()));
-    this.tail = run.catch(() => undefined);
-    return run;
+    return new Promise<T>((resolve, reject) => {
+      (generic ? this.generic : this.own).push({
+        run: async (worker) => resolve(await job(worker)),
+        fail: reject,
+      });
+      this.next();
+    });
+  }
+
+  /** Starts the next job when the engine is free: the service's own first. */
+  private next(): void {
+    if (this.running) return;
+    const job = this.own.shift() ?? this.generic.shift();
+    if (job === undefined) {
+      this.drained?.();
+      return;
+    }
+    this.running = true;
+    void (async () => {
+      try {
+        await job.run(await this.currentWorker());
+      } catch (error) {
+        job.fail(error);
+      }
+      this.running = false;
+      this.next();
+    })();
   }
 
   private async currentWorker(): Promise<EngineWorker> {

@@ -72,7 +72,11 @@ class ServerTransaction implements Queryable {
 
 class ServerDatabase implements Database {
   readonly engine = 'server' as const;
-  constructor(private readonly pool: pg.Pool) {}
+  /** Generic queries get connections of their own, so they never take all of the service's. */
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly genericPool: pg.Pool,
+  ) {}
 
   async query<R = Record<string, unknown>>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<R>> {
     try {
@@ -82,9 +86,9 @@ class ServerDatabase implements Database {
     }
   }
 
-  private async connection(): Promise<pg.PoolClient> {
+  private async connection(pool = this.pool): Promise<pg.PoolClient> {
     try {
-      return await this.pool.connect();
+      return await pool.connect();
     } catch (error) {
       throw engineError(error);
     }
@@ -92,7 +96,7 @@ class ServerDatabase implements Database {
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const timeoutMs = timeLimit(options.timeoutMs);
-    const client = await this.connection();
+    const client = await this.connection(options.generic ? this.genericPool : this.pool);
     const tx = new ServerTransaction(client);
     const body = async () => {
       try {
@@ -158,15 +162,15 @@ class ServerDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.genericPool.end()]);
   }
 }
 
-export async function openServer(databaseUrl: string, timeZone: string, poolSize = 10): Promise<Database> {
+function newPool(databaseUrl: string, timeZone: string, size: number): pg.Pool {
   const decode = decoders(timeZone);
   const pool = new pg.Pool({
     connectionString: databaseUrl,
-    max: poolSize,
+    max: size,
     // A statement is written without waiting for the one before it to be answered (see search).
     pipeline: true,
     // Every session reads '22/12/2026' as 22 December and speaks the service's zone.
@@ -175,11 +179,15 @@ export async function openServer(databaseUrl: string, timeZone: string, poolSize
   });
   // An idle connection dropped by the server must not take the process down; the next query reconnects.
   pool.on('error', () => undefined);
-  const db = new ServerDatabase(pool);
+  return pool;
+}
+
+export async function openServer(databaseUrl: string, timeZone: string, poolSize = 10, genericPoolSize = 2): Promise<Database> {
+  const db = new ServerDatabase(newPool(databaseUrl, timeZone, poolSize), newPool(databaseUrl, timeZone, genericPoolSize));
   try {
     await db.query('SELECT 1');
   } catch (error) {
-    await pool.end();
+    await db.close();
     throw error;
   }
   return db;

@@ -29,6 +29,12 @@ export interface TransactionOptions {
    * first in the transaction; the server engine sends it with BEGIN, in the same round trip.
    */
   setup?: string;
+  /**
+   * The transaction runs a generic query, outside input: on a database server it takes a
+   * connection of a small pool of its own; the embedded engine runs it only when none of the
+   * service's own work is waiting. Either way the service's operations never queue behind many.
+   */
+  generic?: boolean;
 }
 
 /** A read-only statement of the service's own, with the settings it runs under. */

@@ -9,6 +9,8 @@ export interface OperationContext {
   config: Config;
   now: () => Date;
   log: Logger;
+  /** The caller's network address, which shares of the engine are counted by. */
+  client: string;
 }
 
 export interface Operation {

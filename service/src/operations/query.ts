@@ -1,13 +1,9 @@
-import { runGenericQuery } from '../query/generic-query';
+import { genericQueryLimits, runGenericQuery } from '../query/generic-query';
+import { queryTurns } from '../query/query-turns';
 import { defineOperation, type OperationModule } from './operation';
 
 export const queryOperations: OperationModule = {
-  executeGenericQuery: defineOperation([{ name: 'p1', kind: 'text', minLength: 1 }], ({ db, config }, { p1 }) =>
-    runGenericQuery(db, p1, {
-      costLimit: config.queryCostLimit,
-      timeoutMs: config.queryTimeoutMs,
-      rowCap: config.queryRowCap,
-      timeZone: config.timeZone,
-    }),
+  executeGenericQuery: defineOperation([{ name: 'p1', kind: 'text', minLength: 1 }], ({ db, config, client }, { p1 }) =>
+    queryTurns(db, config).run(client, () => runGenericQuery(db, p1, genericQueryLimits(config))),
   ),
 };

@@ -22,6 +22,10 @@ export const errors = {
   /** A search of the service's own that overran its time: the service is busy or the search too wide. */
   searchTooSlow: () => new ServiceError('SEARCH_TOO_SLOW', 'search ended: it ran too long, try again or narrow it', 503),
   tooManyRows: (cap: number) => new ServiceError('TOO_MANY_ROWS', `query refused: more than ${cap} rows`, 400),
+  replyTooLarge: (cap: number) => new ServiceError('REPLY_TOO_LARGE', `query refused: the reply would pass ${cap} bytes`, 400),
+  valueTooLong: (cap: number) => new ServiceError('VALUE_TOO_LONG', `query refused: a value would pass ${cap} bytes`, 400),
+  tooManyQueries: () => new ServiceError('TOO_MANY_QUERIES', 'too many queries at once from this client, try again later', 429),
+  queriesBusy: () => new ServiceError('QUERIES_BUSY', 'too many queries at once, try again later', 503),
   tooManyRequests: () => new ServiceError('TOO_MANY_REQUESTS', 'too many requests, try again later', 429),
   wrongContentType: () =>
     new ServiceError('WRONG_CONTENT_TYPE', 'the body must be JSON sent as application/json; charset=utf-8', 400),

@@ -22,7 +22,7 @@ export function operationRoute(app: FastifyInstance, options: OperationRouteOpti
     const operation = operations.get(request.params.operation);
     if (operation === undefined) throw errors.unknownOperation(request.params.operation);
     const members = readMembers(operation.members, parseBody(request.headers['content-type'], request.body));
-    const d = await operation.run({ db, config, now, log: request.log }, members);
+    const d = await operation.run({ db, config, now, log: request.log, client: request.ip }, members);
     return reply.type(REPLY_CONTENT_TYPE).send(replyBody(d));
   });
 }

@@ -2,6 +2,7 @@ import { decoders, type Decoder } from '../db/decode';
 import { canonicalName } from '../db/schema';
 import type { QueryResult } from '../db/types';
 import { wallClockToEpoch } from '../db/wall-clock';
+import { errors } from './errors';
 
 const DATE = 1082;
 const TIMESTAMP = 1114;
@@ -20,6 +21,16 @@ const arrayElements: Record<number, number> = {
   1231: 1700,
 };
 const calendarDay = /^(\d{4})-(\d\d)-(\d\d)$/;
+
+/**
+ * infinity and -infinity leave as the latest and earliest moments a JavaScript date can hold, so
+ * the app still reads a date and sorts and compares it on the right side of every real one.
+ */
+const endlessDates: ReadonlyMap<string, string> = new Map([
+  ['infinity', jsonDate(8.64e15)],
+  ['-infinity', jsonDate(-8.64e15)],
+]);
+const dateTypes = new Set([DATE, TIMESTAMP, TIMESTAMPTZ]);
 
 // Digits and a sign only: nothing in it needs escaping.
 function jsonDate(ms: number): string {
@@ -62,6 +73,8 @@ function encoderFor(type: number, timeZone: string, decode: Record<number, Decod
   const midnight = type === DATE ? midnightsIn(timeZone) : undefined;
   // Text from the driver: calendar days, moments and numbers still leave in their JSON forms.
   const text = (value: string): string => {
+    const endless = dateTypes.has(type) ? endlessDates.get(value) : undefined;
+    if (endless !== undefined) return endless;
     if (midnight !== undefined) {
       const json = midnight(value);
       if (json !== undefined) return json;
@@ -106,26 +119,95 @@ function decodersFor(timeZone: string): Record<number, Decoder> {
   return found;
 }
 
+/** Limits of a reply of outside input; a reply beyond them is refused, not cut. */
+export interface ReplyCaps {
+  /** Bytes of the reply as it goes out (the rows' JSON inside the envelope's string). */
+  maxBytes: number;
+  /** Bytes of one value in that form. */
+  maxValueBytes: number;
+}
+
+export interface RowsEncoding {
+  timeZone: string;
+  names?: string[];
+  caps?: ReplyCaps;
+}
+
+/** Bytes of a piece of the rows' JSON once the envelope has written it as a string: `"` and `\` gain a `\`. */
+function envelopeBytes(piece: string): number {
+  let escapes = 0;
+  for (let i = 0; i < piece.length; i++) {
+    const code = piece.charCodeAt(i);
+    if (code === 34 || code === 92) escapes++;
+  }
+  return Buffer.byteLength(piece) + escapes;
+}
+
+export interface RowsWriter {
+  /** Encodes more rows; throws once a cap is passed, so the caller can stop reading. */
+  write(rows: readonly Record<string, unknown>[]): void;
+  /** Bytes so far and rows so far, for sizing the next read. */
+  readonly bytes: number;
+  readonly rows: number;
+  text(): string;
+}
+
 /**
- * The JSON text of the rows as the app expects it in `d`: one object per row, keys as the
- * query wrote them (`names`) or in the schema's canonical case, dates as /Date(ms)/.
+ * Encodes rows as they are read: one object per row, keys as the query wrote them (`names`) or in
+ * the schema's canonical case, dates as /Date(ms)/. A JSON object holds one value per key, so of
+ * columns with the same key only the last one stays (its value is the one the row object holds).
  */
-export function encodeRows(result: QueryResult, options: { timeZone: string; names?: string[] }): string {
+export function rowsWriter(fields: QueryResult['fields'], options: RowsEncoding): RowsWriter {
   const decode = decodersFor(options.timeZone);
-  const columns = result.fields.map((field, i) => ({
+  const all = fields.map((field, i) => ({
     name: field.name,
-    key: `${JSON.stringify(options.names?.[i] ?? canonicalName(field.name) ?? field.name)}:`,
+    key: options.names?.[i] ?? canonicalName(field.name) ?? field.name,
     encode: encoderFor(field.dataTypeID, options.timeZone, decode),
   }));
-  let json = '[';
-  for (let r = 0; r < result.rows.length; r++) {
-    const row = result.rows[r];
-    json += r === 0 ? '{' : ',{';
-    for (let c = 0; c < columns.length; c++) {
-      const column = columns[c];
-      json += (c === 0 ? column.key : `,${column.key}`) + column.encode(row[column.name]);
-    }
-    json += '}';
-  }
-  return `${json}]`;
+  const columns = all
+    .filter((column, i) => !all.some((later, j) => j > i && later.key === column.key))
+    .map((column) => ({ ...column, key: `${JSON.stringify(column.key)}:` }));
+  const caps = options.caps;
+  // {, each key, and a comma or } after each value
+  const keyBytes = columns.reduce((sum, column) => sum + envelopeBytes(column.key) + 1, 1);
+  const parts: string[] = ['['];
+  let bytes = 2;
+  let count = 0;
+  const measure = (value: string): number => {
+    const size = envelopeBytes(value);
+    if (caps !== undefined && size > caps.maxValueBytes) throw errors.valueTooLong(caps.maxValueBytes);
+    return size;
+  };
+  return {
+    write(rows) {
+      for (const row of rows) {
+        let json = count === 0 ? '{' : ',{';
+        let size = keyBytes;
+        for (let c = 0; c < columns.length; c++) {
+          const column = columns[c];
+          const value = column.encode(row[column.name]);
+          if (caps !== undefined) size += measure(value);
+          json += (c === 0 ? column.key : `,${column.key}`) + value;
+        }
+        bytes += count === 0 ? size : size + 1;
+        if (caps !== undefined && bytes > caps.maxBytes) throw errors.replyTooLarge(caps.maxBytes);
+        parts.push(`${json}}`);
+        count++;
+      }
+    },
+    get bytes() {
+      return bytes;
+    },
+    get rows() {
+      return count;
+    },
+    text: () => `${parts.join('')}]`,
+  };
+}
+
+/** The JSON text of the rows as the app expects it in `d` (see rowsWriter). */
+export function encodeRows(result: QueryResult, options: RowsEncoding): string {
+  const writer = rowsWriter(result.fields, options);
+  writer.write(result.rows);
+  return writer.text();
 }

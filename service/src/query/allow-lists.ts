@@ -32,6 +32,26 @@ export const callableFunctions: ReadonlySet<string> = new Set([
   'earth_distance', 'll_to_earth', 'earth_box', 'marbeno_earth',
 ]);
 
+/**
+ * Functions whose result can be far longer than their arguments. They stay callable only on a
+ * column, with columns or short constants beside it (repeat, lpad and rpad are not callable at all).
+ */
+export const textGrowingFunctions: ReadonlySet<string> = new Set(['replace']);
+
+/** Longest constant a text-growing function may take beside its column. */
+export const MAX_GROWTH_CONSTANT = 64;
+
+/**
+ * Functions answering several rows per call: none is callable, and these are named so a refusal
+ * says why (a row count the planner cannot foresee).
+ */
+export const setReturningFunctions: ReadonlySet<string> = new Set([
+  'generate_series', 'generate_subscripts', 'unnest', 'regexp_matches', 'regexp_split_to_table', 'string_to_table',
+  'json_each', 'json_each_text', 'jsonb_each', 'jsonb_each_text', 'json_array_elements', 'jsonb_array_elements',
+  'json_array_elements_text', 'jsonb_array_elements_text', 'json_object_keys', 'jsonb_object_keys',
+  'json_populate_recordset', 'jsonb_populate_recordset', 'json_to_recordset', 'jsonb_to_recordset', 'jsonb_path_query',
+]);
+
 /** Schemas a function name may be qualified with: the built-ins' own and the app's. */
 export const functionSchemas: ReadonlySet<string> = new Set(['pg_catalog', 'public']);
 

@@ -5,7 +5,13 @@ import { ServiceError } from '../protocol/errors';
 import { runGenericQuery, type GenericQueryLimits } from './generic-query';
 import { refusalCount, setRefusalLog } from './refusals';
 
-const limits: GenericQueryLimits = { costLimit: 100_000, timeoutMs: 10_000, rowCap: 100, timeZone: 'Europe/Rome' };
+const limits: GenericQueryLimits = {
+  costLimit: 100_000,
+  timeoutMs: 10_000,
+  rowCap: 100,
+  caps: { maxBytes: 200_000, maxValueBytes: 20_000 },
+  timeZone: 'Europe/Rome',
+};
 
 const logged: string[] = [];
 setRefusalLog((line) => logged.push(line));
@@ -47,8 +53,14 @@ async function rows(db: Database, sql: string, overrides: Partial<GenericQueryLi
   return JSON.parse(await runGenericQuery(db, sql, { ...limits, ...overrides })) as unknown[];
 }
 
-// A recursive count that passes the guard, is cheap to plan and runs for minutes.
-const SLOW = 'with recursive r(n) as (select 1 union all select n + 1 from r where n < 1000000000) select count(*) from r';
+// Billions of rows to count: it runs for minutes once the cost ceiling is out of the way.
+const SLOW = `select count(*) from MB_Italian_Cities a, MB_Italian_Cities b, MB_Italian_Cities c, MB_Italian_Cities d`;
+
+/** One text of `hundreds` times a hundred city names per row, about 900 bytes a hundred (concat takes 100 arguments). */
+const cities = (hundreds: number, limit = 100) => {
+  const hundred = `concat(${Array.from({ length: 100 }, () => 'a.Citta').join(', ')})`;
+  return `select concat(${Array.from({ length: hundreds }, () => hundred).join(', ')}) as Testo from MB_Italian_Cities a limit ${limit}`;
+};
 
 // Dividing by zero on every row: an error if it ever runs, so a refusal proves it did not.
 const HUGE = `select 1 / (a.PKIDItalianCities - a.PKIDItalianCities) as x
@@ -97,13 +109,52 @@ describe.each(testEngines())('runGenericQuery on the $name engine', ({ open }) =
     ['all columns of a table with a secret', 'select * from MB_Utenti', 'engine 42501'],
     ['a whole row of a table with a secret', 'select u from MB_Utenti u', 'engine 42501'],
     ['not SQL', 'selec Categoria from MB_Categorie', 'syntax'],
+    // what the engine cannot cost, or costs wrong
+    [
+      'a recursive count to a billion',
+      'WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM r WHERE n < 1000000000) SELECT max(n) FROM r',
+      'recursive',
+    ],
+    ['LIMIT over a cross join', 'select a.Citta from MB_Italian_Cities a, MB_Italian_Cities b, MB_Italian_Cities c limit 1', 'query_too_costly'],
+    [
+      'a sorted cross join under LIMIT',
+      'select a.Citta, b.Citta from MB_Italian_Cities a cross join MB_Italian_Cities b cross join MB_Italian_Cities c order by 1 limit 10',
+      'query_too_costly',
+    ],
+    [
+      'a cross join under LIMIT in a subquery',
+      'select count(*) from (select 1 from MB_Italian_Cities a, MB_Italian_Cities b, MB_Italian_Cities c limit 10000000) s',
+      'query_too_costly',
+    ],
+    [
+      'nested replace over every row',
+      `select ${"replace(".repeat(4)}Citta${", 'a', 'aaaaaaaa')".repeat(4)} from MB_Italian_Cities a, MB_Italian_Cities b limit 5000`,
+      'growing-text',
+    ],
+    ['eight nested replace on a constant', `select ${"replace(".repeat(8)}'aaaaaaaa'${", 'a', 'aaaaaaaa')".repeat(8)}`, 'growing-text'],
+    ['replace with a long constant', `select replace(Citta, 'a', '${'a'.repeat(100)}') from MB_Italian_Cities`, 'growing-text'],
+    ['repeat', "select repeat('x', 100000000)", 'function'],
+    ['lpad', 'select lpad(Citta, 100000000) from MB_Italian_Cities', 'function'],
+    ['rpad', "select rpad('x', 100000000, 'y')", 'function'],
+    ['generate_series in the select list', 'select generate_series(1, 100000000)', 'set-returning'],
+    ['unnest in the select list', 'select unnest(array[PKIDCategorie, PKIDCategorie]) from MB_Categorie', 'set-returning'],
+    // names that stand for other columns
+    ['a table alias renaming a secret column', 'SELECT x FROM MB_Utenti AS u(a,b,c,x)', 'column-list'],
+    ['a WITH column list renaming a secret column', 'with u(a, b, c, x) as (select * from MB_Utenti) select x from u', 'column-list'],
+    ['a subquery alias renaming a column', 'select x from (select PKIDUtenti from MB_Utenti) s(x)', 'column-list'],
+    ['TABLE', 'TABLE mb_categorie', 'construct'],
+    ['TABLE twice', '(TABLE MB_Categorie) UNION ALL (TABLE MB_Categorie)', 'construct'],
+    // replies too large to hold
+    ['a reply past the byte cap', cities(10), 'reply_too_large'],
+    ['a value past its cap', cities(30), 'value_too_long'],
   ])('refuses %s with 400 and changes nothing', async (_label, sql, reason) => {
     const before = await db.query(COUNTS);
     const refusedBefore = refusalCount();
 
     const error = await failure(db, sql);
 
-    expect([error.status, error.code]).toEqual([400, 'QUERY_REFUSED']);
+    // Guard reasons are words joined by '-'; the others are the codes of the errors, lower-cased.
+    expect([error.status, error.code]).toEqual([400, reason.includes('_') ? reason.toUpperCase() : 'QUERY_REFUSED']);
     expect(logged.at(-1)).toBe(`generic query refused: ${reason}`);
     expect(refusalCount()).toBe(refusedBefore + 1);
     expect((await db.query(COUNTS)).rows).toEqual(before.rows);
@@ -181,6 +232,20 @@ describe.each(testEngines())('runGenericQuery on the $name engine', ({ open }) =
       [{ Prezzo_Scontato: 3, Scadenza: `/Date(${Date.UTC(2026, 11, 21, 23)})/` }],
     ],
     ['no rows', "select Categoria from MB_Categorie where Categoria = 'Nessuna'", []],
+    // a JSON object holds one value per key
+    ['two columns of one name as the last one', 'SELECT 1 AS a, 2 AS a', [{ a: 2 }]],
+    [
+      'a joined column of the same name as the last one',
+      'select c.Categoria, p.Descrizione as Categoria from MB_Categorie c join MB_Products p on p.Categoria = c.Categoria where p.PKIDProducts = 3',
+      [{ Categoria: 'Vaso' }],
+    ],
+    [
+      'endless dates as the latest and earliest dates there are',
+      "select 'infinity'::date as Fine, '-infinity'::timestamptz as Inizio, Data_Scadenza from MB_Products where PKIDProducts = 3",
+      [{ Fine: '/Date(8640000000000000)/', Inizio: '/Date(-8640000000000000)/', Data_Scadenza: null }],
+    ],
+    ['a replace on a column', "select replace(Citta, '''', ' ') as Citta from MB_Italian_Cities where Provincia = 'FG'", [{ Citta: 'Sant Agata' }]],
+    ['a value a hundred times as long as its column', cities(1, 1), [{ Testo: 'Città 1'.repeat(100) }]],
   ])('answers %s', async (_label, sql, expected) => {
     expect(await rows(db, sql)).toEqual(expected);
   });
@@ -202,7 +267,7 @@ describe.each(testEngines())('runGenericQuery on the $name engine', ({ open }) =
 
   it('ends a slow statement while the database goes on answering', async () => {
     const before = await db.query(COUNTS);
-    const slow = failure(db, SLOW, { timeoutMs: 1000 });
+    const slow = failure(db, SLOW, { timeoutMs: 1000, costLimit: 1e15 });
     const meanwhile = db.query('SELECT count(*) AS n FROM MB_Categorie');
 
     const [error, other] = await Promise.all([slow, meanwhile]);

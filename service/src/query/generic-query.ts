@@ -1,7 +1,8 @@
+import type { Config } from '../config';
 import { READER_ROLE } from '../db/schema';
 import type { Database, QueryResult, Queryable } from '../db/types';
 import { errors } from '../protocol/errors';
-import { encodeRows } from '../protocol/rows';
+import { type ReplyCaps, rowsWriter, type RowsWriter } from '../protocol/rows';
 import { outputNames, writtenNames } from './output-names';
 import { queryFailure } from './query-failures';
 import { recordRefusal } from './refusals';
@@ -13,7 +14,18 @@ export interface GenericQueryLimits {
   timeoutMs: number;
   /** Most rows a statement may answer; more is refused rather than cut. */
   rowCap: number;
+  caps: ReplyCaps;
   timeZone: string;
+}
+
+export function genericQueryLimits(config: Config): GenericQueryLimits {
+  return {
+    costLimit: config.queryCostLimit,
+    timeoutMs: config.queryTimeoutMs,
+    rowCap: config.queryRowCap,
+    caps: { maxBytes: config.queryReplyCapBytes, maxValueBytes: config.queryValueCapBytes },
+    timeZone: config.timeZone,
+  };
 }
 
 /** Who asks; row-level security policies on the personal tables will read these settings. */
@@ -28,13 +40,28 @@ const callerSettings: Readonly<Record<keyof QueryCaller, string>> = {
 };
 
 const CURSOR = 'marbeno_generic_rows';
+/** Rows of the first read; later reads are sized to what is left of the byte cap. */
+const FIRST_READ = 100;
+const MAX_READ = 1000;
 
+interface PlanNode {
+  'Total Cost'?: unknown;
+  Plans?: PlanNode[];
+}
+
+/**
+ * The dearest node of the plan. A LIMIT costs only the share of its input it expects to read,
+ * which a cross join under LIMIT 1 makes tiny; the input's own total is what a caller can make
+ * the engine do, so the costs below every LIMIT count too.
+ */
 function plannedCost(plan: QueryResult): number {
   const value = Object.values(plan.rows[0] ?? {})[0];
-  const parsed = (typeof value === 'string' ? JSON.parse(value) : value) as { Plan?: { 'Total Cost'?: unknown } }[];
-  const cost = parsed?.[0]?.Plan?.['Total Cost'];
-  if (typeof cost !== 'number') throw new Error('EXPLAIN gave no total cost');
-  return cost;
+  const parsed = (typeof value === 'string' ? JSON.parse(value) : value) as { Plan?: PlanNode }[];
+  const top = parsed?.[0]?.Plan;
+  if (typeof top?.['Total Cost'] !== 'number') throw new Error('EXPLAIN gave no total cost');
+  const dearest = (node: PlanNode): number =>
+    Math.max(typeof node['Total Cost'] === 'number' ? node['Total Cost'] : 0, ...(node.Plans ?? []).map(dearest));
+  return dearest(top);
 }
 
 /**
@@ -57,10 +84,36 @@ async function prepareSession(tx: Queryable, caller: QueryCaller): Promise<void>
   }
 }
 
+/** Rows the next read may take: no more than could still fit under the byte cap, nor past the row cap. */
+function nextRead(writer: RowsWriter | undefined, limits: GenericQueryLimits): number {
+  const read = writer?.rows ?? 0;
+  const fitting =
+    writer === undefined || read === 0
+      ? FIRST_READ
+      : Math.ceil((limits.caps.maxBytes - writer.bytes) / (writer.bytes / read)) + 1;
+  return Math.max(1, Math.min(fitting, MAX_READ, limits.rowCap + 1 - read));
+}
+
+/**
+ * Reads the cursor in parts and encodes as it goes, so a reply past the byte cap is refused
+ * after reading little more than the cap, whatever the statement would have answered.
+ */
+async function readRows(tx: Queryable, limits: GenericQueryLimits, written: ReadonlyMap<string, string>): Promise<string> {
+  let writer: RowsWriter | undefined;
+  for (;;) {
+    const wanted = nextRead(writer, limits);
+    const part = await tx.query(`FETCH FORWARD ${wanted} FROM ${CURSOR}`);
+    writer ??= rowsWriter(part.fields, { timeZone: limits.timeZone, names: outputNames(part.fields, written), caps: limits.caps });
+    if (writer.rows + part.rows.length > limits.rowCap) throw errors.tooManyRows(limits.rowCap);
+    writer.write(part.rows);
+    if (part.rows.length < wanted) return writer.text();
+  }
+}
+
 /**
  * Runs one SELECT sent by the app and answers its rows as JSON text ("[]" for none). The text
  * is outside input: it runs only when the guard accepts it, as the reader role, read-only,
- * after its plan was found cheap enough, within the time limit and the row cap. Anything else
+ * after its plan was found cheap enough, within the time limit, the row cap and the byte caps. Anything else
  * throws a ServiceError from the catalogue.
  */
 export async function runGenericQuery(
@@ -79,11 +132,9 @@ export async function runGenericQuery(
         const plan = await tx.query(`EXPLAIN (FORMAT JSON) ${statement.text}`);
         if (plannedCost(plan) > limits.costLimit) throw errors.queryTooCostly();
         await tx.query(`DECLARE ${CURSOR} NO SCROLL CURSOR FOR ${statement.text}`);
-        const result = await tx.query(`FETCH FORWARD ${limits.rowCap + 1} FROM ${CURSOR}`);
-        if (result.rows.length > limits.rowCap) throw errors.tooManyRows(limits.rowCap);
-        return encodeRows(result, { timeZone: limits.timeZone, names: outputNames(result.fields, written) });
+        return await readRows(tx, limits, written);
       },
-      { readOnly: true, timeoutMs: limits.timeoutMs },
+      { readOnly: true, timeoutMs: limits.timeoutMs, generic: true },
     );
   } catch (error) {
     const failure = queryFailure(error);

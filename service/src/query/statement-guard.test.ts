@@ -62,6 +62,26 @@ describe('guardStatement', () => {
     ['select * from MB_Categorie tablesample system (10)', 'construct'],
     ["select Categoria collate \"C\" from MB_Categorie", 'construct'],
     ['with x as (select 1) search depth first by a set b select 1', 'construct'],
+    ['table MB_Categorie', 'construct'],
+    ['select 1 from MB_Categorie where exists (table MB_Categorie)', 'construct'],
+    // a recursive WITH, however small, and every column list that renames
+    ['with recursive r(n) as (select 1 union all select n + 1 from r where n < 3) select n from r', 'recursive'],
+    ['with recursive r as (select 1) select * from r', 'recursive'],
+    ['with c(a) as (select Nome_Cognome from MB_Utenti) select a from c', 'column-list'],
+    ['select x from MB_Utenti as u(a, b, c, x)', 'column-list'],
+    ['select x from (select Nome_Cognome from MB_Utenti) s(x)', 'column-list'],
+    ['select x from (MB_Utenti u join MB_Prenotazioni p on p.IDUtente = u.PKIDUtenti) j(a, b, c, x)', 'column-list'],
+    // rows the planner cannot count, text it cannot size
+    ['select generate_series(1, 1000000000)', 'set-returning'],
+    ['select unnest(array[1, 2, 3])', 'set-returning'],
+    ["select regexp_split_to_table(Descrizione, ' ') from MB_Products", 'set-returning'],
+    ["select replace('a', 'a', 'aa')", 'growing-text'],
+    ["select replace(replace(Citta, 'a', 'aaaa'), 'a', 'aaaa') from MB_Italian_Cities", 'growing-text'],
+    ["select replace(Citta, 'a', replace(Citta, 'a', 'aaaa')) from MB_Italian_Cities", 'growing-text'],
+    [`select replace(Citta, 'a', '${'x'.repeat(65)}') from MB_Italian_Cities`, 'growing-text'],
+    ["select repeat('x', 1000000000)", 'function'],
+    ["select lpad(Citta, 1000000000) from MB_Italian_Cities", 'function'],
+    ["select rpad('x', 1000000000, 'y')", 'function'],
     [`select ${'abs('.repeat(500)}1${')'.repeat(500)}`, 'too-complex'],
     // statements that are not one SELECT
     ['select 1;;select 2', 'several-statements'],
@@ -77,7 +97,6 @@ describe('guardStatement', () => {
   });
 
   it.each([
-    'with recursive r(n) as (select 1 union all select n + 1 from r where n < 3) select n from r',
     'with a as (select PKIDCategorie from MB_Categorie), b as (select * from a) select * from b',
     'with MB_Partners as (select 1 as Distributore) select Distributore from MB_Partners',
     'select distinct on (Categoria) Categoria, count(*) over (partition by Categoria) from MB_Products',
@@ -93,7 +112,8 @@ describe('guardStatement', () => {
     'select pg_catalog.lower(Categoria), public.MB_Categorie.Categoria from public.MB_Categorie',
     "select trim(both ' ' from Ragione_Sociale), substring(Cap from 1 for 2), position('a' in Citta) from MB_Vendors",
     'select v.* from MB_Vendors_Preferiti p left join MB_Vendors v on p.IDVendors = v.PKIDVendors where p.UUID = $$a$$',
-    'table MB_Categorie',
+    "select replace(Citta, '''', ' '), replace(Descrizione::text, Categoria, '') from MB_Products, MB_Italian_Cities",
+    'select v.Ragione_Sociale from MB_Vendors as v join MB_Categorie c on c.PKIDCategorie = v.IDCategoria_1',
     'values (1, 2)',
     'select 1 union all select 2 order by 1 limit 1 offset 1',
     'select count(*) from MB_Utenti',

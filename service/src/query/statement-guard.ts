@@ -3,9 +3,12 @@ import {
   callableFunctions,
   castTypes,
   functionSchemas,
+  MAX_GROWTH_CONSTANT,
   readableTables,
   secretColumns,
+  setReturningFunctions,
   systemColumns,
+  textGrowingFunctions,
   valueFunctions,
 } from './allow-lists';
 
@@ -25,7 +28,11 @@ export type GuardReason =
   | 'function'
   | 'type'
   | 'system-column'
-  | 'secret-column';
+  | 'secret-column'
+  | 'recursive'
+  | 'column-list'
+  | 'set-returning'
+  | 'growing-text';
 
 export class GuardRefusal extends Error {
   constructor(
@@ -100,6 +107,11 @@ function parseStatements(sql: string): NonNullable<ParseResult['stmts']> {
 function checkSelect(select: Fields, scope: Scope): void {
   if (select.intoClause !== undefined) throw new GuardRefusal('into', 'SELECT INTO is not allowed');
   if (select.lockingClause !== undefined) throw new GuardRefusal('locking', 'locking clauses are not allowed');
+  // TABLE x is SELECT * FROM x with a select list written nowhere in the text.
+  const targets = (select.targetList as Fields[] | undefined) ?? [];
+  if (targets.some((target) => Number((target.ResTarget as Fields | undefined)?.location ?? -1) < 0)) {
+    throw new GuardRefusal('construct', 'TABLE is not allowed, write SELECT');
+  }
   const inner = select.withClause === undefined ? scope : checkWith(select.withClause as Fields, scope);
   for (const [key, value] of Object.entries(select)) {
     if (key !== 'withClause') visitValue(key, value, inner);
@@ -108,6 +120,8 @@ function checkSelect(select: Fields, scope: Scope): void {
 
 /** Checks the WITH queries and returns the scope the statement's body sees. */
 function checkWith(withClause: Fields, scope: Scope): Scope {
+  // Its cost cannot be planned: the engine guesses ten rounds, whatever the statement says.
+  if (withClause.recursive) throw new GuardRefusal('recursive', 'WITH RECURSIVE is not allowed');
   const ctes = (withClause.ctes as Fields[] | undefined) ?? [];
   const definitions = ctes.map((wrapped) => {
     const cte = wrapped.CommonTableExpr as Fields | undefined;
@@ -119,17 +133,16 @@ function checkWith(withClause: Fields, scope: Scope): Scope {
         throw new GuardRefusal('construct', 'not allowed in WITH');
       }
     }
-    visitValue('aliascolnames', cte.aliascolnames, scope);
+    if (cte.aliascolnames !== undefined) throw renaming();
     return { name: String(cte.ctename), query };
   });
-  const all = new Set([...scope.ctes, ...definitions.map((d) => d.name)]);
   const visible = new Set(scope.ctes);
   for (const { name, query } of definitions) {
-    // A recursive WITH sees all its queries; a plain one only those written before.
-    checkSelect(query, { ctes: withClause.recursive ? all : new Set(visible), depth: scope.depth + 1 });
+    // Each query sees only those written before it.
+    checkSelect(query, { ctes: new Set(visible), depth: scope.depth + 1 });
     visible.add(name);
   }
-  return { ctes: all, depth: scope.depth + 1 };
+  return { ctes: visible, depth: scope.depth + 1 };
 }
 
 function strings(list: unknown): string[] {
@@ -161,13 +174,48 @@ function checkColumnRef(column: Fields): void {
   if (secretColumns.has(name)) throw new GuardRefusal('secret-column', `column not readable: ${name}`);
 }
 
+/**
+ * A column list renames the columns of a table, subquery or WITH query by position, so a name
+ * the guard knows as harmless could stand for a secret column.
+ */
+function renaming(): GuardRefusal {
+  return new GuardRefusal('column-list', 'column lists after a table or WITH name are not allowed');
+}
+
+function checkAlias(alias: Fields, scope: Scope): void {
+  if (alias.colnames !== undefined) throw renaming();
+  visitChildren(alias, scope);
+}
+
+/** A plain column, or one cast: its size is bounded by what the tables hold. */
+function isColumn(node: Fields | undefined): boolean {
+  if (node?.ColumnRef !== undefined) return true;
+  const cast = node?.TypeCast as Fields | undefined;
+  return cast !== undefined && isColumn(cast.arg as Fields | undefined);
+}
+
+function isShortConstant(node: Fields | undefined): boolean {
+  const constant = node?.A_Const as Fields | undefined;
+  if (constant === undefined) return false;
+  const text = (constant.sval as Fields | undefined)?.sval;
+  return typeof text !== 'string' || text.length <= MAX_GROWTH_CONSTANT;
+}
+
 function checkFunction(call: Fields): void {
   const names = strings(call.funcname);
   const name = names[names.length - 1];
   if (names.length > 2 || (names.length === 2 && !functionSchemas.has(names[0]))) {
     throw new GuardRefusal('schema', `schema not allowed: ${names[0]}`);
   }
+  if (setReturningFunctions.has(name)) throw new GuardRefusal('set-returning', `set-returning function not allowed: ${name}`);
   if (!callableFunctions.has(name)) throw new GuardRefusal('function', `function not allowed: ${name}`);
+  if (textGrowingFunctions.has(name)) {
+    // On constants the planner folds them, nested they multiply: either builds huge values from a short text.
+    const [text, ...rest] = (call.args as Fields[] | undefined) ?? [];
+    if (!isColumn(text) || !rest.every((arg) => isColumn(arg) || isShortConstant(arg))) {
+      throw new GuardRefusal('growing-text', `${name} is allowed on a column with short constants only`);
+    }
+  }
 }
 
 function checkValueFunction(value: Fields): void {
@@ -212,7 +260,7 @@ const inlineChecks = new Map<string, (node: Fields, scope: Scope) => void>([
     checkTypeName(node);
     visitChildren(node, scope);
   }],
-  ['alias', visitChildren],
+  ['alias', checkAlias],
   ['join_using_alias', visitChildren],
   ['over', visitChildren],
 ]);

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceError } from '../protocol/errors';
+import { QueryTurns } from './query-turns';
+import { setRefusalLog } from './refusals';
+
+setRefusalLog(() => undefined);
+
+/** Work that runs until released, recording when it started. */
+function held(log: string[], name: string) {
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release: () => release(),
+    work: async () => {
+      log.push(name);
+      await done;
+      return name;
+    },
+  };
+}
+
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => value,
+    (error: unknown) => (error instanceof ServiceError ? [error.status, error.code] : error),
+  );
+
+describe('turns of generic queries', () => {
+  it('lets a client run two at once, keeps a few waiting in order and refuses the rest at once', async () => {
+    const turns = new QueryTurns({ perClient: 2, waitingPerClient: 2, waitMs: 10_000, engine: 10 });
+    const started: string[] = [];
+    const works = ['a', 'b', 'c', 'd', 'e'].map((name) => held(started, name));
+    const replies = works.map((w) => outcome(turns.run('10.0.0.1', w.work)));
+
+    expect(await replies[4]).toEqual([429, 'TOO_MANY_QUERIES']);
+    expect(started).toEqual(['a', 'b']);
+    // another client is not held up by the first one's line
+    expect(await turns.run('10.0.0.2', async () => 'other')).toBe('other');
+    works[1].release();
+    await replies[1];
+    expect(started).toEqual(['a', 'b', 'c']);
+    for (const w of works) w.release();
+    expect(await Promise.all(replies.slice(0, 4))).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it.each([
+    ['its own turns are taken', { perClient: 1, engine: 5 }, [429, 'TOO_MANY_QUERIES']],
+    ["the engine's are", { perClient: 5, engine: 1 }, [503, 'QUERIES_BUSY']],
+  ])('refuses one that waited too long when %s', async (_case, sizes, expected) => {
+    const turns = new QueryTurns({ ...sizes, waitingPerClient: 5, waitMs: 20 });
+    const first = held([], 'first');
+    const running = turns.run('10.0.0.1', first.work);
+    expect(await outcome(turns.run('10.0.0.1', async () => 'late'))).toEqual(expected);
+    first.release();
+    expect(await running).toBe('first');
+    // the places came back
+    expect(await turns.run('10.0.0.1', async () => 'again')).toBe('again');
+  });
+
+  it('gives the place back when the work fails', async () => {
+    const turns = new QueryTurns({ perClient: 1, waitingPerClient: 0, waitMs: 0, engine: 1 });
+    await expect(turns.run('c', async () => Promise.reject(new Error('engine down')))).rejects.toThrow('engine down');
+    expect(await turns.run('c', async () => 'next')).toBe('next');
+  });
+});

@@ -1,0 +1,120 @@
+import type { Config } from '../config';
+import type { Database } from '../db/types';
+import { errors } from '../protocol/errors';
+import { recordRefusal } from './refusals';
+
+/** A fixed number of places; those who find none wait in line, each for a limited time. */
+class Places {
+  private free: number;
+  private readonly line: (() => void)[] = [];
+
+  constructor(private readonly size: number) {
+    this.free = size;
+  }
+
+  get waiting(): number {
+    return this.line.length;
+  }
+
+  get idle(): boolean {
+    return this.free === this.size;
+  }
+
+  get full(): boolean {
+    return this.free === 0;
+  }
+
+  /** Resolves to the function that gives the place back; rejects with `refusal` once waitMs passed. */
+  take(waitMs: number, refusal: () => Error): Promise<() => void> {
+    if (this.free > 0) {
+      this.free--;
+      return Promise.resolve(this.giver());
+    }
+    return new Promise((resolve, reject) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve(this.giver());
+      };
+      const timer = setTimeout(() => {
+        this.line.splice(this.line.indexOf(turn), 1);
+        reject(refusal());
+      }, waitMs);
+      this.line.push(turn);
+    });
+  }
+
+  private giver(): () => void {
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const next = this.line.shift();
+      if (next === undefined) this.free++;
+      else next(); // the place passes straight on
+    };
+  }
+}
+
+export interface TurnLimits {
+  perClient: number;
+  waitingPerClient: number;
+  waitMs: number;
+  /** Generic queries the engine takes at once: one on the embedded engine, the pool's size on a server. */
+  engine: number;
+}
+
+/**
+ * Who may run a generic query now. One client has at most `perClient` running and a few more
+ * waiting (beyond that: 429); all clients together at most what the engine takes, so on the
+ * embedded engine the service's own work never waits behind more than one (after waitMs: 503).
+ */
+export class QueryTurns {
+  private readonly clients = new Map<string, Places>();
+  private readonly engine: Places;
+
+  constructor(private readonly limits: TurnLimits) {
+    this.engine = new Places(limits.engine);
+  }
+
+  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
+    const started = Date.now();
+    let own = this.clients.get(client);
+    if (own === undefined) this.clients.set(client, (own = new Places(this.limits.perClient)));
+    if (own.full && own.waiting >= this.limits.waitingPerClient) throw refused('too-many-queries');
+    const giveOwn = await own.take(this.limits.waitMs, () => refused('too-many-queries'));
+    try {
+      const waited = Date.now() - started;
+      const giveEngine = await this.engine.take(Math.max(0, this.limits.waitMs - waited), () => refused('queries-busy'));
+      try {
+        return await work();
+      } finally {
+        giveEngine();
+      }
+    } finally {
+      giveOwn();
+      if (own.idle) this.clients.delete(client);
+    }
+  }
+}
+
+function refused(reason: 'too-many-queries' | 'queries-busy'): Error {
+  recordRefusal(reason);
+  return reason === 'too-many-queries' ? errors.tooManyQueries() : errors.queriesBusy();
+}
+
+const turnsByDatabase = new WeakMap<Database, QueryTurns>();
+
+/** The turns of generic queries on one database, sized by the settings the first time. */
+export function queryTurns(db: Database, config: Config): QueryTurns {
+  let turns = turnsByDatabase.get(db);
+  if (turns === undefined) {
+    turns = new QueryTurns({
+      perClient: config.queryPerClient,
+      waitingPerClient: config.queryWaitingPerClient,
+      waitMs: config.queryWaitMs,
+      engine: db.engine === 'embedded' ? 1 : config.queryPoolSize,
+    });
+    turnsByDatabase.set(db, turns);
+  }
+  return turns;
+}
