@@ -5,12 +5,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
 const publicDir = path.join(appDir, 'public');
 // The text app/src/sw.ts carries in place of its file list.
 const PRECACHE_PLACEHOLDER = '__MB_PRECACHE__';
+// Not fetched at install, kept once the page fetched them: the chunks a screen loads when it opens
+// (the map, by their entry modules), the map's own pictures, and the icons that only the browser's
+// installation of the app asks for.
+const ON_DEMAND_ENTRIES = [/[/\\]leaflet-view\.ts$/];
+const ON_DEMAND_PUBLIC = [/^img\/(?:marker|yellow-dot)\.png$/, /^icons\/.+\.png$/];
 
 export default defineConfig({
   root: 'app',
@@ -47,15 +52,29 @@ function precacheList(): Plugin {
       const version = createHash('sha256');
       for (const file of built.sort()) version.update(file);
       for (const file of copied) version.update(file).update(readFileSync(path.join(publicDir, file)));
+      const onDemand = onDemandFiles(bundle);
+      for (const file of copied) if (ON_DEMAND_PUBLIC.some((pattern) => pattern.test(file))) onDemand.add(file);
       const precache = {
         version: version.digest('hex').slice(0, 16),
-        files: ['/', ...[...built, ...copied].map((file) => `/${file}`)],
+        files: ['/', ...[...built, ...copied].filter((file) => !onDemand.has(file)).map((file) => `/${file}`)],
+        onDemand: [...onDemand].map((file) => `/${file}`),
       };
       const placeholder = new RegExp(`(["'\`])${PRECACHE_PLACEHOLDER}\\1`);
       if (!placeholder.test(worker.code)) this.error('the service worker lost its precache placeholder');
       worker.code = worker.code.replace(placeholder, JSON.stringify(JSON.stringify(precache)));
     },
   };
+}
+
+/** The chunks of the on-demand entries with their stylesheets and assets. */
+function onDemandFiles(bundle: Rolldown.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk' || !ON_DEMAND_ENTRIES.some((entry) => entry.test(output.facadeModuleId ?? ''))) continue;
+    files.add(output.fileName);
+    for (const file of [...(output.viteMetadata?.importedCss ?? []), ...(output.viteMetadata?.importedAssets ?? [])]) files.add(file);
+  }
+  return files;
 }
 
 function publicFiles(dir: string, prefix = ''): string[] {

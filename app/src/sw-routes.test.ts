@@ -26,9 +26,14 @@ describe('the service worker routes', () => {
   });
 
   it.each([
-    ['the injected list', JSON.stringify({ version: 'v1', files: ['/', '/a.js', 3] }), { version: 'v1', files: ['/', '/a.js'] }],
-    ['the bare placeholder', '__MB_PRECACHE__', { version: 'dev', files: ['/'] }],
-    ['a list of the wrong shape', '{"files":"/"}', { version: 'dev', files: ['/'] }],
+    [
+      'the injected list',
+      JSON.stringify({ version: 'v1', files: ['/', '/a.js', 3], onDemand: ['/map.js', null] }),
+      { version: 'v1', files: ['/', '/a.js'], onDemand: ['/map.js'] },
+    ],
+    ['a list of an older build', JSON.stringify({ version: 'v0', files: ['/'] }), { version: 'v0', files: ['/'], onDemand: [] }],
+    ['the bare placeholder', '__MB_PRECACHE__', { version: 'dev', files: ['/'], onDemand: [] }],
+    ['a list of the wrong shape', '{"files":"/"}', { version: 'dev', files: ['/'], onDemand: [] }],
   ])('reads %s', (_case, text, expected) => {
     expect(readPrecache(text)).toEqual(expected);
   });

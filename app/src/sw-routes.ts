@@ -35,20 +35,26 @@ export function routeFor(request: RouteRequest, origin: string, precached: Reado
   return 'network';
 }
 
-/** What the build writes into the worker: its version and the files to keep for an offline start. */
+/**
+ * What the build writes into the worker: its version, the files to keep for an offline start, and
+ * the files a screen loads only when it is opened (the map), kept once the page has fetched them.
+ */
 export interface Precache {
   version: string;
   files: string[];
+  onDemand: string[];
 }
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
 
 export function readPrecache(injected: string): Precache {
   try {
     const value = JSON.parse(injected) as Partial<Precache>;
     if (typeof value.version === 'string' && Array.isArray(value.files)) {
-      return { version: value.version, files: value.files.filter((file): file is string => typeof file === 'string') };
+      return { version: value.version, files: texts(value.files), onDemand: texts(value.onDemand) };
     }
   } catch {
     // not a build: nothing was injected
   }
-  return { version: 'dev', files: ['/'] };
+  return { version: 'dev', files: ['/'], onDemand: [] };
 }

@@ -7,13 +7,15 @@ declare const self: ServiceWorkerGlobalScope;
 
 // The build replaces this text with the list of its files (see vite.config.ts).
 const precache = readPrecache('__MB_PRECACHE__');
-const precached = new Set(precache.files);
+const precached = new Set([...precache.files, ...precache.onDemand]);
 const CACHE_PREFIX = 'marbeno-';
 const SHELL_CACHE = `${CACHE_PREFIX}shell-${precache.version}`;
 // Pictures outlive a new build, but only so many of them.
 const PICTURE_CACHE = `${CACHE_PREFIX}pictures`;
 const MAX_PICTURES = 300;
 
+// The files the page has just fetched come from the browser's HTTP cache (hashed files are immutable
+// there), so the install moves on the line only what the page has not loaded yet.
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
@@ -55,9 +57,14 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+/** The build's copy; a file not stored yet (the map's, until a map screen opens) is stored as it arrives. */
 async function fromShellCache(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
-  return (await cache.match(key)) ?? fetch(request);
+  const stored = await cache.match(key);
+  if (stored) return stored;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(key, response.clone());
+  return response;
 }
 
 async function picture(request: Request): Promise<Response> {

@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 export interface Moved {
   url: string;
-  /** Request and response as they crossed the line: start line, headers and the body as sent (compressed). */
-  bytes: number;
+  /** The response as it crossed the line: status line, headers and the body as sent (compressed). */
+  received: number;
+  /** The request the same way. */
+  sent: number;
 }
 
 export interface ByteCounter {
@@ -29,15 +31,15 @@ export async function startByteCounter(target: string): Promise<ByteCounter> {
   const agent = new http.Agent({ keepAlive: true });
   let moved: Moved[] = [];
   const server = http.createServer((request, reply) => {
-    const entry: Moved = { url: request.url ?? '/', bytes: headerBytes(`${request.method} ${request.url} HTTP/1.1`, request.rawHeaders) };
+    const entry: Moved = { url: request.url ?? '/', received: 0, sent: headerBytes(`${request.method} ${request.url} HTTP/1.1`, request.rawHeaders) };
     moved.push(entry);
-    request.on('data', (chunk: Buffer) => (entry.bytes += chunk.length));
+    request.on('data', (chunk: Buffer) => (entry.sent += chunk.length));
     const forward = http.request(
       { agent, hostname: upstream.hostname, port: upstream.port, method: request.method, path: request.url, headers: request.headers },
       (answer) => {
-        entry.bytes += headerBytes(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`, answer.rawHeaders);
+        entry.received += headerBytes(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`, answer.rawHeaders);
         reply.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.rawHeaders);
-        answer.on('data', (chunk: Buffer) => (entry.bytes += chunk.length));
+        answer.on('data', (chunk: Buffer) => (entry.received += chunk.length));
         answer.pipe(reply);
       },
     );

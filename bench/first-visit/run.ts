@@ -1,11 +1,13 @@
 // A new user's first and second visit on a slow phone, on loopback only:
 //   npx tsx bench/first-visit/run.ts
 // Builds the app and starts the service as `npm start` does, on a fresh embedded store with the demo
-// data, behind a relay that counts the bytes of every request (the page's and the service worker's).
+// data, behind a relay that counts the bytes of every request and reply (the page's and the service
+// worker's), headers included.
 // Chromium at 360 x 740 with the CPU four times slower and a slow 4G line (150 ms round trip,
 // 1.6 Mbit/s down, 750 kbit/s up), a fresh profile each run; the second visit is a new tab of the
 // same profile. BENCH_RUNS=3 by default; the median and the range of each figure are printed;
-// BENCH_DETAIL=1 lists every request of every visit with its bytes.
+// BENCH_DETAIL=1 lists every request of every visit with the bytes received. The second visit's
+// scripts come from the worker's cache and count as stored.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -25,10 +27,12 @@ const QUIET_MS = 2500;
 const VISIT_LIMIT_MS = 90_000;
 
 interface Visit {
-  /** Everything moved, both ways, compressed as sent. */
-  movedKB: number;
+  /** Everything the phone received, headers and bodies compressed as sent. */
+  receivedKB: number;
   /** The same without the offers' pictures. */
-  movedWithoutPicturesKB: number;
+  receivedWithoutPicturesKB: number;
+  /** What the phone sent. */
+  sentKB: number;
   /** JavaScript bodies as sent that had arrived when the first offers were drawn. */
   scriptBeforeOffersKB: number;
   /** From the end of the 2000 ms start-up wait to the first offers drawn. */
@@ -70,13 +74,14 @@ async function visit(context: BrowserContext, counter: ByteCounter, baseUrl: str
   await page.waitForFunction(() => (globalThis as unknown as Probed).__benchProbe.offersDrawn(), null, { timeout: VISIT_LIMIT_MS });
   await page.evaluate(() => (globalThis as unknown as Probed).__benchProbe.workerReady());
   await untilQuiet(counter, moved);
-  if (process.env.BENCH_DETAIL) for (const entry of moved) console.log(`  ${entry.bytes}\t${entry.url}`);
+  if (process.env.BENCH_DETAIL) for (const entry of moved) console.log(`  ${entry.received}\t${entry.url}`);
   const measured = await page.evaluate(() => (globalThis as unknown as Probed).__benchProbe.measure());
   await page.close();
-  const total = (entries: Moved[]) => entries.reduce((sum, entry) => sum + entry.bytes, 0) / 1024;
+  const received = (entries: Moved[]) => entries.reduce((sum, entry) => sum + entry.received, 0) / 1024;
   return {
-    movedKB: total(moved),
-    movedWithoutPicturesKB: total(moved.filter((entry) => !PICTURES.test(entry.url))),
+    receivedKB: received(moved),
+    receivedWithoutPicturesKB: received(moved.filter((entry) => !PICTURES.test(entry.url))),
+    sentKB: moved.reduce((sum, entry) => sum + entry.sent, 0) / 1024,
     scriptBeforeOffersKB: measured.scriptBytes / 1024,
     offersAfterWaitMs: measured.offersAfterWaitMs,
     largestPaintMs: measured.largestPaintMs,
@@ -84,8 +89,9 @@ async function visit(context: BrowserContext, counter: ByteCounter, baseUrl: str
 }
 
 const FIGURES: { title: string; of: (visit: Visit) => number }[] = [
-  { title: 'moved KB', of: (v) => v.movedKB },
-  { title: 'moved KB w/o pictures', of: (v) => v.movedWithoutPicturesKB },
+  { title: 'received KB', of: (v) => v.receivedKB },
+  { title: 'w/o pictures', of: (v) => v.receivedWithoutPicturesKB },
+  { title: 'sent KB', of: (v) => v.sentKB },
   { title: 'JS before offers KB', of: (v) => v.scriptBeforeOffersKB },
   { title: 'offers after wait ms', of: (v) => v.offersAfterWaitMs },
   { title: 'LCP ms', of: (v) => v.largestPaintMs },
@@ -125,7 +131,7 @@ await onFreshStore('embedded', undefined, async (store) => {
       const second = await visit(context, counter, counter.url);
       runs.push({ first, second });
       await context.close();
-      console.log(`run ${run + 1}: first ${first.movedKB.toFixed(0)} KB, ${first.offersAfterWaitMs.toFixed(0)} ms; second ${second.movedKB.toFixed(0)} KB`);
+      console.log(`run ${run + 1}: first ${first.receivedKB.toFixed(0)} KB, ${first.offersAfterWaitMs.toFixed(0)} ms; second ${second.receivedKB.toFixed(0)} KB`);
     }
     console.log(`\n${RUNS} runs, median (range):`);
     printColumns(
