@@ -28,15 +28,16 @@ export function getBrowserInfo(
   applicazione: NomeApplicazione = applicazioneDelBrowser(),
 ): InfoBrowser {
   const trovato = BROWSER.exec(userAgent);
-  if (trovato && /^trident$/i.test(trovato[1])) {
+  const motore = trovato?.[1];
+  if (motore !== undefined && /^trident$/i.test(motore)) {
     return { name: 'IE ', version: /\brv[ :]+(\d+)/.exec(userAgent)?.[1] ?? '' };
   }
-  if (trovato?.[1] === 'Chrome') {
-    const opera = /\bOPR\/(\d+)/.exec(userAgent);
-    if (opera) return { name: 'Opera', version: opera[1] };
+  if (motore === 'Chrome') {
+    const opera = /\bOPR\/(\d+)/.exec(userAgent)?.[1];
+    if (opera !== undefined) return { name: 'Opera', version: opera };
   }
-  const name = trovato ? trovato[1] : applicazione.appName;
-  const version = /version\/(\d+)/i.exec(userAgent)?.[1] ?? (trovato ? trovato[2] : applicazione.appVersion);
+  const name = motore ?? applicazione.appName;
+  const version = /version\/(\d+)/i.exec(userAgent)?.[1] ?? (trovato ? (trovato[2] ?? '') : applicazione.appVersion);
   return { name, version };
 }
 

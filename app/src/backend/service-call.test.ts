@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isLoaderShown } from '../platform/ui/loader';
 import { appState } from '../shell/state';
-import { piattaformaDiProva } from '../shell/testing';
+import { voce } from '../testing/items';
+import { backEndScritto } from '../testing/scripted-back-end';
+import { rispostaD, type ScriptedReply } from '../testing/scripted-server';
 import { eseguiGenericQuery } from './generic-query';
 import { collegaLoaderAlleRichieste } from './loader';
 import type { RigaServizio } from './rows';
-import { rispostaD, startScriptedServer, type ScriptedReply, type ScriptedServer } from './scripted-server';
 import { chiamaServizio, timeOutOperazione, type Membri } from './service-call';
 
 type Esito = { d: string } | { status: number; motivo: string };
 type EsitoRighe = { righe: RigaServizio[] } | { status: number; motivo: string };
 
-let server: ScriptedServer;
 let risposte: Record<string, ScriptedReply>;
-let indirizzoChiuso: string;
-
-beforeAll(async () => {
-  server = await startScriptedServer(({ path }) => risposte[path.split('/').pop()!] ?? { status: 404, body: '' });
-  const chiuso = await startScriptedServer(() => ({ body: '' }));
-  indirizzoChiuso = chiuso.base;
-  await chiuso.close();
-});
-afterAll(() => server.close());
+const backEnd = backEndScritto(({ path }) => risposte[path.split('/').pop() ?? ''] ?? { status: 404, body: '' });
 
 beforeEach(() => {
-  piattaformaDiProva();
-  appState.glbIndirizzoBackEnd = server.base;
-  server.received.length = 0;
   risposte = {};
 });
 
@@ -52,7 +41,7 @@ describe('request', () => {
       ['Avvisami', true],
       ['IDAgente', 0],
     ]);
-    const [ricevuta] = server.received;
+    const ricevuta = voce(backEnd.server.received);
     expect(ricevuta.path).toBe('/Services/MarbenoService.asmx/salvaRicercheBackEnd_1_2');
     const corpo = JSON.parse(ricevuta.body);
     expect(Object.entries(corpo)).toEqual([
@@ -68,7 +57,7 @@ describe('request', () => {
   it('sends an empty body for an operation without members', async () => {
     risposte.MessaggioAvvioApp = rispostaD('');
     expect(await chiama('MessaggioAvvioApp')).toEqual({ d: '' });
-    expect(server.received[0].body).toBe('');
+    expect(voce(backEnd.server.received).body).toBe('');
   });
 });
 
@@ -87,7 +76,7 @@ describe('reply', () => {
   });
 
   it('fails with status 0 when nothing listens at the address', async () => {
-    appState.glbIndirizzoBackEnd = indirizzoChiuso;
+    appState.glbIndirizzoBackEnd = backEnd.indirizzoChiuso;
     expect(await chiama('op')).toEqual({ status: 0, motivo: '' });
   });
 
@@ -124,7 +113,7 @@ describe('generic query', () => {
     risposte.executeGenericQuery = rispostaD('[]');
     const statement = "Select * From MB_Italian_Cities Where Comune='Sant''Agata'";
     await interroga(statement);
-    expect(JSON.parse(server.received[0].body)).toEqual({ p1: statement });
+    expect(JSON.parse(voce(backEnd.server.received).body)).toEqual({ p1: statement });
   });
 });
 
@@ -146,7 +135,7 @@ describe('loading indicator', () => {
 
   it('is hidden after a failure too', async () => {
     collegaLoaderAlleRichieste();
-    appState.glbIndirizzoBackEnd = indirizzoChiuso;
+    appState.glbIndirizzoBackEnd = backEnd.indirizzoChiuso;
     await chiama('op');
     await new Promise((done) => setTimeout(done, 20));
     expect(isLoaderShown()).toBe(false);

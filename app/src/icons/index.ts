@@ -1,7 +1,7 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { categoryDrawings, interfaceDrawings, type IconDrawing } from './paths';
 
-const drawings: Record<string, IconDrawing> = { ...categoryDrawings, ...interfaceDrawings };
+const drawings: Record<keyof typeof categoryDrawings | keyof typeof interfaceDrawings, IconDrawing> = { ...categoryDrawings, ...interfaceDrawings };
 
 export type CategoryIconName = keyof typeof categoryDrawings;
 export type IconName = CategoryIconName | keyof typeof interfaceDrawings;

@@ -7,6 +7,7 @@ import { salvaVendorPreferiti } from '../shared/favourite-merchant';
 import { appState } from '../shell/state';
 import { registraTastoIndietro } from '../startup/back-key';
 import { eseguiEliminaPreferitiLocali, leggiVendorPreferiti } from '../store/favourites';
+import { voce } from '../testing/items';
 import { cercaVisualizzaDettagliNegozi } from './details-screen';
 import { definisciPagineEsercenti } from './screens';
 import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato, type AppDiProva } from './testing';
@@ -52,7 +53,7 @@ const VENDOR_SCRITTO = {
 
 function rispondiConVendorScritto(): void {
   app.rispondi((operazione, membri) =>
-    operazione === 'executeGenericQuery' && membri.p1.includes('v.PKIDVendors = 9001') ? righeInD([VENDOR_SCRITTO]) : undefined,
+    operazione === 'executeGenericQuery' && membri.p1?.includes('v.PKIDVendors = 9001') ? righeInD([VENDOR_SCRITTO]) : undefined,
   );
 }
 
@@ -191,7 +192,7 @@ describe('merchant details', () => {
     app.device.dialogs.dismiss();
     tocca('MiniSito');
     expect(await dialoghiAperti(app, 1)).toEqual(["Al momento l'esercente non ha ancora attivato il minisito!"]);
-    expect(app.device.dialogs.openDialogs()[0].labels).toEqual(['OK']);
+    expect(voce(app.device.dialogs.openDialogs()).labels).toEqual(['OK']);
     expect(activePageId()).toBe(DETTAGLI);
     tocca('Offerte');
     expect(activePageId()).toBe(PAGINE.offerteRisultati);
@@ -265,7 +266,7 @@ describe('favourite merchants', () => {
   it('reports a favourites table that cannot be read', async () => {
     await apriDettagli(3);
     expect(await dialoghiAperti(app, 1)).toEqual(['Si è verificato durante la lettura degli esercenti preferiti!']);
-    expect(app.device.dialogs.openDialogs()[0].labels).toEqual(['Continua']);
+    expect(voce(app.device.dialogs.openDialogs()).labels).toEqual(['Continua']);
   });
 
   it('added twice keeps one row on the device and tells the service twice', async () => {
@@ -297,7 +298,7 @@ describe('favourite merchants', () => {
     prepara();
     salvaVendorPreferiti();
     expect(await dialoghiAperti(app, 1)).toEqual([messaggio]);
-    expect(app.device.dialogs.openDialogs()[0].labels).toEqual(['Continua']);
+    expect(voce(app.device.dialogs.openDialogs()).labels).toEqual(['Continua']);
     expect(await righePreferiti()).toHaveLength(1);
   });
 

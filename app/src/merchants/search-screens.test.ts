@@ -6,6 +6,7 @@ import { RAGGI_RICERCA } from '../shared/search-sections';
 import { appState } from '../shell/state';
 import { registraTastoIndietro } from '../startup/back-key';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
+import { voce } from '../testing/items';
 import { definisciPagineEsercenti } from './screens';
 import { ID_CAMPI_NEGOZI } from './search-form';
 import { avviaAppNegozi, dialoghiAperti, righeInD, tocca, tuttoArrivato, type AppDiProva } from './testing';
@@ -130,13 +131,13 @@ describe('merchant search', () => {
     const righe = await righeInviate();
     expect(righe.length).toBeGreaterThan(20);
     expect(righeLista().map((riga) => riga.dataset.id)).toEqual(righe.map((riga) => String(riga.PKIDVendors)));
-    const [prima] = righe;
-    expect(testiRiga(righeLista()[0]).slice(0, 3)).toEqual([
+    const prima = voce(righe);
+    expect(testiRiga(voce(righeLista())).slice(0, 3)).toEqual([
       ` 1.${prima.Ragione_Sociale}`,
       `${prima.Indirizzo} - ${prima.Citta} ${prima.Provincia}`,
       String(prima.Categoria_1),
     ]);
-    expect(righeLista()[0].querySelector('img')?.getAttribute('src')).toBe(`${appState.glbIndirizzoBackEnd}Pubblica/AllegatiRecords/MB_Vendors/${prima.PKIDVendors}/1.jpg`);
+    expect(voce(righeLista()).querySelector('img')?.getAttribute('src')).toBe(`${appState.glbIndirizzoBackEnd}Pubblica/AllegatiRecords/MB_Vendors/${prima.PKIDVendors}/1.jpg`);
     expect(testiRiga(righeLista().at(-1)!)[0]).toBe(` ${righe.length}.${righe.at(-1)!.Ragione_Sociale}`);
     expect(appState.glbLocations).toEqual(
       righe.map((riga) => ({ label: `${riga.Ragione_Sociale}\n${riga.Indirizzo}\n${riga.Citta}`, latitude: riga.Latitudine, longitude: riga.Longitudine })),
@@ -169,13 +170,15 @@ describe('merchant search', () => {
   ])('writes the distance %f as "%s"', async (distance, testo) => {
     rispondiRighe([{ distance }]);
     await cerca();
-    expect(righeLista()[0].querySelector('.mb-negozio-distanza b')?.textContent).toBe(testo);
+    expect(voce(righeLista()).querySelector('.mb-negozio-distanza b')?.textContent).toBe(testo);
   });
 
   it('shows the yellow star with the favourites count, and the distance alone without one', async () => {
     rispondiRighe([{ ContatorePreferiti: 3 }, { ContatorePreferiti: null }]);
     await cerca();
-    const [con, senza] = righeLista().map((riga) => riga.querySelector('.mb-negozio-distanza')!);
+    const distanza = (riga: number) => voce(righeLista(), riga).querySelector('.mb-negozio-distanza')!;
+    const con = distanza(0);
+    const senza = distanza(1);
     expect(con.textContent?.trim()).toBe('1.50 km (3)');
     expect(con.querySelector('.mb-stella-preferiti svg[aria-label="Preferiti"]')).not.toBeNull();
     expect(senza.textContent?.trim()).toBe('1.50 km');
@@ -185,7 +188,7 @@ describe('merchant search', () => {
   it('shows names and addresses that look like markup as text', async () => {
     rispondiRighe([{ Ragione_Sociale: '<img src=x onerror=alert(1)>', Indirizzo: '<b>Via</b>', Categoria_1: '<i>Cat</i>' }]);
     await cerca();
-    expect(testiRiga(righeLista()[0]).slice(0, 3)).toEqual([' 1.<img src=x onerror=alert(1)>', '<b>Via</b> - Prato PO', '<i>Cat</i>']);
+    expect(testiRiga(voce(righeLista())).slice(0, 3)).toEqual([' 1.<img src=x onerror=alert(1)>', '<b>Via</b> - Prato PO', '<i>Cat</i>']);
     expect(pagina(LISTA).querySelector('img[src="x"], i')).toBeNull();
     expect([...pagina(LISTA).querySelectorAll('#lstListaNegozi b')].map((b) => b.textContent)).toEqual(['1.50 km']);
   });

@@ -10,6 +10,7 @@ import { applicaConfigurazione } from '../shell/config';
 import { appState } from '../shell/state';
 import { registraTastoIndietro } from '../startup/back-key';
 import { eseguiEliminaPreferitiLocali, leggiOffertePreferite } from '../store/favourites';
+import { voce } from '../testing/items';
 import { DEMO_NOW, liveServiceUrl } from '../testing/live-service';
 import { paginaAttiva } from '../testing/taps';
 import { visualizzaDettagliOfferta } from './details';
@@ -93,7 +94,7 @@ function offertaScritta(membri: Partial<RigaServizio> = {}): RigaServizio {
 function rispondiOfferta(righe: RigaServizio[], id = SCRITTA, vendor?: RigaServizio[] | string): void {
   app.rispondi((operazione, membri) => {
     if (operazione === 'leggiDettagliOfferta_1_4' && membri.IDOfferta === String(id)) return righeInD(righe);
-    if (vendor !== undefined && operazione === 'executeGenericQuery' && membri.p1.startsWith('SELECT PKIDVendors, rtrim(')) {
+    if (vendor !== undefined && operazione === 'executeGenericQuery' && membri.p1?.startsWith('SELECT PKIDVendors, rtrim(')) {
       return typeof vendor === 'string' ? vendor : righeInD(vendor);
     }
     return undefined;
@@ -151,7 +152,10 @@ describe('offer details', () => {
     expect(righeTestata()).toEqual(['Pasticceria Rossi a 2.50 km  (1)', '€ 7,00  -20% ', '€ 5,60', 'Cantucci e vin santo']);
     expect(parte('lstDettaglioOfferteTestata').querySelector('s')?.textContent).toBe('€ 7,00');
     expect(parte('contatorePreferitiVendor').querySelector('svg')).not.toBeNull();
-    const [pubblicata, valida, scade] = righeDettagli().slice(2, 5);
+    const righe = righeDettagli();
+    const pubblicata = voce(righe, 2);
+    const valida = voce(righe, 3);
+    const scade = voce(righe, 4);
     expect([pubblicata, valida, scade].every((riga) => /^[A-Za-z ]+: \d{1,2}\/\d{1,2}\/\d{4}$/.test(riga))).toBe(true);
     expect(righeDettagli()).toEqual([
       'torte',
@@ -315,7 +319,7 @@ describe('pictures', () => {
     rispondiOfferta([offertaScritta(membri)]);
     await apriOfferta(SCRITTA);
     const n = numeri.length;
-    const avanti = [...numeri.slice(1), numeri[0]];
+    const avanti = [...numeri.slice(1), voce(numeri)];
     const indietro = [...numeri].reverse();
     const visti = (passo: () => void, leggi: () => string) => Array.from({ length: n }, () => (passo(), leggi()));
 

@@ -6,6 +6,7 @@ import type { TestPlatform } from '../platform/testing';
 import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
 import { leggiImpostazione, scriviPosizione } from '../shell/settings';
 import { appState } from '../shell/state';
+import { voce } from '../testing/items';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { leggiGPS, visualizzaMessaggioErrorePosizione } from './device-position';
@@ -186,7 +187,7 @@ describe('position error dialog', () => {
   it('"Attiva GPS" without a settings screen tells how to switch location on', () => {
     apri();
     app.dialogs.answer(1);
-    const [spiegazione] = app.dialogs.openDialogs();
+    const spiegazione = voce(app.dialogs.openDialogs());
     expect(spiegazione.kind).toBe('alert');
     expect(spiegazione.message).toMatch(/impostazioni.*Posizione/);
   });

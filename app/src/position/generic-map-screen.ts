@@ -20,7 +20,7 @@ function togliVista(): void {
 }
 
 /** The marker's name for screen readers: the first line of its label (the merchant's name). */
-const nomeLuogo = (etichetta: string): string => etichetta.split(/\r\n|\r|\n/)[0].trim() || 'Luogo';
+const nomeLuogo = (etichetta: string): string => (etichetta.split(/\r\n|\r|\n/)[0] ?? '').trim() || 'Luogo';
 
 /** Fetches the map service; once it is there the map is built. Without it the map area stays empty. */
 export function loadScriptMappaGenerica(): void {

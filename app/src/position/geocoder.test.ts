@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startScriptedServer, type ScriptedReply, type ScriptedServer } from '../backend/scripted-server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MapPoint } from '../platform/map/types';
 import { appState } from '../shell/state';
-import { piattaformaDiProva } from '../shell/testing';
+import { voce } from '../testing/items';
+import { backEndScritto } from '../testing/scripted-back-end';
+import type { ScriptedReply } from '../testing/scripted-server';
 import { cercaIndirizziPosizione, cercaPosizioniIndirizzo, type IndirizzoTrovato } from './geocoder';
 
 // The reply shapes the service must never send (and the network's own failures) cannot come from the
 // live service: a scripted one plays them.
-let server: ScriptedServer;
 let risposta: ScriptedReply;
-let indirizzoChiuso: string;
-
-beforeAll(async () => {
-  server = await startScriptedServer(() => risposta);
-  const chiuso = await startScriptedServer(() => ({ body: '' }));
-  indirizzoChiuso = chiuso.base;
-  await chiuso.close();
-});
-afterAll(() => server.close());
+const backEnd = backEndScritto(() => risposta);
 
 beforeEach(() => {
-  piattaformaDiProva();
-  appState.glbIndirizzoBackEnd = server.base;
-  server.received.length = 0;
   risposta = { body: '{"results":[]}' };
 });
 
@@ -39,14 +28,14 @@ describe('requests', () => {
   it('sends the address text URL-encoded, whatever it holds', async () => {
     const testo = 'Via dell\'Agnolo 5/a & 7, Firenze (FI) #2 ?x=1 caffè';
     await cerca(testo);
-    const url = new URL(server.received[0].path, server.base);
+    const url = new URL(voce(backEnd.server.received).path, backEnd.server.base);
     expect(url.pathname).toBe('/geo/search');
     expect([...url.searchParams.entries()]).toEqual([['q', testo]]);
   });
 
   it('sends the position as decimal texts, never with an exponent', async () => {
     await cercaVicino({ latitude: 1e-7, longitude: -11.2558136 });
-    const url = new URL(server.received[0].path, server.base);
+    const url = new URL(voce(backEnd.server.received).path, backEnd.server.base);
     expect(url.pathname).toBe('/geo/reverse');
     expect([...url.searchParams.entries()]).toEqual([
       ['lat', '0.0000001'],
@@ -88,7 +77,7 @@ describe('answers', () => {
   });
 
   it('reports status 0 when nothing arrived', async () => {
-    appState.glbIndirizzoBackEnd = indirizzoChiuso;
+    appState.glbIndirizzoBackEnd = backEnd.indirizzoChiuso;
     expect(await cercaVicino({ latitude: 43.77, longitude: 11.25 })).toEqual({ status: 0 });
   });
 });

@@ -10,6 +10,7 @@ import { pressBackKey } from '../platform/ui/back-key';
 import { activePageId, changePage, definePage, PAGINE, type IdPagina } from '../platform/ui/pages';
 import { appState, type MapLocation } from '../shell/state';
 import { registraTastoIndietro } from '../startup/back-key';
+import { voce } from '../testing/items';
 import { freshApp } from '../testing/live-service';
 import { tocca } from '../testing/taps';
 import { visualizzaMessaggioErrorePosizione } from './device-position';
@@ -175,11 +176,11 @@ describe('generic map', () => {
       latitude: (ricerca.latitude + offerta.latitude) / 2,
       longitude: (ricerca.longitude + offerta.longitude) / 2,
     });
-    expect(marker[1].name).toBe('Bar Centrale');
+    expect(voce(marker, 1).name).toBe('Bar Centrale');
 
-    mappa.tapMarker(marker[1]);
+    mappa.tapMarker(voce(marker, 1));
     expect(mappa.infoWindow).toEqual({ marker: marker[1], label: offerta.label });
-    mappa.tapMarker(marker[2]);
+    mappa.tapMarker(voce(marker, 2));
     expect(mappa.infoWindow).toEqual({ marker: marker[2], label: 'La tua posizione' });
   });
 
@@ -192,7 +193,7 @@ describe('generic map', () => {
     ];
     const mappa = await apri(GENERICA);
     expect(mappa.liveMarkers().map((m) => m.name)).toEqual(['Posizione di ricerca', '<img src=x onerror=alert(1)>']);
-    mappa.tapMarker(mappa.liveMarkers()[1]);
+    mappa.tapMarker(voce(mappa.liveMarkers(), 1));
     expect(mappa.infoWindow?.label).toBe(etichetta);
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });
@@ -295,7 +296,7 @@ describe('pick-location map', () => {
     cercaIndirizzo('Prato');
     expect(popupVisibile()).toBe("Un attimo, sto cercando l'indirizzo...");
     await geocoderFermo();
-    const [marker] = mappa.liveMarkers();
+    const marker = voce(mappa.liveMarkers());
     expect(posizioneDi(marker)).toEqual({ latitude: atteso.latitude, longitude: atteso.longitude });
     expect(statoMappa.locIndirizzoMappa).toBe(atteso.address);
     expect(mappa.infoWindow).toEqual({ marker, label: atteso.address });
@@ -384,7 +385,7 @@ describe('pick-location map', () => {
     http.trattenute = trattenute;
     cercaIndirizzo('Prato');
     mappa.tap(SIENA);
-    const [ricerca, indirizzoTap] = trattenute;
+    const [ricerca, indirizzoTap] = [voce(trattenute), voce(trattenute, 1)];
     indirizzoTap();
     await geocoderFermo();
     ricerca();

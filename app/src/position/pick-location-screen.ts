@@ -68,8 +68,9 @@ function cercaIndirizzoPosizioneScelta(): void {
     posizioneScelta(),
     (risultati) => {
       if (domanda !== ultimaDomanda) return;
-      if (risultati.length === 0) return nonTrovato();
-      statoMappa.locIndirizzoMappa = risultati[0].address;
+      const [primo] = risultati;
+      if (!primo) return nonTrovato();
+      statoMappa.locIndirizzoMappa = primo.address;
       mostraIndirizzoSuSegnaposto();
     },
     nonTrovato,
@@ -113,9 +114,9 @@ export function cercaIndirizzoCoordinate(): void {
   cercaPosizioniIndirizzo(
     campoIndirizzo()?.value ?? '',
     (risultati: IndirizzoTrovato[]) => {
-      if (risultati.length === 0) return nonTrovato();
+      const [primo] = risultati;
+      if (!primo) return nonTrovato();
       if (domanda === ultimaDomanda) {
-        const [primo] = risultati;
         scegliPosizione(primo);
         statoMappa.locIndirizzoMappa = primo.address;
         mostraIndirizzoSuSegnaposto();

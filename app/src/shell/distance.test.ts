@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deg2rad, getDistanceFromLatLonInKm } from './distance';
 
 describe('getDistanceFromLatLonInKm', () => {
-  it.each([
+  it.each<[string, [number, number, number, number], number, number]>([
     ['a point to itself', [43.7695604, 11.2558136, 43.7695604, 11.2558136], 0, 1e-12],
     ['one degree of latitude', [0, 0, 1, 0], 111.19492664455873, 1e-9],
     ['Firenze to Roma', [43.7695604, 11.2558136, 41.9027835, 12.4963655], 231.4, 0.5],

@@ -20,6 +20,8 @@ export function ricampionaPixelHermite(source: Pixels, larghezza: number, altezz
   const halfH = Math.ceil(ratioH / 2);
   // A clamped buffer rounds each stored value to the nearest whole number, ties to the even one, within 0..255.
   const target = new Uint8ClampedArray(W2 * H2 * 4);
+  // The loops below stay inside the buffer checked above; a channel is never missing.
+  const canale = (indice: number): number => data[indice] ?? 0;
 
   for (let j = 0; j < H2; j++) {
     for (let i = 0; i < W2; i++) {
@@ -40,14 +42,14 @@ export function ricampionaPixelHermite(source: Pixels, larghezza: number, altezz
           let w = 2 * d * d * d - 3 * d * d + 1;
           if (w <= 0) continue;
           const p = (xx + yy * W) * 4;
-          const alpha = data[p + 3];
+          const alpha = canale(p + 3);
           a += w * alpha;
           wsumA += w;
           // 250, not 255: partly transparent pixels weigh a little more in the colour.
           if (alpha < 255) w = (w * alpha) / 250;
-          r += w * data[p];
-          g += w * data[p + 1];
-          b += w * data[p + 2];
+          r += w * canale(p);
+          g += w * canale(p + 1);
+          b += w * canale(p + 2);
           wsum += w;
         }
       }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { doubleDataUrl } from '../platform/drawing/double';
 import type { TestPlatform } from '../platform/testing';
+import { voce } from '../testing/items';
 import { convertImgToBase64, resample_hermite } from './pictures';
 import { piattaformaDiProva } from './testing';
 
@@ -27,7 +28,7 @@ describe('convertImgToBase64', () => {
 
   it('encodes a type the encoder knows as asked', async () => {
     piattaforma.drawing.addPicture('/foto/1.jpg', sorgente);
-    const [dataUrl] = await converti('/foto/1.jpg', 'image/jpeg');
+    const dataUrl = voce(await converti('/foto/1.jpg', 'image/jpeg'));
     expect(dataUrl.startsWith('data:image/jpeg;base64,')).toBe(true);
   });
 

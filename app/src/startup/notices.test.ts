@@ -6,6 +6,7 @@ import { sqlTesto } from '../backend/sql-literals';
 import type { TestPlatform } from '../platform/testing';
 import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
+import { voce } from '../testing/items';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { definisciPaginaChiusa } from './closed-screen';
@@ -74,7 +75,7 @@ describe('terms question', () => {
 
     registraAccettazioneTermini();
     await http.idle();
-    expect((await rigaDispositivo(uuid))[0].CheckAccettazioneTermini).not.toBeNull();
+    expect(voce(await rigaDispositivo(uuid)).CheckAccettazioneTermini).not.toBeNull();
     verificaAccettazioneTermini();
     await http.idle();
     expect(app.dialogs.shown).toEqual([]);

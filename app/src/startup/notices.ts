@@ -33,7 +33,8 @@ export function verificaAccettazioneTermini(): void {
     TIMEOUT_AVVISI_MS,
     (righe) => {
       // No row yet (the device record may still be on its way): the question waits for the next start.
-      if (righe.length === 0 || righe[0].CheckAccettazioneTermini !== null) return;
+      const riga = righe[0];
+      if (!riga || riga.CheckAccettazioneTermini !== null) return;
       platform.dialogs.confirm(DOMANDA_TERMINI, onConfirmAccettazioneTermini, 'Benvenuto', ['Leggi termini', 'Accetto', 'Non Accetto']);
     },
     (status) => mostraErroreConnessione(status),

@@ -104,7 +104,7 @@ describe('first show of the home screen', () => {
     expect(appState.glbOfferteHome.length).toBeGreaterThan(0);
   });
 
-  it.each([
+  it.each<[string, [string | null, string], { lat: number; lon: number }, string[]]>([
     ['a stored position is used', ['45.4642', '9.19'], { lat: 45.4642, lon: 9.19 }, ['45.4642', '9.19']],
     ['a stored 0 is not used', ['0', '9.19'], { lat: 43.7695604, lon: 11.2558136 }, ['0', '9.19']],
     ['one key alone gives both keys the default', [null, '9.19'], { lat: 43.7695604, lon: 11.2558136 }, ['43.7695604', '11.2558136']],

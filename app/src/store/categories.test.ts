@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nascondiPopUpMessaggio } from '../backend/popup';
-import { rispostaD, startScriptedServer, type ScriptedReply, type ScriptedServer } from '../backend/scripted-server';
 import { platform } from '../platform';
 import type { SqlRow } from '../platform/sql/types';
 import { appState } from '../shell/state';
-import { piattaformaDiProva } from '../shell/testing';
+import { voce } from '../testing/items';
+import { backEndScritto } from '../testing/scripted-back-end';
+import { rispostaD, type ScriptedReply } from '../testing/scripted-server';
 import { caricaCategorie, leggiCategorie, scriviCategorieDatabaseLocale } from './categories';
 
-let server: ScriptedServer;
 let risposta: ScriptedReply;
 let completate: (() => void)[];
-
-beforeAll(async () => {
-  server = await startScriptedServer(() => risposta);
-});
-afterAll(() => server.close());
+const backEnd = backEndScritto(() => risposta);
 
 beforeEach(() => {
-  piattaformaDiProva();
-  appState.glbIndirizzoBackEnd = server.base;
-  server.received.length = 0;
   completate = [];
   // Completion hooks run after the reply handler, so whatever it queued is queued by then.
   platform.http.onComplete(() => completate.splice(0).forEach((fatto) => fatto()));
@@ -48,7 +41,7 @@ const popup = () => {
 describe('category refresh', () => {
   it('sends the constant query and caches the rows in order, names blanked and icons trimmed', async () => {
     await aggiorna(rispostaD(categorie("Bar, Caffè & Co.", "Articoli per l'infanzia")));
-    expect(JSON.parse(server.received[0].body)).toEqual({
+    expect(JSON.parse(voce(backEnd.server.received).body)).toEqual({
       p1: 'Select PKIDCategorie,Categoria,Icona_nome,Icona_colore_sfondo From MB_Categorie Order by Categoria',
     });
     expect(await cache()).toEqual([
@@ -75,9 +68,7 @@ describe('category refresh', () => {
   });
 
   it('leaves a new installation without a cache when the service cannot be reached', async () => {
-    const chiuso = await startScriptedServer(() => ({ body: '' }));
-    appState.glbIndirizzoBackEnd = chiuso.base;
-    await chiuso.close();
+    appState.glbIndirizzoBackEnd = backEnd.indirizzoChiuso;
     await aggiorna({ body: '' });
     expect(popup()).toBe('Connessione scarsa o assente! Verifica che il dispositivo sia connesso e riprova!  Codice : 0');
     expect(await cache()).toMatch(/^errore: .*no such table: tblCategorie/);

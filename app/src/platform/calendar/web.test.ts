@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { voce } from '../../testing/items';
 import { webClock } from '../clock/web';
 import { webCalendar } from './web';
 
@@ -29,8 +30,8 @@ describe('web calendar', () => {
     expect(outcome).toBe('ok');
     expect(clicked.map((link) => [link.download, link.href])).toEqual([['marbeno.ics', 'blob:marbeno/1']]);
     expect(document.querySelector('a[download]')).toBeNull();
-    expect(files[0].type).toBe('text/calendar;charset=utf-8');
-    expect(await files[0].text()).toContain('DTSTART:20260305T120000\r\nDTEND:20260305T130000\r\n');
+    expect(voce(files).type).toBe('text/calendar;charset=utf-8');
+    expect(await voce(files).text()).toContain('DTSTART:20260305T120000\r\nDTEND:20260305T130000\r\n');
   });
 
   it('reports a file it could not make, later', async () => {

@@ -7,10 +7,11 @@ const androidNoise = /^(U|wv|Mobile|Tablet|rv:.*|[a-z]{2}([-_][a-zA-Z]{2,3})?)$/
 
 function android(userAgent: string): DeviceDescription | null {
   const match = /\(([^)]*)\)/.exec(userAgent);
-  const parts = match ? match[1].split(';').map((part) => part.trim()) : [];
+  const parts = (match?.[1] ?? '').split(';').map((part) => part.trim());
   const at = parts.findIndex((part) => /^Android\b/.test(part));
-  if (at < 0) return null;
-  const version = /^Android\s*([\d.]*)/.exec(parts[at])?.[1] ?? '';
+  const androidPart = parts[at];
+  if (androidPart === undefined) return null;
+  const version = /^Android\s*([\d.]*)/.exec(androidPart)?.[1] ?? '';
   const model = parts.slice(at + 1).find((part) => part !== '' && !androidNoise.test(part)) ?? '';
   return { model: model.replace(/\s*Build\/.*$/, ''), version };
 }
@@ -18,10 +19,10 @@ function android(userAgent: string): DeviceDescription | null {
 const dotted = (version: string) => version.replace(/_/g, '.');
 
 const families: Array<[RegExp, (match: RegExpExecArray) => DeviceDescription]> = [
-  [/\((iPhone|iPad|iPod)\b[^)]*?\bOS (\d+(?:_\d+)*)/, (m) => ({ model: m[1], version: dotted(m[2]) })],
-  [/\(Windows NT ([\d.]+)/, (m) => ({ model: 'Windows', version: m[1] })],
-  [/\bCrOS \S+ ([\d.]+)/, (m) => ({ model: 'Chromebook', version: m[1] })],
-  [/\(Macintosh;[^)]*?Mac OS X (\d+(?:[_.]\d+)*)/, (m) => ({ model: 'Macintosh', version: dotted(m[1]) })],
+  [/\((iPhone|iPad|iPod)\b[^)]*?\bOS (\d+(?:_\d+)*)/, ([, model = '', version = '']) => ({ model, version: dotted(version) })],
+  [/\(Windows NT ([\d.]+)/, ([, version = '']) => ({ model: 'Windows', version })],
+  [/\bCrOS \S+ ([\d.]+)/, ([, version = '']) => ({ model: 'Chromebook', version })],
+  [/\(Macintosh;[^)]*?Mac OS X (\d+(?:[_.]\d+)*)/, ([, version = '']) => ({ model: 'Macintosh', version: dotted(version) })],
   [/\bLinux\b/, () => ({ model: 'Linux', version: '' })],
 ];
 

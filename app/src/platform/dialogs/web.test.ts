@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { voce } from '../../testing/items';
 import { onBackKey } from '../ui/back-key';
 import { webDialogs } from './web';
 
 const dialogs = webDialogs();
 const openDialogs = (): HTMLDialogElement[] => [...document.querySelectorAll<HTMLDialogElement>('dialog.mb-dialog')];
 const buttonsOf = (dialog: HTMLDialogElement): HTMLButtonElement[] => [...dialog.querySelectorAll('button')];
-const press = (dialog: HTMLDialogElement, number: number): void => buttonsOf(dialog)[number - 1].click();
+const press = (dialog: HTMLDialogElement, number: number): void => voce(buttonsOf(dialog), number - 1).click();
 const escape = (dialog: HTMLDialogElement): void => {
   dialog.querySelector('button')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
 };
@@ -26,7 +27,7 @@ describe('web dialogs', () => {
     const answers: number[] = [];
     dialogs.confirm('Immagine N° 1', (button) => answers.push(button), 'Marbeno', ['Scatta', 'Galleria', 'Elimina']);
     expect(answers).toEqual([]); // the call never waits for the answer
-    const [dialog] = openDialogs();
+    const dialog = voce(openDialogs());
     act(dialog);
     act(dialog);
     expect(answers).toEqual([expected]);
@@ -50,14 +51,14 @@ describe('web dialogs', () => {
     ['four labels', ['A', 'B', 'C', 'D'], ['A', 'B', 'C']],
   ])('confirm with %s shows %j', (_case, labels, expected) => {
     dialogs.confirm('Messaggio', () => {}, undefined, labels);
-    const [dialog] = openDialogs();
+    const dialog = voce(openDialogs());
     expect(buttonsOf(dialog).map((button) => button.textContent)).toEqual(expected);
     expect(dialog.querySelector('.mb-dialog-title')?.textContent).toBe('Marbeno');
   });
 
   it('shows the message as text, with its line breaks', () => {
     dialogs.alert('<img src=x onerror="alert(1)">Prima riga\r\nSeconda riga', undefined, 'Nessun risultato', 'Continua');
-    const [dialog] = openDialogs();
+    const dialog = voce(openDialogs());
     const message = dialog.querySelector('.mb-dialog-message')!;
     expect(message.querySelector('img')).toBeNull();
     expect(message.querySelectorAll('br')).toHaveLength(1);
@@ -70,9 +71,9 @@ describe('web dialogs', () => {
   it('alert calls back on its button and on dismissal', () => {
     const dismissed = vi.fn();
     dialogs.alert('Aggiunta alla lista dei preferiti!', dismissed);
-    press(openDialogs()[0], 1);
+    press(voce(openDialogs()), 1);
     dialogs.alert('Di nuovo', dismissed);
-    escape(openDialogs()[0]);
+    escape(voce(openDialogs()));
     expect(dismissed).toHaveBeenCalledTimes(2);
   });
 
@@ -84,7 +85,7 @@ describe('web dialogs', () => {
     const shown: string[] = [];
     while (openDialogs().length > 0) {
       expect(openDialogs()).toHaveLength(1);
-      const [dialog] = openDialogs();
+      const dialog = voce(openDialogs());
       shown.push(dialog.querySelector('.mb-dialog-message')!.textContent!);
       press(dialog, buttonsOf(dialog).length);
     }
@@ -98,7 +99,7 @@ describe('web dialogs', () => {
       throw new Error('rotto');
     });
     dialogs.alert('dopo');
-    press(openDialogs()[0], 1);
+    press(voce(openDialogs()), 1);
     expect(openDialogs()[0]?.querySelector('.mb-dialog-message')?.textContent).toBe('dopo');
   });
 

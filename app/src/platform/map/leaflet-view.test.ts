@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { voce } from '../../testing/items';
 import { leafletLibrary } from './leaflet-view';
 import type { MapView, MarkerPicture } from './types';
 
@@ -67,8 +68,8 @@ describe('leaflet map view', () => {
     for (const name of ['Uno', 'Due', 'Tre']) view.addMarker(firenze, { picture, name, clustered: true, onTap: () => undefined });
     const clusters = [...element.querySelectorAll('.mb-map-cluster')];
     expect(clusters).toHaveLength(1);
-    expect(clusters[0].textContent).toBe('3');
-    expect(clusters[0].getAttribute('aria-label')).toBe('3 luoghi, tocca per ingrandire');
+    expect(voce(clusters).textContent).toBe('3');
+    expect(voce(clusters).getAttribute('aria-label')).toBe('3 luoghi, tocca per ingrandire');
     expect(icons().map((i) => i.alt)).toEqual(['Posizione di ricerca']);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { voce } from '../../testing/items';
 import { createFakeClock } from '../clock/double';
 import type { PositionFailure, PositionFix, PositionOptions } from './types';
 import { unansweredGraceMs, webPosition } from './web';
@@ -14,10 +15,10 @@ function scriptedGeolocation() {
       calls.push({ success, error: error!, options });
     },
     fix(latitude: number, longitude: number) {
-      calls[0].success({ coords: { latitude, longitude, accuracy: 8 }, timestamp: 1234 } as GeolocationPosition);
+      voce(calls).success({ coords: { latitude, longitude, accuracy: 8 }, timestamp: 1234 } as GeolocationPosition);
     },
     fail(code: number, message = 'niente') {
-      calls[0].error({ code, message } as GeolocationPositionError);
+      voce(calls).error({ code, message } as GeolocationPositionError);
     },
   };
 }
@@ -32,7 +33,7 @@ describe('position in a browser', () => {
   it('asks for one high-accuracy fresh fix with its time-out and hands the fix on', () => {
     const geolocation = scriptedGeolocation();
     const answers = request(webPosition({ geolocation, clock: createFakeClock() }));
-    expect(geolocation.calls[0].options).toEqual(gpsOptions);
+    expect(voce(geolocation.calls).options).toEqual(gpsOptions);
     geolocation.fix(43.77, 11.25);
     expect(answers).toEqual([{ latitude: 43.77, longitude: 11.25, accuracy: 8, timestamp: 1234 }]);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { voce } from '../../testing/items';
 import { createDialogsDouble } from '../dialogs/double';
 import type { ShareContent } from './types';
 import { webShare, type ShareBrowser } from './web';
@@ -50,11 +51,11 @@ describe('web sharing', () => {
     share.share(content);
     await settled();
     expect(shared).toHaveLength(1);
-    const [data] = shared;
+    const data = voce(shared);
     expect(data.text).toBe(text);
     expect(data.url).toBeUndefined();
     expect(data.files).toHaveLength(1);
-    expect(data.files![0]).toMatchObject({ name: 'marbeno.jpg', type: 'image/jpeg' });
+    expect(voce(data.files ?? [])).toMatchObject({ name: 'marbeno.jpg', type: 'image/jpeg' });
   });
 
   it('fetches a data URL picture into a file too', async () => {
@@ -63,8 +64,8 @@ describe('web sharing', () => {
     share.share({ message: 'Offerta', file: 'data:image/png;base64,AQ==' });
     await settled();
     expect(fetch).toHaveBeenCalledWith('data:image/png;base64,AQ==');
-    expect(shared[0].files![0].name).toBe('marbeno.png');
-    expect(shared[0].text).toBe('Offerta');
+    expect(voce(voce(shared).files ?? []).name).toBe('marbeno.png');
+    expect(voce(shared).text).toBe('Offerta');
   });
 
   it.each<[string, Setup, ShareContent, ShareData]>([

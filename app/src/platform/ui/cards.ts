@@ -110,11 +110,12 @@ export function tile(options: TileOptions): TemplateResult {
 export function readableTextOn(colour: string): string {
   const rgb = parseColour(colour);
   if (!rgb) return 'var(--mb-ink)';
-  const [r, g, b] = rgb.map((channel) => {
+  const lineare = (channel: number): number => {
     const c = channel / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [r, g, b] = rgb;
+  const luminance = 0.2126 * lineare(r) + 0.7152 * lineare(g) + 0.0722 * lineare(b);
   // The luminance where white and #1f1a17 give the same contrast.
   return luminance > 0.2 ? 'var(--mb-ink)' : '#ffffff';
 }

@@ -87,14 +87,14 @@ function passes(rule: Rule, field: FormField): boolean {
 
 function showMessages(field: FormField, messages: readonly string[]): void {
   const anchor = field.closest('.mb-input-wrap') ?? field;
-  const ids = messages.map((_, index) => `${field.id}-errore-${index + 1}`);
   const elements = messages.map((message, index) => {
     const element = field.ownerDocument.createElement('p');
     element.className = ERROR_CLASS;
-    element.id = ids[index];
+    element.id = `${field.id}-errore-${index + 1}`;
     element.textContent = message;
     return element;
   });
+  const ids = elements.map((element) => element.id);
   anchor.after(...elements);
   const original = field.getAttribute('aria-describedby');
   if (original) field.setAttribute(ORIGINAL_DESCRIBEDBY, original);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { voce } from '../../testing/items';
 import { hideLoader, isLoaderShown, showLoader } from './loader';
 
 const loaders = (): NodeListOf<Element> => document.querySelectorAll('.mb-loader');
@@ -7,7 +8,7 @@ describe('the loading indicator', () => {
   it('shows its text beside a spinner, to screen readers too, and marks the app busy', () => {
     document.body.innerHTML = '<main id="app"></main>';
     showLoader('Sto caricando...');
-    const loader = loaders()[0];
+    const loader = voce(loaders());
     expect(isLoaderShown()).toBe(true);
     expect(loader.getAttribute('role')).toBe('status');
     expect(loader.textContent).toBe('Sto caricando...');
@@ -35,6 +36,6 @@ describe('the loading indicator', () => {
     hideLoader();
     showLoader('Sto caricando...');
     showLoader('Altro testo');
-    expect(loaders()[0].textContent).toBe('Sto caricando...');
+    expect(voce(loaders()).textContent).toBe('Sto caricando...');
   });
 });

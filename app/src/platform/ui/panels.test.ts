@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
+import { voce } from '../../testing/items';
 import { changePage, definePage, pageElement, type IdPagina } from './pages';
 import { createPanel, type Panel } from './panels';
 
@@ -43,7 +44,8 @@ describe('side panels', () => {
   it('keeps the keyboard inside while open', () => {
     const { panel } = pageWithPanel();
     panel.open();
-    const [first, last] = panel.element.querySelectorAll<HTMLButtonElement>('.voce');
+    const voci = panel.element.querySelectorAll<HTMLButtonElement>('.voce');
+    const [first, last] = [voce(voci), voce(voci, 1)];
     last.focus();
     const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
     last.dispatchEvent(tab);
