@@ -1,4 +1,5 @@
 import { numeroInTesto } from '../shell/number-text';
+import { togliVirgolette } from './quotes';
 
 declare const letterale: unique symbol;
 /** A value already written as an SQL literal; only the functions below make one. */
@@ -6,7 +7,7 @@ export type LetteraleSql = string & { readonly [letterale]: true };
 
 /** A text value as an SQL string literal: in single quotes, every quote inside doubled. */
 export function sqlTesto(valore: string): LetteraleSql {
-  return `'${valore.replaceAll("'", "''")}'` as LetteraleSql;
+  return `'${togliVirgolette(valore)}'` as LetteraleSql;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
 import { definisciPagineEsercenti } from '../merchants/screens';
 import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../merchants/testing';
@@ -107,13 +107,8 @@ async function apriOfferta(id: number, da: IdPagina = PAGINE.home): Promise<void
   await tuttoArrivato(app);
 }
 
-let richiesteInCorso = 0;
-
-/** Settles once every request, the plain GETs of pictures too (the recorder follows only POSTs), and what they started are done. */
-async function fotoLette(): Promise<void> {
-  await vi.waitFor(() => expect(richiesteInCorso).toBe(0), { timeout: 10000 });
-  await tuttoArrivato(app);
-}
+/** Settles once every request, the plain GETs of pictures too, and what they started are done. */
+const fotoLette = (): Promise<void> => tuttoArrivato(app);
 
 function righeOffertePreferite(): Promise<SqlRow[]> {
   return new Promise((resolve, reject) => leggiOffertePreferite(resolve, reject));
@@ -131,9 +126,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   app = avviaAppNegozi();
-  richiesteInCorso = 0;
-  app.http.onStart(() => richiesteInCorso++);
-  app.http.onComplete(() => richiesteInCorso--);
   applicaConfigurazione(
     JSON.stringify({ siteUrl: 'https://www.marbeno.it/', clientCode: 'mb-app-2026', navigatorUrlAndroid: 'geo:{lat},{lon}', navigatorUrl: 'https://navigatore.example/?to={lat},{lon}' }),
     `${liveServiceUrl()}/`,

@@ -1,8 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definisciPagineOfferte } from '../offers/screens';
 import { ID_CAMPI } from '../offers/search-screen';
-import type { Http, HttpReply } from '../platform/http/types';
-import { webHttp } from '../platform/http/web';
 import { FITTED_ZOOM, type RecordedMap, type RecordedMarker } from '../platform/map/double';
 import type { MapPoint } from '../platform/map/types';
 import type { TestPlatform } from '../platform/testing';
@@ -12,6 +10,7 @@ import { appState, type MapLocation } from '../shell/state';
 import { registraTastoIndietro } from '../startup/back-key';
 import { voce } from '../testing/items';
 import { freshApp } from '../testing/live-service';
+import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { tocca } from '../testing/taps';
 import { visualizzaMessaggioErrorePosizione } from './device-position';
 import { cercaPosizioniIndirizzo, type IndirizzoTrovato } from './geocoder';
@@ -35,43 +34,12 @@ const PRATO: MapPoint = { latitude: 43.8777049, longitude: 11.102228 };
 const SIENA: MapPoint = { latitude: 43.3186, longitude: 11.3316 };
 
 let app: TestPlatform;
-let http: HttpContato;
-
-interface HttpContato extends Http {
-  /** GETs (the geocoder's) still waiting for their reply. */
-  inCorso: number;
-  /** While a list, the replies wait in it, each released by calling it. */
-  trattenute: Array<() => void> | null;
-}
-
-/** The real HTTP client; its GETs counted, and held back while the test asks. */
-function httpContato(): HttpContato {
-  const reale = webHttp();
-  const contato: HttpContato = {
-    ...reale,
-    inCorso: 0,
-    trattenute: null,
-    get(url, timeoutMs) {
-      contato.inCorso++;
-      const risposta = reale.get(url, timeoutMs);
-      const fine = () => void contato.inCorso--;
-      risposta.then(fine, fine);
-      const attesa = contato.trattenute;
-      if (!attesa) return risposta;
-      return new Promise<HttpReply>((resolve, reject) => attesa.push(() => void risposta.then(resolve, reject)));
-    },
-  };
-  return contato;
-}
+let http: RecordedHttp;
 
 const prossimoTurno = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Every geocoding reply has arrived and its handler has run. */
-async function geocoderFermo(): Promise<void> {
-  await vi.waitFor(() => expect(http.inCorso).toBe(0), { timeout: 15000 });
-  await prossimoTurno();
-  await prossimoTurno();
-}
+const geocoderFermo = (): Promise<void> => http.idle();
 
 const mappe = () => app.maps.maps;
 const ultimaMappa = (): RecordedMap => mappe().at(-1)!;
@@ -110,7 +78,7 @@ const primoRisultato = (testo: string) =>
   );
 
 function avvia(): void {
-  http = httpContato();
+  http = recordedHttp();
   app = freshApp({ http });
 }
 
@@ -381,8 +349,7 @@ describe('pick-location map', () => {
 
   it('an address answer that comes after a later tap does not move the pick back', async () => {
     const mappa = await apri(PICK);
-    const trattenute: Array<() => void> = [];
-    http.trattenute = trattenute;
+    const trattenute = http.holdGets();
     cercaIndirizzo('Prato');
     mappa.tap(SIENA);
     const [ricerca, indirizzoTap] = [voce(trattenute), voce(trattenute, 1)];

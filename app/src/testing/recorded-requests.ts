@@ -1,5 +1,5 @@
 // Test support: the real HTTP client, with every service request it sends written down.
-import type { Http, PostJsonRequest } from '../platform/http/types';
+import type { Http, HttpReply, PostJsonRequest } from '../platform/http/types';
 import { webHttp } from '../platform/http/web';
 
 /** One request as the service reads it: the operation and its members. */
@@ -17,7 +17,12 @@ export interface RecordedHttp extends Http {
   operations(): string[];
   /** The members of the last request of one operation, as sent; undefined when it was not sent. */
   membersOf(operation: string): Record<string, string> | undefined;
-  /** Settles once no request is in flight and their handlers have run, including requests those handlers sent. */
+  /**
+   * From now on the reply of each GET (the geocoder's) waits in the list given back until the test
+   * calls the function it left there; a reply held so counts as arrived for `idle`.
+   */
+  holdGets(): Array<() => void>;
+  /** Settles once no request (service operation, GET or download) is in flight and their handlers have run, including requests those handlers sent. */
   idle(): Promise<void>;
 }
 
@@ -27,17 +32,31 @@ export function recordedHttp(): RecordedHttp {
   const http = webHttp();
   const sent: PostJsonRequest[] = [];
   let inFlight = 0;
+  let held: Array<() => void> | null = null;
   const settle = () => void inFlight--;
+  const follow = <T>(reply: Promise<T>): Promise<T> => {
+    inFlight++;
+    reply.then(settle, settle);
+    return reply;
+  };
   const operationOf = (request: PostJsonRequest) => request.url.slice(request.url.lastIndexOf('/') + 1);
   const membersIn = (request: PostJsonRequest) => (request.body === '' ? {} : (JSON.parse(request.body) as Record<string, string>));
   return {
     ...http,
     postJson(request) {
       sent.push(request);
-      inFlight++;
-      const reply = http.postJson(request);
-      reply.then(settle, settle);
-      return reply;
+      return follow(http.postJson(request));
+    },
+    get(url, timeoutMs) {
+      const reply = follow(http.get(url, timeoutMs));
+      const waiting = held;
+      if (!waiting) return reply;
+      return new Promise<HttpReply>((resolve, reject) => waiting.push(() => void reply.then(resolve, reject)));
+    },
+    download: (url) => follow(http.download(url)),
+    holdGets() {
+      held = [];
+      return held;
     },
     sent,
     operations: () => sent.map(operationOf),
