@@ -1,11 +1,11 @@
 import type { Database } from '../../service/src/db/types';
-import { DEMO_CATEGORIES } from '../../service/src/db/seed/categories';
-import { loadItalianMunicipalities, type Municipality } from '../../service/src/db/seed/geodata';
-import { insertRows, type Row } from '../../service/src/db/seed/insert';
-import { scatter } from '../../service/src/db/seed/merchants';
-import { COMMON_STREETS } from '../../service/src/db/seed/towns';
-import { SURNAMES, shopName } from '../../service/src/db/seed/names';
-import { createRandom, type Random } from '../../service/src/db/seed/random';
+import { DEMO_CATEGORIES } from '../../service/src/demo/categories';
+import { loadItalianMunicipalities, type Municipality } from '../../service/src/geo/municipalities';
+import { insertRows, type Row } from '../../service/src/db/insert';
+import { scatter } from '../../service/src/demo/merchants';
+import { COMMON_STREETS } from '../../service/src/demo/towns';
+import { SURNAMES, shopName } from '../../service/src/demo/names';
+import { createRandom, type Random } from '../../service/src/demo/random';
 import { dropIndexes, tableIndexes } from '../lib/stores';
 
 const SEED = 20260402;

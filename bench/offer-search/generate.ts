@@ -1,5 +1,5 @@
 import type { Database } from '../../service/src/db/types';
-import { DEMO_CATEGORIES } from '../../service/src/db/seed/categories';
+import { DEMO_CATEGORIES } from '../../service/src/demo/categories';
 import { dayIn } from '../../service/src/db/wall-clock';
 import { rebuildCellTotals } from '../../service/src/operations/offers/cell-counts';
 import { dropIndexes, TIME_ZONE, tableIndexes } from '../lib/stores';

@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connection';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './demo/seed';
 import type { Database } from './db/types';
 import { italianTowns } from './geo/towns';
 import { prepareCellTotals } from './operations/offers/cell-counts';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from './config';
-import { seedDemoData } from './db/seed';
+import { seedDemoData } from './demo/seed';
 import { testEngines } from './db/testing';
 import { buildServer } from './server';
 

@@ -1,4 +1,4 @@
-import { looseTownKey, normaliseTownName } from '../db/seed/geodata';
+import { looseTownKey, normaliseTownName } from './municipalities';
 
 /** The words of a place text: lower case, no accents, apostrophes and punctuation only separating. */
 export const placeWords = (text: string): string[] =>

@@ -1,4 +1,4 @@
-import { loadItalianMunicipalities, looseTownKey, type Municipality } from '../db/seed/geodata';
+import { loadItalianMunicipalities, looseTownKey, type Municipality } from './municipalities';
 import { foldText, isConnective, isPostcode, placeWords, STREET_TYPES } from './place-text';
 
 /** A located Italian municipality, ready for matching. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertRows } from '../db/seed/insert';
+import { insertRows } from '../db/insert';
 import { testEngines } from '../db/testing';
 import { openTestServer, type TestServer } from '../testing';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { insertRows, type Row } from '../../db/seed/insert';
+import { insertRows, type Row } from '../../db/insert';
 import { testEngines } from '../../db/testing';
 import { openTestServer, type TestServer } from '../../testing';
 import { cellCount, rebuildCellTotals } from './cell-counts';

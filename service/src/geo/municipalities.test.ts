@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadItalianMunicipalities, matchMunicipalities, normaliseTownName, type Comune, type Place } from './geodata';
+import { loadItalianMunicipalities, matchMunicipalities, normaliseTownName, type Comune, type Place } from './municipalities';
 
 function comune(nome: string, sigla: string, cap = ['00000']): Comune {
   return { nome, codice: `${sigla}-${nome}`, sigla, cap, provincia: { nome: sigla }, regione: { nome: 'R' } };

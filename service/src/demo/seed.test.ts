@@ -6,11 +6,11 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Config, loadConfig } from '../config';
 import { verifyPassword } from '../security/passwords';
-import { appTables } from './schema';
+import { appTables } from '../db/schema';
 import { DEMO_ACCOUNTS, reseedDemoData, seedDemoData, seedIfEmpty } from './seed';
-import { CATEGORY_ICONS } from './seed/categories';
-import { testEngines } from './testing';
-import type { Database } from './types';
+import { CATEGORY_ICONS } from './categories';
+import { testEngines } from '../db/testing';
+import type { Database } from '../db/types';
 
 /** The seeding day is taken from this moment: 10 March 2026 in Rome. */
 const NOW = new Date('2026-03-10T10:00:00Z');

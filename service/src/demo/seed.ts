@@ -1,25 +1,25 @@
 import path from 'node:path';
 import type { Config } from '../config';
 import { hashPassword } from '../security/passwords';
-import { appTables } from './schema';
-import { DEMO_ACCOUNTS, DEMO_PEOPLE, LOCKED_PASSWORD, OTHER_SHOPPERS } from './seed/accounts';
-import { generateBookings, generateFavourites, generateSavedSearches, type Shopper } from './seed/activity';
-import { generateContracts, generateProposals, PARTNER_NAMES, SERVICE_TYPES } from './seed/backoffice';
-import { DEMO_CATEGORIES } from './seed/categories';
-import type { Day } from './seed/dates';
-import { dayIn } from './wall-clock';
+import { appTables } from '../db/schema';
+import { DEMO_ACCOUNTS, DEMO_PEOPLE, LOCKED_PASSWORD, OTHER_SHOPPERS } from './accounts';
+import { generateBookings, generateFavourites, generateSavedSearches, type Shopper } from './activity';
+import { generateContracts, generateProposals, PARTNER_NAMES, SERVICE_TYPES } from './backoffice';
+import { DEMO_CATEGORIES } from './categories';
+import type { Day } from './dates';
+import { dayIn } from '../db/wall-clock';
 import {
   merchantPictures, offerPictures, PICTURE_TABLES, proposalPicture, renderPictureLibrary,
-} from './seed/demo-pictures';
-import { loadItalianMunicipalities } from './seed/geodata';
-import { insertRows, type Row } from './seed/insert';
-import { generateMerchants } from './seed/merchants';
-import { generateOffers } from './seed/offers';
-import { discardStagedPictures, publishStagedPictures, stagePictures, type RecordPictures } from './seed/pictures';
-import { createRandom } from './seed/random';
-import type { Database, Queryable } from './types';
+} from './demo-pictures';
+import { loadItalianMunicipalities } from '../geo/municipalities';
+import { insertRows, type Row } from '../db/insert';
+import { generateMerchants } from './merchants';
+import { generateOffers } from './offers';
+import { discardStagedPictures, publishStagedPictures, stagePictures, type RecordPictures } from './pictures';
+import { createRandom } from './random';
+import type { Database, Queryable } from '../db/types';
 
-export { DEMO_ACCOUNTS } from './seed/accounts';
+export { DEMO_ACCOUNTS } from './accounts';
 
 export interface SeedOptions {
   /** The moment the seeding day is taken from; tests pin it. */

@@ -1,4 +1,4 @@
-import type { Queryable } from '../types';
+import type { Queryable } from './types';
 
 export type Row = Record<string, string | number | boolean | null>;
 

@@ -1,6 +1,6 @@
 // npm run seed [-- --force]: the demo data into the configured database.
 import { ConfigError, loadConfig } from '../config';
-import { openDatabase } from './connection';
+import { openDatabase } from '../db/connection';
 import { DEMO_ACCOUNTS, reseedDemoData, seedIfEmpty } from './seed';
 
 const USAGE = 'usage: npm run seed [-- --force]\n  --force  wipe all app data and pictures, then seed the demo data again';
