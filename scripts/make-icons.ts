@@ -12,9 +12,15 @@ const INK = '#1f1a17';
 
 const publicDir = fileURLToPath(new URL('../app/public/', import.meta.url));
 const mascot = readFileSync(path.join(publicDir, 'img/mascotte.svg'), 'utf8');
-const viewBox = /viewBox="([^"]+)"/.exec(mascot)?.[1]?.split(/\s+/).map(Number);
-if (!viewBox || viewBox.length !== 4 || viewBox.some((n) => !Number.isFinite(n))) throw new Error('mascotte.svg needs a viewBox');
-const [vx, vy, vw, vh] = viewBox;
+function viewBoxOf(svg: string): [number, number, number, number] {
+  const numbers = /viewBox="([^"]+)"/.exec(svg)?.[1]?.split(/\s+/).map(Number) ?? [];
+  const [x, y, width, height] = numbers;
+  if (numbers.length !== 4 || x === undefined || y === undefined || width === undefined || height === undefined || !numbers.every(Number.isFinite)) {
+    throw new Error('mascotte.svg needs a viewBox');
+  }
+  return [x, y, width, height];
+}
+const [vx, vy, vw, vh] = viewBoxOf(mascot);
 const mascotBody = mascot.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(/<title>[\s\S]*?<\/title>/, '');
 
 /** The mascot centred on a 512 square, its width a share of the square. */

@@ -18,7 +18,8 @@ export interface ByteCounter {
 
 function headerBytes(startLine: string, rawHeaders: string[]): number {
   let bytes = startLine.length + 2 + 2;
-  for (let i = 0; i < rawHeaders.length; i += 2) bytes += rawHeaders[i].length + rawHeaders[i + 1].length + 4;
+  // Names and values alternate; each line ends in CRLF after its ': '.
+  for (const text of rawHeaders) bytes += text.length + 2;
   return bytes;
 }
 

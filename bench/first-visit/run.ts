@@ -99,8 +99,9 @@ const FIGURES: { title: string; of: (visit: Visit) => number }[] = [
 
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `${median.toFixed(0)} (${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)})`;
+  const [median, lowest, highest] = [sorted[Math.floor(sorted.length / 2)], sorted[0], sorted.at(-1)];
+  if (median === undefined || lowest === undefined || highest === undefined) return '-';
+  return `${median.toFixed(0)} (${lowest.toFixed(0)}-${highest.toFixed(0)})`;
 }
 
 console.log('Building the app...');

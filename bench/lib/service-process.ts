@@ -24,7 +24,7 @@ export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<Servi
     child.stdout.on('data', (chunk: string) => {
       output += chunk;
       const match = /Marbeno listening on (http:\/\/\S+)/.exec(output);
-      if (match !== null) {
+      if (match?.[1] !== undefined) {
         clearTimeout(timer);
         resolve(match[1]);
       }

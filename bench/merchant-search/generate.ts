@@ -1,3 +1,4 @@
+import { itemAt } from '../../service/src/item-at';
 import type { Database } from '../../service/src/db/types';
 import { DEMO_CATEGORIES } from '../../service/src/demo/categories';
 import { loadItalianMunicipalities, type Municipality } from '../../service/src/geo/municipalities';
@@ -27,10 +28,10 @@ function townPicker(towns: readonly Municipality[]): (random: Random) => Municip
     let high = cumulative.length - 1;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (cumulative[middle] > target) high = middle;
+      if ((cumulative[middle] ?? total) > target) high = middle;
       else low = middle + 1;
     }
-    return towns[low];
+    return itemAt(towns, low);
   };
 }
 
@@ -54,7 +55,7 @@ export async function generateMerchants(db: Database, count: number): Promise<vo
   const rows: Row[] = Array.from({ length: count }, () => {
     const town = pickTown(random);
     const main = random.int(0, DEMO_CATEGORIES.length - 1);
-    const category = DEMO_CATEGORIES[main];
+    const category = itemAt(DEMO_CATEGORIES, main);
     const others = random.chance(0.25) ? random.sample(categoryIds.filter((_, i) => i !== main), random.int(1, 2)) : [];
     const name = shopName(random, random.pick(category.shopKinds), random.pick(SURNAMES), false);
     const radiusKm = 2 * Math.sqrt(town.postcodes.length);
@@ -70,7 +71,7 @@ export async function generateMerchants(db: Database, count: number): Promise<vo
       MiniSito: random.chance(0.4),
       Latitudine: latitude,
       Longitudine: longitude,
-      IDCategoria_1: categoryIds[main],
+      IDCategoria_1: itemAt(categoryIds, main),
       IDCategoria_2: others[0] ?? null,
       IDCategoria_3: others[1] ?? null,
       ContatorePreferiti: random.chance(0.3) ? random.int(1, 40) : null,

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { itemAt } from './item-at';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const children: ChildProcess[] = [];
@@ -31,7 +32,7 @@ function start(dataDir: string, env: NodeJS.ProcessEnv = {}): Started {
 async function address(service: Started): Promise<string> {
   for (;;) {
     const match = /Marbeno listening on (http:\/\/\S+)/.exec(service.stdout.join(''));
-    if (match !== null) return match[1];
+    if (match !== null) return itemAt(match, 1);
     if (service.child.exitCode !== null) throw new Error(`the service stopped: ${service.stderr.join('')}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

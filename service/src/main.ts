@@ -107,7 +107,7 @@ function startFailure(error: unknown, config: Config | null): string {
     return `port ${config.port} on ${config.host} is already in use`;
   }
   const message = error instanceof Error ? error.message : String(error);
-  return message.split('\n')[0];
+  return message.split('\n', 1)[0] ?? '';
 }
 
 function stopOnSignals(service: RunningService): void {

@@ -12,7 +12,7 @@ const timestampPattern = /^(\d{4,})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)(?:\.(\d+)
 function fraction(digits: string | undefined): number {
   if (!digits) return 0;
   const ms = Number(digits.slice(0, 3).padEnd(3, '0'));
-  return digits.length > 3 && digits[3] >= '5' ? ms + 1 : ms;
+  return (digits[3] ?? '0') >= '5' ? ms + 1 : ms;
 }
 
 /** '+01', '+05:30' or '+00:19:32' (old local mean times) in ms. */
@@ -30,14 +30,16 @@ function timestampDecoder(timeZone: string): Decoder {
   return (text) => {
     const m = timestampPattern.exec(text);
     if (!m) return text;
-    const [, y, mo, d, h, mi, s, frac, zone] = m;
+    // The pattern holds every part but the fraction and the zone.
+    const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+    const [frac, zone] = [m[7], m[8]];
     const ms = fraction(frac);
     if (zone === undefined) {
-      return new Date(wallClockToEpoch(timeZone, +y, +mo, +d, +h, +mi, +s, ms));
+      return new Date(wallClockToEpoch(timeZone, y, mo, d, h, mi, s, ms));
     }
     const asUtc = new Date(0);
-    asUtc.setUTCFullYear(+y, +mo - 1, +d);
-    asUtc.setUTCHours(+h, +mi, +s, ms);
+    asUtc.setUTCFullYear(y, mo - 1, d);
+    asUtc.setUTCHours(h, mi, s, ms);
     return new Date(asUtc.getTime() - offsetMs(zone));
   };
 }
@@ -94,6 +96,7 @@ export function decoders(timeZone: string): Record<number, Decoder> {
   const all: Record<number, Decoder> = { ...scalars };
   for (const [arrayOid, elementOid] of Object.entries(arrayElements)) {
     const element = scalars[elementOid];
+    if (element === undefined) continue;
     all[Number(arrayOid)] = (text) => pgliteTypes.arrayParser(text, element, Number(arrayOid));
   }
   return all;

@@ -13,8 +13,9 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
  * Table and column names come from this program, never from input; they are still checked.
  */
 export async function insertRows(db: Queryable, table: string, rows: Row[], returning?: string): Promise<number[]> {
-  if (rows.length === 0) return [];
-  const columns = Object.keys(rows[0]);
+  const [first] = rows;
+  if (first === undefined) return [];
+  const columns = Object.keys(first);
   for (const name of [table, ...columns, ...(returning ? [returning] : [])]) {
     if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${name}`);
   }

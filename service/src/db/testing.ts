@@ -106,8 +106,8 @@ async function openServerForTest(adminUrl: string): Promise<Database> {
  * folder per open), and a PostgreSQL server when TEST_DATABASE_URL names one (a fresh
  * database per open, created through that URL and dropped on close). Sessions use Europe/Rome.
  */
-export function testEngines(): TestEngine[] {
-  const engines: TestEngine[] = [{ name: 'embedded', open: openEmbeddedForTest }];
+export function testEngines(): [TestEngine, ...TestEngine[]] {
+  const engines: [TestEngine, ...TestEngine[]] = [{ name: 'embedded', open: openEmbeddedForTest }];
   const serverUrl = process.env.TEST_DATABASE_URL;
   if (serverUrl) engines.push({ name: 'server', open: () => openServerForTest(serverUrl) });
   return engines;

@@ -45,11 +45,9 @@ function utc(year: number, month: number, day: number, hour: number, minute: num
 
 /** How far the zone's wall clock is ahead of UTC at that moment, in ms. */
 function zoneOffset(epoch: number, zone: string): number {
-  const parts: Record<string, number> = {};
-  for (const part of formatter(zone).formatToParts(new Date(epoch))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  const wall = utc(parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second, 0);
+  const parts = formatter(zone).formatToParts(new Date(epoch));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((found) => found.type === type)?.value);
+  const wall = utc(part('year'), part('month'), part('day'), part('hour'), part('minute'), part('second'), 0);
   return wall - Math.floor(epoch / 1000) * 1000;
 }
 

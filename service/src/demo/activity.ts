@@ -1,3 +1,4 @@
+import { itemAt } from '../item-at';
 import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../operations/filter-values';
 import { DEMO_SHOPPER_DEVICE, OTHER_SHOPPERS } from './accounts';
 import type { DemoCategory } from './categories';
@@ -47,7 +48,7 @@ export function generateBookings(random: Random, offers: DemoOffer[], today: Day
   const left = new Map<number, number>();
   const bookings: DemoBooking[] = [];
   const add = (offer: number, shopper: Shopper, status: number, wanted: number, day?: Day): void => {
-    const available = left.get(offer) ?? offers[offer].row.DisponibilitaMax;
+    const available = left.get(offer) ?? itemAt(offers, offer).row.DisponibilitaMax;
     const quantity = status === 0 ? 0 : Math.min(wanted, available);
     if (status !== 0 && quantity < 1) return;
     left.set(offer, available - quantity);
@@ -56,12 +57,12 @@ export function generateBookings(random: Random, offers: DemoOffer[], today: Day
       shopper,
       row: {
         Quantita: quantity,
-        Data_Prenotazione: day ?? bookingDay(random, offers[offer], today),
+        Data_Prenotazione: day ?? bookingDay(random, itemAt(offers, offer), today),
         Ora_Prenotazione: random.pick(TIMES),
         Status_Prenotazione: status,
         // Already announced to the merchant: a fresh start sends no notices for demo rows.
         Flag_Notifica_Prenotazione: 1,
-        Telefono_1: shopper === 'demo' ? shopperPhone : OTHER_SHOPPERS[shopper].phone,
+        Telefono_1: shopper === 'demo' ? shopperPhone : itemAt(OTHER_SHOPPERS, shopper).phone,
         Telefono_2: '',
         Data_Registrazione: at(addDays(today, -random.int(1, 10)), random.int(8, 21), random.int(0, 59)),
       },
@@ -69,11 +70,13 @@ export function generateBookings(random: Random, offers: DemoOffer[], today: Day
   };
   // The demo shopper: new, changed, confirmed and cancelled by the merchant at the demo shop...
   [1, 2, 3, 4].forEach((status, i) => {
-    if (i < demoShop.length) add(demoShop[i], 'demo', status, random.int(1, 3));
+    const offer = demoShop[i];
+    if (offer !== undefined) add(offer, 'demo', status, random.int(1, 3));
   });
   // ...cancelled by the shopper, and one whose day has passed.
-  if (elsewhere.length > 0) add(elsewhere[0], 'demo', 0, 0);
-  if (elsewhere.length > 1) add(elsewhere[1], 'demo', 1, 2, addDays(today, -2));
+  const [cancelled, passed] = elsewhere;
+  if (cancelled !== undefined) add(cancelled, 'demo', 0, 0);
+  if (passed !== undefined) add(passed, 'demo', 1, 2, addDays(today, -2));
   OTHER_SHOPPERS.forEach((_, shopper) => {
     for (const offer of random.sample(demoShop, 2)) add(offer, shopper, random.pick([1, 1, 3]), random.int(1, 4));
   });
@@ -100,8 +103,14 @@ export interface DemoSavedSearch {
   };
 }
 
+interface Wish {
+  words: string;
+  category: string | null;
+  prices: [number, number];
+}
+
 /** What people around the shops look for: the merchants' sales suggestions. */
-const WISHES: { words: string; category: string | null; prices: [number, number] }[] = [
+const WISHES: readonly Wish[] = [
   { words: 'pizza', category: 'Ristoranti e pizzerie', prices: [0, 20] },
   { words: 'scarpe da corsa', category: 'Calzature', prices: [50, 150] },
   { words: 'cornetti', category: 'Bar, caffè e pasticcerie', prices: [0, NO_PRICE_LIMIT] },
@@ -122,7 +131,7 @@ const WISHES: { words: string; category: string | null; prices: [number, number]
 
 export function generateSavedSearches(random: Random, categories: DemoCategory[], today: Day): DemoSavedSearch[] {
   const known = new Set(categories.map((c) => c.name));
-  const search = (shopper: 'demo' | null, uuid: string, wish: (typeof WISHES)[number], title: string): DemoSavedSearch => {
+  const search = (shopper: 'demo' | null, uuid: string, wish: Wish, title: string): DemoSavedSearch => {
     const town = shopper === 'demo' || random.chance(0.8) ? DEMO_TOWNS[0] : random.pick(DEMO_TOWNS.slice(1));
     const [latitude, longitude] = scatter(random, { ...town, radiusKm: town.radiusKm * 1.5 });
     const category = wish.category !== null && known.has(wish.category) ? wish.category : ALL_CATEGORIES;
@@ -146,11 +155,11 @@ export function generateSavedSearches(random: Random, categories: DemoCategory[]
       },
     };
   };
-  const mine = [WISHES[0], WISHES[2], WISHES[3]].map((wish) =>
-    search('demo', DEMO_SHOPPER_DEVICE, wish, wish.words === '' ? 'Tutto' : wish.words[0].toUpperCase() + wish.words.slice(1)),
+  const mine = [0, 2, 3].map((index) => itemAt(WISHES, index)).map((wish) =>
+    search('demo', DEMO_SHOPPER_DEVICE, wish, wish.words === '' ? 'Tutto' : wish.words.charAt(0).toUpperCase() + wish.words.slice(1)),
   );
   const others = Array.from({ length: 24 }, (_, i) => {
-    const wish = WISHES[i % WISHES.length];
+    const wish = itemAt(WISHES, i % WISHES.length);
     return search(null, `demo-device-${String(i % 12).padStart(2, '0')}`, wish, wish.words || 'Qualsiasi cosa');
   });
   return [...mine, ...others];

@@ -5,7 +5,7 @@
 export type Day = string;
 
 export function addDays(day: Day, days: number): Day {
-  const [year, month, date] = day.split('-').map(Number);
+  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }
 

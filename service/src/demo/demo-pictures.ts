@@ -1,3 +1,4 @@
+import { itemAt } from '../item-at';
 import type { DemoCategory } from './categories';
 import { renderPictureSet, type PictureSet, type RecordPictures } from './pictures';
 
@@ -20,7 +21,7 @@ export function renderPictureLibrary(categories: DemoCategory[]): Promise<Pictur
 }
 
 function set(library: PictureLibrary, category: number, variant: number): PictureSet {
-  return library[category][variant % VARIANTS];
+  return itemAt(itemAt(library, category), variant % VARIANTS);
 }
 
 /** 1.jpg to n.jpg, and the large, small and extra-small forms of picture 1. */

@@ -1,3 +1,4 @@
+import { itemAt } from '../item-at';
 import type { DemoCategory } from './categories';
 import { at, addDays, type Day } from './dates';
 import {
@@ -75,8 +76,8 @@ export function generateMerchants(random: Random, categories: DemoCategory[], to
   const mains = mainCategories(random, categories, towns.length);
   const usedNames = new Set<string>();
   return towns.map((town, index) => {
-    const main = mains[index];
-    const category = categories[main];
+    const main = itemAt(mains, index);
+    const category = itemAt(categories, main);
     const others = categories.map((_, i) => i).filter((i) => i !== main);
     const extra = random.chance(0.25) ? random.sample(others, random.chance(0.3) ? 2 : 1) : [];
     const inFlorence = town === DEMO_TOWNS[0];

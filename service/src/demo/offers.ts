@@ -1,3 +1,4 @@
+import { itemAt } from '../item-at';
 import type { DemoCategory, OfferIdea } from './categories';
 import { addDays, at, type Day } from './dates';
 import type { DemoMerchant } from './merchants';
@@ -50,9 +51,12 @@ const BOOKED_TRADES = new Set(['utensils', 'spa', 'scissors', 'dumbbell', 'car',
 const SUFFIXES = ['', ' - offerta della settimana', ' - fino a esaurimento scorte', ' - promo weekend', ' - solo su prenotazione'];
 
 function offersPerMerchant(random: Random, merchants: number): number[] {
-  const counts = Array.from({ length: merchants }, (_, i) => (i === 0 ? DEMO_SHOP_OFFERS : 4));
+  const counts: number[] = Array.from({ length: merchants }, (_, i) => (i === 0 ? DEMO_SHOP_OFFERS : 4));
   let left = OFFER_COUNT - counts.reduce((a, b) => a + b, 0);
-  while (left-- > 0) counts[random.int(1, merchants - 1)]++;
+  while (left-- > 0) {
+    const merchant = random.int(1, merchants - 1);
+    counts[merchant] = itemAt(counts, merchant) + 1;
+  }
   return counts;
 }
 
@@ -116,12 +120,12 @@ export function generateOffers(random: Random, merchants: DemoMerchant[], catego
   const counts = offersPerMerchant(random, merchants.length);
   const offers: DemoOffer[] = [];
   merchants.forEach((merchant, m) => {
-    const main = merchant.categories[0];
-    const ideas = random.sample(categories[main].offers, categories[main].offers.length);
-    for (let k = 0; k < counts[m]; k++) {
+    const main = itemAt(merchant.categories, 0);
+    const ideas = random.sample(itemAt(categories, main).offers, itemAt(categories, main).offers.length);
+    for (let k = 0; k < itemAt(counts, m); k++) {
       const category = k > 0 && merchant.categories.length > 1 && random.chance(0.15) ? random.pick(merchant.categories.slice(1)) : main;
-      const idea = category === main ? ideas[k % ideas.length] : random.pick(categories[category].offers);
-      const text = idea.text + SUFFIXES[Math.floor(k / ideas.length) % SUFFIXES.length];
+      const idea = category === main ? itemAt(ideas, k % ideas.length) : random.pick(itemAt(categories, category).offers);
+      const text = idea.text + itemAt(SUFFIXES, Math.floor(k / ideas.length) % SUFFIXES.length);
       const state: OfferState = k === 0 ? 'current' : random.chance(0.07) ? 'expired' : random.chance(0.05) ? 'inactive' : 'current';
       const code = random.chance(0.1) ? random.pick(codesFor(idea)) : null;
       const { start, expiry } = validity(random, state, today);
@@ -135,15 +139,15 @@ export function generateOffers(random: Random, merchants: DemoMerchant[], catego
         row: {
           Descrizione_Vendors: merchant.row.Nick_Name,
           Descrizione: text,
-          Tags: random.sample(categories[category].tags, random.int(1, 3)).join(', '),
-          Categoria: categories[category].name,
+          Tags: random.sample(itemAt(categories, category).tags, random.int(1, 3)).join(', '),
+          Categoria: itemAt(categories, category).name,
           ...pricing(random, idea, text, code),
           Data_Pubblicazione: at(published, random.int(8, 19), random.int(0, 59)),
           Data_Inizio_Validita: start,
           Data_Scadenza: expiry,
           Attiva: state === 'inactive' ? 0 : 1,
           Mbhilight: random.chance(0.15) ? 1 : 0,
-          ...booking(random, categories[category]),
+          ...booking(random, itemAt(categories, category)),
           Immagine_2: pictures >= 2 ? 1 : 0,
           Immagine_3: pictures >= 3 ? 1 : 0,
           Immagine_4: pictures >= 4 ? 1 : 0,
@@ -165,7 +169,7 @@ function ensureEveryPriceCode(offers: DemoOffer[], categories: DemoCategory[]): 
   for (const code of Object.values(PRICE_CODES)) {
     if (offers.some((offer) => offer.row.Prezzo_Scontato === code)) continue;
     const target = offers.find((offer) => {
-      const idea = categories[offer.category].offers.find((i) => offer.row.Descrizione.startsWith(i.text));
+      const idea = itemAt(categories, offer.category).offers.find((i) => offer.row.Descrizione.startsWith(i.text));
       return offer.state === 'current' && offer.row.Sconto === 0 && idea !== undefined && codesFor(idea).includes(code);
     });
     if (target) Object.assign(target.row, { Prezzo: code, Sconto: 0, Prezzo_Scontato: code });

@@ -129,8 +129,7 @@ export async function stagePictures(picturesDir: string, records: RecordPictures
   const staging = await mkdtemp(path.join(picturesDir, STAGING_PREFIX));
   let next = 0;
   const worker = async (): Promise<void> => {
-    while (next < records.length) {
-      const record = records[next++];
+    for (let record = records[next++]; record !== undefined; record = records[next++]) {
       const folder = path.join(staging, record.table, String(record.id));
       await mkdir(folder, { recursive: true });
       for (const file of record.files) await writeFile(path.join(folder, file.name), file.data);

@@ -1,3 +1,4 @@
+import { itemAt } from '../item-at';
 /**
  * A small seeded pseudo-random generator (mulberry32): the demo data must come out the same on
  * every machine and every run, so nothing here may touch Math.random.
@@ -32,7 +33,7 @@ export function createRandom(seed: number): Random {
     chance: (probability) => next() < probability,
     pick: (items) => {
       if (items.length === 0) throw new RangeError('pick from an empty list');
-      return items[int(0, items.length - 1)];
+      return itemAt(items, int(0, items.length - 1));
     },
     decimal: (min, max, decimals) => {
       const factor = 10 ** decimals;
@@ -42,7 +43,7 @@ export function createRandom(seed: number): Random {
       const copy = [...items];
       for (let i = copy.length - 1; i > 0; i--) {
         const j = int(0, i);
-        [copy[i], copy[j]] = [copy[j], copy[i]];
+        [copy[i], copy[j]] = [itemAt(copy, j), itemAt(copy, i)];
       }
       return copy.slice(0, Math.min(count, copy.length));
     },

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS, reseedDemoData, seedIfEmpty } from './seed';
 const USAGE = 'usage: npm run seed [-- --force]\n  --force  wipe all app data and pictures, then seed the demo data again';
 
 function firstLine(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  return (error instanceof Error ? error.message : String(error)).split('\n', 1)[0] ?? '';
 }
 
 async function run(args: string[]): Promise<number> {

@@ -11,6 +11,7 @@ import { DEMO_ACCOUNTS, reseedDemoData, seedDemoData, seedIfEmpty } from './seed
 import { CATEGORY_ICONS } from './categories';
 import { testEngines } from '../db/testing';
 import type { Database } from '../db/types';
+import { itemAt } from '../item-at';
 
 /** The seeding day is taken from this moment: 10 March 2026 in Rome. */
 const NOW = new Date('2026-03-10T10:00:00Z');
@@ -22,7 +23,7 @@ async function scratchConfig(): Promise<Config> {
 }
 
 async function one<T = Record<string, unknown>>(db: Database, sql: string, params: unknown[] = []): Promise<T> {
-  return (await db.query<T>(sql, params)).rows[0];
+  return itemAt((await db.query<T>(sql, params)).rows, 0);
 }
 
 async function count(db: Database, table: string): Promise<number> {

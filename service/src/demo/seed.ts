@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Config } from '../config';
+import { itemAt } from '../item-at';
 import { hashPassword } from '../security/passwords';
 import { appTables } from '../db/schema';
 import { DEMO_ACCOUNTS, DEMO_PEOPLE, LOCKED_PASSWORD, OTHER_SHOPPERS } from './accounts';
@@ -65,10 +66,10 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
   const proposals = generateProposals(random, today);
   const contractMerchants = merchants
     .map((m, i) => ({ m, i }))
-    .filter(({ m, i }) => i > 0 && m.town.name === merchants[0].town.name)
+    .filter(({ m, i }) => i > 0 && m.town.name === itemAt(merchants, 0).town.name)
     .slice(0, 2)
     .map(({ i }) => i);
-  const contracts = generateContracts(today, [0, contractMerchants[0], contractMerchants[1]]);
+  const contracts = generateContracts(today, [0, itemAt(contractMerchants, 0), itemAt(contractMerchants, 1)]);
 
   // Hashing and drawing run on worker threads beside the inserts; each is awaited where needed,
   // and a failure of the inserts must not leave their rejections unhandled.
@@ -95,9 +96,9 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
     'MB_Vendors',
     merchants.map((m, i) => ({
       ...m.row,
-      IDCategoria_1: categoryIds[m.categories[0]],
-      IDCategoria_2: m.categories[1] === undefined ? null : categoryIds[m.categories[1]],
-      IDCategoria_3: m.categories[2] === undefined ? null : categoryIds[m.categories[2]],
+      IDCategoria_1: itemAt(categoryIds, itemAt(m.categories, 0)),
+      IDCategoria_2: m.categories[1] === undefined ? null : itemAt(categoryIds, m.categories[1]),
+      IDCategoria_3: m.categories[2] === undefined ? null : itemAt(categoryIds, m.categories[2]),
       ContatorePreferiti: favouriteCounts.get(i) ?? 0,
     })),
     'PKIDVendors',
@@ -106,7 +107,7 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
   const productIds = await insertRows(
     tx,
     'MB_Products',
-    offers.map((o) => ({ IDVendors: vendorIds[o.merchant], ...o.row, IDAgente: null })),
+    offers.map((o) => ({ IDVendors: itemAt(vendorIds, o.merchant), ...o.row, IDAgente: null })),
     'PKIDProducts',
   );
 
@@ -123,35 +124,36 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
     Creato_Da_Agente: false,
     Data_Registrazione: `${today} 09:00:00`,
   });
-  const [shopperId, , agentId, ...otherIds] = await insertRows(
+  const userIds = await insertRows(
     tx,
     'MB_Utenti',
     [
-      user(DEMO_PEOPLE.shopper.name, DEMO_ACCOUNTS.shopper, passwords[0], DEMO_PEOPLE.shopper.phone, null),
-      user(DEMO_PEOPLE.merchant.name, DEMO_ACCOUNTS.merchant, passwords[1], DEMO_PEOPLE.merchant.phone, vendorIds[0]),
-      user(DEMO_PEOPLE.agent.name, DEMO_ACCOUNTS.agent, passwords[2], DEMO_PEOPLE.agent.phone, null),
+      user(DEMO_PEOPLE.shopper.name, DEMO_ACCOUNTS.shopper, itemAt(passwords, 0), DEMO_PEOPLE.shopper.phone, null),
+      user(DEMO_PEOPLE.merchant.name, DEMO_ACCOUNTS.merchant, itemAt(passwords, 1), DEMO_PEOPLE.merchant.phone, itemAt(vendorIds, 0)),
+      user(DEMO_PEOPLE.agent.name, DEMO_ACCOUNTS.agent, itemAt(passwords, 2), DEMO_PEOPLE.agent.phone, null),
       ...OTHER_SHOPPERS.map((s) => user(s.name, s.email, LOCKED_PASSWORD, s.phone, null)),
     ],
     'PKIDUtenti',
   );
+  const [shopperId, agentId] = [itemAt(userIds, 0), itemAt(userIds, 2)];
   // There is no table of agents: an agent is known by the number on its account, here its own id.
   await tx.query('UPDATE MB_Utenti SET IDAgenti = PKIDUtenti WHERE PKIDUtenti = $1', [agentId]);
 
-  const userId = (shopper: Shopper): number => (shopper === 'demo' ? shopperId : otherIds[shopper]);
+  const userId = (shopper: Shopper): number => (shopper === 'demo' ? shopperId : itemAt(userIds, 3 + shopper));
   await insertRows(
     tx,
     'MB_Prenotazioni',
     bookings.map((b) => ({
-      IDOfferta: productIds[b.offer],
+      IDOfferta: itemAt(productIds, b.offer),
       IDUtente: userId(b.shopper),
-      IDEsercente: vendorIds[offers[b.offer].merchant],
+      IDEsercente: itemAt(vendorIds, itemAt(offers, b.offer).merchant),
       ...b.row,
     })),
   );
   await insertRows(
     tx,
     'MB_Vendors_Preferiti',
-    favourites.map((f) => ({ UUID: f.row.UUID, IDVendors: vendorIds[f.merchant], Data_Registrazione: f.row.Data_Registrazione })),
+    favourites.map((f) => ({ UUID: f.row.UUID, IDVendors: itemAt(vendorIds, f.merchant), Data_Registrazione: f.row.Data_Registrazione })),
   );
   await insertRows(
     tx,
@@ -160,24 +162,24 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
   );
 
   const serviceIds = await insertRows(tx, 'MB_Tipo_Servizi', SERVICE_TYPES.map((s) => ({ ...s })), 'PKIDTipoServizi');
-  const serviceId = new Map<string, number>(SERVICE_TYPES.map((s, i) => [s.Codice, serviceIds[i]]));
+  const serviceId = new Map<string, number>(SERVICE_TYPES.map((s, i) => [s.Codice, itemAt(serviceIds, i)]));
   const partnerIds = await insertRows(tx, 'MB_Partners', PARTNER_NAMES.map((name) => ({ Distributore: name })), 'PKIDPartners');
   const proposalIds = await insertRows(
     tx,
     'MB_Proposte',
-    proposals.map((p) => ({ IDPartners: partnerIds[p.partner], ...p.row })),
+    proposals.map((p) => ({ IDPartners: itemAt(partnerIds, p.partner), ...p.row })),
     'PKIDProposte',
   );
   const contractIds = await insertRows(
     tx,
     'MB_Contratti',
-    contracts.map((c) => ({ IDVendor: vendorIds[c.merchant], IDAgente: agentId, ...c.row })),
+    contracts.map((c) => ({ IDVendor: itemAt(vendorIds, c.merchant), IDAgente: agentId, ...c.row })),
     'PKIDContratti',
   );
   await insertRows(
     tx,
     'MB_Contratti_Dettagli',
-    contracts.flatMap((c, i) => c.services.map((code) => ({ IDContratto: contractIds[i], IDServizio: serviceId.get(code) ?? null }))),
+    contracts.flatMap((c, i) => c.services.map((code) => ({ IDContratto: itemAt(contractIds, i), IDServizio: serviceId.get(code) ?? null }))),
   );
   await insertRows(
     tx,
@@ -195,9 +197,9 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
   const categoryIndex = new Map(categories.map((c, i) => [c.name, i]));
   return {
     pictures: [
-      ...offers.map((o, i) => offerPictures(library, productIds[i], o.category, o.pictures)),
-      ...merchants.map((m, i) => merchantPictures(library, vendorIds[i], m.categories[0], m.pictures)),
-      ...proposals.map((p, i) => proposalPicture(library, proposalIds[i], categoryIndex.get(p.row.Categoria) ?? 0)),
+      ...offers.map((o, i) => offerPictures(library, itemAt(productIds, i), o.category, o.pictures)),
+      ...merchants.map((m, i) => merchantPictures(library, itemAt(vendorIds, i), itemAt(m.categories, 0), m.pictures)),
+      ...proposals.map((p, i) => proposalPicture(library, itemAt(proposalIds, i), categoryIndex.get(p.row.Categoria) ?? 0)),
     ],
   };
 }

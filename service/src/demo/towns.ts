@@ -16,7 +16,8 @@ export interface DemoTown {
 }
 
 /** Florence first: most of the demo shops are there, so a search from Florence finds plenty. */
-export const DEMO_TOWNS: DemoTown[] = [
+/** Florence first: the demo shop and shopper are there. */
+export const DEMO_TOWNS: [DemoTown, ...DemoTown[]] = [
   {
     name: 'Firenze',
     province: 'FI',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadItalianMunicipalities, matchMunicipalities, normaliseTownName, type Comune, type Place } from './municipalities';
+import { itemAt } from '../item-at';
 
 function comune(nome: string, sigla: string, cap = ['00000']): Comune {
   return { nome, codice: `${sigla}-${nome}`, sigla, cap, provincia: { nome: sigla }, regione: { nome: 'R' } };
@@ -51,7 +52,7 @@ describe('matching municipalities with GeoNames places', () => {
     ['unreadable position', 'Broken', 'XX', null],
     ['no place at all', 'Nessuno', 'FI', null],
   ])('%s: %s (%s)', (_case, nome, sigla, latitude) => {
-    const [row] = matchMunicipalities([comune(nome, sigla)], places);
+    const row = itemAt(matchMunicipalities([comune(nome, sigla)], places), 0);
     expect(row.latitude).toBe(latitude);
     expect(row.longitude === null).toBe(latitude === null);
     expect(row.name).toBe(nome);
@@ -59,7 +60,7 @@ describe('matching municipalities with GeoNames places', () => {
   });
 
   it('keeps every postcode and puts the lowest first', () => {
-    const [row] = matchMunicipalities([comune('Firenze', 'FI', ['50145', '50121', '50133'])], places);
+    const row = itemAt(matchMunicipalities([comune('Firenze', 'FI', ['50145', '50121', '50133'])], places), 0);
     expect(row.postcode).toBe('50121');
     expect(row.postcodes).toEqual(['50121', '50133', '50145']);
   });

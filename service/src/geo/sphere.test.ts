@@ -17,7 +17,7 @@ describe('innerBox', () => {
     for (const [pLat, pLon] of [
       [minLatitude, minLongitude], [minLatitude, maxLongitude], [maxLatitude, minLongitude], [maxLatitude, maxLongitude],
       [minLatitude, lon], [maxLatitude, lon], [lat, minLongitude], [lat, maxLongitude],
-    ]) {
+    ] as const) {
       expect(distanceM(lat, lon, pLat, pLon)).toBeLessThanOrEqual(radiusM);
     }
     // And it is not a token box: it holds well over half of the circle's width.

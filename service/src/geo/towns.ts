@@ -66,7 +66,7 @@ export function italianTowns(): Gazetteer {
 function matchEnd(words: readonly string[], start: number, town: Town): number {
   let at = start;
   for (const word of town.words) {
-    while (at < words.length && isConnective(words[at]) && words[at] !== word) at++;
+    while (at < words.length && isConnective(words[at] ?? '') && words[at] !== word) at++;
     if (words[at] !== word) return -1;
     at++;
   }
@@ -79,9 +79,9 @@ function matchEnd(words: readonly string[], start: number, town: Town): number {
  */
 function namesAStreet(words: readonly string[], start: number, end: number): boolean {
   let at = start - 1;
-  while (at >= 0 && isConnective(words[at])) at--;
-  if (at >= 0 && STREET_TYPES.has(words[at])) return true;
-  return STREET_TYPES.has(words[start]) && end < words.length && !isPostcode(words[end]);
+  while (at >= 0 && isConnective(words[at] ?? '')) at--;
+  if (at >= 0 && STREET_TYPES.has(words[at] ?? '')) return true;
+  return STREET_TYPES.has(words[start] ?? '') && end < words.length && !isPostcode(words[end] ?? '');
 }
 
 interface Candidate {
@@ -144,7 +144,7 @@ export function findTowns(gazetteer: Gazetteer, words: readonly string[]): Towns
   kept = [...kept].sort((a, b) => b.end - b.start - (a.end - a.start) || a.town.name.localeCompare(b.town.name, 'it'));
   kept = kept.filter((c, i) => kept.findIndex((other) => other.town === c.town) === i);
 
-  if (kept.length === 0 && postcodes.length === 0 && !STREET_TYPES.has(words[0])) {
+  if (kept.length === 0 && postcodes.length === 0 && !STREET_TYPES.has(words[0] ?? '')) {
     const typed = words.join('');
     if (typed.length < 3) return { towns: [], used: new Set() };
     const begun = gazetteer.towns.filter((town) => town.compact.startsWith(typed));

@@ -7,6 +7,7 @@ import { openTestServer, type TestServer } from '../testing';
 import { firstAnswering } from './geocoder';
 import type { Geocoder } from './types';
 import { upstreamGeocoder } from './upstream';
+import { itemAt } from '../item-at';
 
 type Answer = { status: number; body: string } | 'hang';
 
@@ -59,7 +60,7 @@ describe('an upstream geocoder', () => {
   it('is asked first, for Italian places, and its places are the answer', async () => {
     upstream.answer({ status: 200, body: JSON.stringify([PIAZZA, { ...PIAZZA, display_name: 'Senza posizione', lat: 'nord' }]) });
     expect(await geocoder.search('piazza signoria')).toEqual([asPlace]);
-    const [url] = upstream.asked;
+    const url = itemAt(upstream.asked, 0);
     expect(url.pathname).toBe('/nominatim/search');
     expect(Object.fromEntries(url.searchParams)).toEqual({ q: 'piazza signoria', countrycodes: 'it', limit: '5', format: 'jsonv2' });
   });
@@ -67,8 +68,8 @@ describe('an upstream geocoder', () => {
   it('answers a reverse lookup with its one place', async () => {
     upstream.answer({ status: 200, body: JSON.stringify(PIAZZA) });
     expect(await geocoder.reverse(43.7696, 11.2558)).toEqual([asPlace]);
-    expect(upstream.asked[0].pathname).toBe('/nominatim/reverse');
-    expect(upstream.asked[0].searchParams.get('lat')).toBe('43.7696');
+    expect(itemAt(upstream.asked, 0).pathname).toBe('/nominatim/reverse');
+    expect(itemAt(upstream.asked, 0).searchParams.get('lat')).toBe('43.7696');
   });
 
   it.each<[string, Answer, { search: boolean; reverse: boolean }]>([

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
 import { hashPassword } from '../security/passwords';
 import { openTestServer, type TestServer } from '../testing';
+import { itemAt } from '../item-at';
 
 const SAVED_AT = new Date('2026-12-22T09:00:00Z');
 const PASSWORD = "Segreta'2026";
@@ -47,7 +48,7 @@ describe.each(testEngines())('the device record on $name', (engine) => {
        returning PKIDUtenti as id`,
       [await hashPassword(PASSWORD)],
     );
-    userId = rows[0].id;
+    userId = itemAt(rows, 0).id;
   });
   afterAll(() => server?.close());
 
@@ -72,7 +73,7 @@ describe.each(testEngines())('the device record on $name', (engine) => {
         data_aggiornamento: SAVED_AT,
       }),
     ]);
-    expect(Number((await stored('device-record-1'))[0].raggiomassimosuggerimentivendita)).toBe(10);
+    expect(Number(itemAt(await stored('device-record-1'), 0).raggiomassimosuggerimentivendita)).toBe(10);
 
     await save(
       record({
@@ -97,7 +98,7 @@ describe.each(testEngines())('the device record on $name', (engine) => {
       bloccanotifichenuovinegozi: false,
       versioneapp: '1.5.0',
     });
-    expect(Number(row.raggiomassimosuggerimentivendita)).toBe(25.5);
+    expect(Number(row?.raggiomassimosuggerimentivendita)).toBe(25.5);
   });
 
   it('keeps the terms acceptance recorded before the first record', async () => {
@@ -116,16 +117,16 @@ describe.each(testEngines())('the device record on $name', (engine) => {
   ])('with %s links the user only when proven, and never stores the password', async (_case, email, password, linked) => {
     const uuid = `device-login-${_case}`;
     await save(record({ UUID: uuid, EmailUtente: email, Password: password }));
-    const [row] = await stored(uuid);
+    const row = itemAt(await stored(uuid), 0);
     expect(row.idutente).toBe(linked ? userId : null);
     if (password !== '') expect(JSON.stringify(row)).not.toContain(password);
   });
 
   it('unlinks the user when a later record no longer proves the account', async () => {
     await save(record({ UUID: 'device-logout', EmailUtente: 'Anna.Neri@example.it', Password: PASSWORD }));
-    expect((await stored('device-logout'))[0].idutente).toBe(userId);
+    expect(itemAt(await stored('device-logout'), 0).idutente).toBe(userId);
     await save(record({ UUID: 'device-logout' }));
-    expect((await stored('device-logout'))[0].idutente).toBeNull();
+    expect(itemAt(await stored('device-logout'), 0).idutente).toBeNull();
   });
 
   it('takes an empty position and radius as none', async () => {

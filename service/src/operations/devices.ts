@@ -26,8 +26,9 @@ async function provenUser(db: Queryable, email: string, password: string): Promi
     'select PKIDUtenti as id, PasswordHash as hash from MB_Utenti where lower(Email) = lower($1)',
     [email.trim()],
   );
-  if (rows.length === 0) return null;
-  return (await verifyPassword(password, rows[0].hash)) ? rows[0].id : null;
+  const [user] = rows;
+  if (user === undefined) return null;
+  return (await verifyPassword(password, user.hash)) ? user.id : null;
 }
 
 export const deviceOperations: OperationModule = {

@@ -3,6 +3,7 @@ import { insertRows } from '../db/insert';
 import { testEngines } from '../db/testing';
 import { openTestServer, type TestServer } from '../testing';
 import { UNKNOWN_MERCHANT, WRONG_CLIENT } from './favourites';
+import { itemAt } from '../item-at';
 
 describe.each(testEngines())('favourite merchants on $name', (engine) => {
   let server: TestServer;
@@ -45,7 +46,7 @@ describe.each(testEngines())('favourite merchants on $name', (engine) => {
   afterAll(() => server?.close());
 
   it('adds a favourite once, however often it is asked, and counts it', async () => {
-    const [alfa] = merchants;
+    const alfa = itemAt(merchants, 0);
     expect(await counterOf(alfa)).toBeNull();
     expect(await answer('telefono-1', alfa, '0')).toBe('OK');
     expect(await answer('telefono-1', alfa, '0')).toBe('OK');
@@ -56,7 +57,7 @@ describe.each(testEngines())('favourite merchants on $name', (engine) => {
   });
 
   it('removes a favourite and counts it, also one the device did not keep', async () => {
-    const [, beta] = merchants;
+    const beta = itemAt(merchants, 1);
     await answer('telefono-2', beta, '0');
     await answer('telefono-3', beta, '0');
     expect(await answer('telefono-2', beta, '1')).toBe('OK');
@@ -68,7 +69,7 @@ describe.each(testEngines())('favourite merchants on $name', (engine) => {
   });
 
   it('removes every favourite of the device with merchant 0 and fixes every counter it touched', async () => {
-    const [alfa, beta, gamma] = merchants;
+    const [alfa, beta, gamma] = [itemAt(merchants, 0), itemAt(merchants, 1), itemAt(merchants, 2)];
     for (const merchant of [alfa, beta, gamma]) await answer('telefono-tutti', merchant, '0');
     await answer('telefono-altro', gamma, '0');
     const before = new Map((await counters()).map((row) => [row.id, row.counter ?? 0]));
@@ -97,7 +98,7 @@ describe.each(testEngines())('favourite merchants on $name', (engine) => {
     ['a wrong client code', 'codice-sbagliato'],
     ['an empty client code', ''],
   ])('answers %s with a message and changes nothing', async (_case, code) => {
-    const [, , , delta] = merchants;
+    const delta = itemAt(merchants, 3);
     await answer('telefono-codice', delta, '0');
     expect(await answer('telefono-codice', delta, '1', code)).toBe(WRONG_CLIENT);
     expect(await answer('telefono-codice', 0, '1', code)).toBe(WRONG_CLIENT);
@@ -114,13 +115,13 @@ describe.each(testEngines())('favourite merchants on $name', (engine) => {
     ['a merchant in words', { IDVendors: 'alfa' }],
     ['a merchant with decimals', { IDVendors: '1.5' }],
   ])('refuses %s with 400', async (_case, overrides) => {
-    const members = { UUID: 'telefono-400', IDVendors: String(merchants[0]), Azione: '0', codice_controllo: server.config.clientCode, ...overrides };
+    const members = { UUID: 'telefono-400', IDVendors: String(itemAt(merchants, 0)), Azione: '0', codice_controllo: server.config.clientCode, ...overrides };
     expect((await server.call('gestioneVendorsPreferiti', members)).statusCode).toBe(400);
     expect(await favouritesOf('telefono-400')).toEqual([]);
   });
 
   it('keeps every counter right under parallel adds and removes of the same merchants from many devices', async () => {
-    const [alfa, beta, gamma] = merchants;
+    const [alfa, beta, gamma] = [itemAt(merchants, 0), itemAt(merchants, 1), itemAt(merchants, 2)];
     const devices = Array.from({ length: 40 }, (_, i) => `parallelo-${i}`);
     // Every device adds alfa twice at once, half of them beta too.
     let replies = await Promise.all(

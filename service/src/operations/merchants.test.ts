@@ -3,6 +3,7 @@ import { insertRows } from '../db/insert';
 import { testEngines } from '../db/testing';
 import { openTestServer, type TestServer } from '../testing';
 import { MAX_MERCHANTS } from './merchants/query';
+import { itemAt, present } from '../item-at';
 
 const HERE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
 /** About 1.11 km northwards per step. */
@@ -59,8 +60,9 @@ describe.each(testEngines())('the merchant search on $name', (engine) => {
   beforeAll(async () => {
     server = await openTestServer(engine);
     const categoryIds = await insertRows(server.db, 'MB_Categorie', CATEGORIES.map((Categoria) => ({ Categoria })), 'PKIDCategorie');
+    const categoryOf = (index: number | undefined) => (index === undefined ? null : itemAt(categoryIds, index));
     // "gemello" is inserted before "caffe", so it is the lower id that ties on the distance.
-    const order = [2, 1, 0, 3, 4, 5, 6].map((i) => fixtures[i]);
+    const order = [2, 1, 0, 3, 4, 5, 6].map((i) => itemAt(fixtures, i));
     const vendorIds = await insertRows(
       server.db,
       'MB_Vendors',
@@ -74,22 +76,22 @@ describe.each(testEngines())('the merchant search on $name', (engine) => {
         MiniSito: f.miniSito ?? false,
         Latitudine: f.km === null ? null : north(f.km),
         Longitudine: f.km === null ? null : 11.2558136,
-        IDCategoria_1: f.categories?.[0] === undefined ? null : categoryIds[f.categories[0]],
-        IDCategoria_2: f.categories?.[1] === undefined ? null : categoryIds[f.categories[1]],
-        IDCategoria_3: f.categories?.[2] === undefined ? null : categoryIds[f.categories[2]],
+        IDCategoria_1: categoryOf(f.categories?.[0]),
+        IDCategoria_2: categoryOf(f.categories?.[1]),
+        IDCategoria_3: categoryOf(f.categories?.[2]),
         ContatorePreferiti: f.favourites ?? null,
       })),
       'PKIDVendors',
     );
     order.forEach((f, i) => {
-      ids[f.name] = vendorIds[i];
-      names.set(vendorIds[i], f.name);
+      ids[f.name] = itemAt(vendorIds, i);
+      names.set(itemAt(vendorIds, i), f.name);
     });
   });
   afterAll(() => server?.close());
 
   it('lists the members of a merchant row with the distance in km', async () => {
-    const [row] = await found(search({ Distanza: '1.5' }));
+    const row = itemAt(await found(search({ Distanza: '1.5' })), 0);
     expect(row).toEqual({
       PKIDVendors: ids.scarpe,
       Ragione_Sociale: 'Calzature Verdi s.r.l.',
@@ -104,7 +106,7 @@ describe.each(testEngines())('the merchant search on $name', (engine) => {
       Longitudine: 11.2558136,
     });
     expect(row.distance).toBeCloseTo(1, 2);
-    const [second] = await found(search({ Distanza: '2.5', FiltroCategoria: 'Alimentari' }));
+    const second = itemAt(await found(search({ Distanza: '2.5', FiltroCategoria: 'Alimentari' })), 0);
     expect(second).toMatchObject({ Categoria_1: 'Alimentari', ContatorePreferiti: null, MiniSito: false });
   });
 
@@ -114,7 +116,7 @@ describe.each(testEngines())('the merchant search on $name', (engine) => {
     const distances = rows.map((row) => row.distance as number);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(distances[1]).toBe(distances[2]);
-    expect(ids.gemello).toBeLessThan(ids.caffe);
+    expect(present(ids.gemello, 'gemello')).toBeLessThan(present(ids.caffe, 'caffe'));
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../db/insert';
 import { testEngines } from '../db/testing';
 import { openTestServer, type TestServer } from '../testing';
+import { itemAt, present } from '../item-at';
 
 const MEMBERS = [
   'PKIDProducts', 'IDVendors', 'Nick_Name_Vendors', 'Descrizione', 'Prezzo', 'Sconto', 'Prezzo_Scontato', 'Categoria',
@@ -47,7 +48,7 @@ describe.each(testEngines())('the offer record on $name', (engine) => {
 
   beforeAll(async () => {
     server = await openTestServer(engine);
-    const [withNick, withoutNick] = await insertRows(
+    const vendors = await insertRows(
       server.db,
       'MB_Vendors',
       [
@@ -56,11 +57,10 @@ describe.each(testEngines())('the offer record on $name', (engine) => {
       ],
       'PKIDVendors',
     );
-    const [shopper] = await insertRows(
-      server.db,
-      'MB_Utenti',
-      [{ Nome_Cognome: 'Anna Bianchi', Email: 'anna@example.org', PasswordHash: 'x' }],
-      'PKIDUtenti',
+    const [withNick, withoutNick] = [itemAt(vendors, 0), itemAt(vendors, 1)];
+    const shopper = itemAt(
+      await insertRows(server.db, 'MB_Utenti', [{ Nome_Cognome: 'Anna Bianchi', Email: 'anna@example.org', PasswordHash: 'x' }], 'PKIDUtenti'),
+      0,
     );
     const names = ['full', 'booked', 'cancelled', 'expired', 'bare'];
     const productIds = await insertRows(
@@ -90,9 +90,9 @@ describe.each(testEngines())('the offer record on $name', (engine) => {
       ].map((row) => ({ Mbhilight: 0, TempoMassimo: 0, Latitudine: null, Longitudine: null, ...row })),
       'PKIDProducts',
     );
-    names.forEach((name, i) => (ids[name] = productIds[i]));
+    names.forEach((name, i) => (ids[name] = itemAt(productIds, i)));
     const booking = (name: string, quantity: number, status: number, user = shopper) => ({
-      IDOfferta: ids[name],
+      IDOfferta: present(ids[name], name),
       IDUtente: user,
       IDEsercente: withNick,
       Quantita: quantity,
@@ -107,12 +107,12 @@ describe.each(testEngines())('the offer record on $name', (engine) => {
     // Every status once on "booked": only new (1), changed (2) and confirmed (3) hold quantity.
     await insertRows(server.db, 'MB_Prenotazioni', [
       booking('booked', 2, 1),
-      booking('booked', 3, 2, others[0]),
-      booking('booked', 4, 3, others[1]),
-      booking('booked', 5, 0, others[2]),
-      booking('booked', 6, 4, others[3]),
+      booking('booked', 3, 2, itemAt(others, 0)),
+      booking('booked', 4, 3, itemAt(others, 1)),
+      booking('booked', 5, 0, itemAt(others, 2)),
+      booking('booked', 6, 4, itemAt(others, 3)),
       booking('cancelled', 7, 0),
-      booking('cancelled', 8, 4, others[0]),
+      booking('cancelled', 8, 4, itemAt(others, 0)),
     ]);
   });
   afterAll(() => server?.close());
@@ -120,7 +120,7 @@ describe.each(testEngines())('the offer record on $name', (engine) => {
   it('gives every member of the offer record, in the row form of the other replies', async () => {
     const rows = await record(String(ids.full));
     expect(rows).toHaveLength(1);
-    expect(Object.keys(rows[0])).toEqual(MEMBERS);
+    expect(Object.keys(itemAt(rows, 0))).toEqual(MEMBERS);
     expect(rows[0]).toEqual({
       PKIDProducts: ids.full,
       IDVendors: expect.any(Number),
@@ -155,17 +155,17 @@ describe.each(testEngines())('the offer record on $name', (engine) => {
     ['holds nothing for cancelled bookings only', 'cancelled', null],
     ['holds nothing without bookings', 'bare', null],
   ])('%s', async (_case, name, expected) => {
-    const [row] = await record(String(ids[name]));
+    const row = itemAt(await record(String(ids[name])), 0);
     expect(row.PrenotazioniTotali).toBe(expected);
   });
 
   it('gives an expired, inactive offer as it is, with the name kept on the offer when the merchant has no short one', async () => {
-    const [row] = await record(String(ids.expired));
+    const row = itemAt(await record(String(ids.expired)), 0);
     expect(row).toMatchObject({ Attiva: 0, Data_Scadenza: romeMidnight('2026-01-06'), Nick_Name_Vendors: 'Forno Antico' });
   });
 
   it('gives null validity dates and a price code as they are', async () => {
-    const [row] = await record(String(ids.bare));
+    const row = itemAt(await record(String(ids.bare)), 0);
     expect(row).toMatchObject({ Data_Inizio_Validita: null, Data_Scadenza: null, Prezzo_Scontato: 0.02, Tags: '' });
   });
 

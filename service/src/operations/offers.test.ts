@@ -4,6 +4,7 @@ import { offerOrder } from './offers/order';
 import type { OfferQuery } from './offers/offer-search';
 import { plainCount, sortedPage, walkPage } from './offers/statements';
 import { openTestServer, type TestServer } from '../testing';
+import { itemAt } from '../item-at';
 
 /** 10:00 in Rome on 22/12/2026; the offers' dates are set around that day. */
 const TODAY = new Date('2026-12-22T10:00:00+01:00');
@@ -86,17 +87,17 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
   const total = async (operation: string, members: Record<string, string>) => {
     const rows = await page(operation, members);
     expect(rows).toHaveLength(1);
-    return rows[0].TotaleOfferte;
+    return itemAt(rows, 0).TotaleOfferte;
   };
 
   beforeAll(async () => {
     server = await openTestServer(engine, {}, { now: () => now });
-    for (const [key, name] of [['verdi', 'Bottega Verdi'], ['rossi', 'Ferramenta Rossi']]) {
+    for (const [key, name] of [['verdi', 'Bottega Verdi'], ['rossi', 'Ferramenta Rossi']] as const) {
       const { rows } = await server.db.query<{ id: number }>(
         'insert into MB_Vendors (Ragione_Sociale) values ($1) returning PKIDVendors as id',
         [name],
       );
-      vendorIds[key] = rows[0].id;
+      vendorIds[key] = itemAt(rows, 0).id;
     }
     for (const offer of fixtures) {
       const { rows } = await server.db.query<{ id: number }>(
@@ -119,7 +120,7 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
           11.2558136,
         ],
       );
-      names.set(rows[0].id, offer.name);
+      names.set(itemAt(rows, 0).id, offer.name);
     }
   });
   afterAll(() => server?.close());
@@ -152,7 +153,7 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
   });
 
   it('lists every member of an offer row with the distance in km', async () => {
-    const [row] = await page('cercaOfferteTutte_1_4', search({ NumeroItems: '1' }));
+    const row = itemAt(await page('cercaOfferteTutte_1_4', search({ NumeroItems: '1' })), 0);
     expect(Object.keys(row)).toEqual(
       expect.arrayContaining(['PKIDProducts', 'Descrizione', 'Descrizione_Vendors', 'distance', 'Data_Scadenza', 'Prezzo', 'Prezzo_Scontato', 'Sconto', 'Mbhilight', 'TipoPrenotazione']),
     );
@@ -303,7 +304,7 @@ describe.each(testEngines())('paging through equal offers on $name', (engine) =>
       `insert into MB_Products (IDVendors, Descrizione, Prezzo, Prezzo_Scontato, Data_Pubblicazione, Data_Scadenza, Latitudine, Longitudine)
        select $1, 'Offerta ' || n, 10, 10, timestamp '2026-12-01 09:00', date '2026-12-31', 45.4642, 9.19
        from generate_series(1, 25) n`,
-      [rows[0].id],
+      [itemAt(rows, 0).id],
     );
   });
   afterAll(() => server?.close());

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
 import { openTestServer, type TestServer } from '../testing';
+import { itemAt } from '../item-at';
 
 /** Midnight of a calendar day in Rome, as the service's date form. */
 const romeMidnight = (iso: string, utcOffsetHours: number) =>
@@ -22,7 +23,7 @@ describe.each(testEngines())('the first operations on $name', (engine) => {
     const vendor = await server.db.query<{ pkidvendors: number }>(
       `insert into MB_Vendors (Ragione_Sociale) values ('Forno Sant''Anna') returning PKIDVendors`,
     );
-    const vendorId = vendor.rows[0].pkidvendors;
+    const vendorId = itemAt(vendor.rows, 0).pkidvendors;
     // DMY literals: 22/12/2026 is the 22nd of December.
     await server.db.query(
       `insert into MB_Products (IDVendors, Descrizione, Prezzo, Prezzo_Scontato, Data_Inizio_Validita, Data_Scadenza)
@@ -44,7 +45,7 @@ describe.each(testEngines())('the first operations on $name', (engine) => {
       Data_Inizio_Validita: romeMidnight('2026-07-01', 2),
       Data_Scadenza: romeMidnight('2026-12-22', 1),
     });
-    expect(typeof rows[1].PKIDProducts).toBe('number');
+    expect(typeof itemAt(rows, 1).PKIDProducts).toBe('number');
 
     const [count] = await server.rows(`Select Count(*) As TotaleOfferte From MB_Products Where IDVendors = ${vendorId}`);
     expect(count).toEqual({ TotaleOfferte: 2 });

@@ -79,7 +79,7 @@ function encoderFor(type: number, timeZone: string, decode: Record<number, Decod
       const json = midnight(value);
       if (json !== undefined) return json;
     } else if (type === TIMESTAMP || type === TIMESTAMPTZ) {
-      const moment = decode[type](value);
+      const moment = decode[type]?.(value);
       if (moment instanceof Date) return jsonDate(moment.getTime());
     } else if (numericTypes.has(type) && value.trim() !== '') {
       return number(Number(value));
@@ -105,7 +105,7 @@ function midnightsIn(timeZone: string): (text: string) => string | undefined {
     const day = calendarDay.exec(text);
     if (day === null) return undefined;
     if (zone.size >= MIDNIGHTS_KEPT) zone.clear();
-    const json = jsonDate(wallClockToEpoch(timeZone, +day[1], +day[2], +day[3]));
+    const json = jsonDate(wallClockToEpoch(timeZone, Number(day[1]), Number(day[2]), Number(day[3])));
     zone.set(text, json);
     return json;
   };
@@ -183,8 +183,7 @@ export function rowsWriter(fields: QueryResult['fields'], options: RowsEncoding)
       for (const row of rows) {
         let json = count === 0 ? '{' : ',{';
         let size = keyBytes;
-        for (let c = 0; c < columns.length; c++) {
-          const column = columns[c];
+        for (const [c, column] of columns.entries()) {
           const value = column.encode(row[column.name]);
           if (caps !== undefined) size += measure(value);
           json += (c === 0 ? column.key : `,${column.key}`) + value;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceError } from '../protocol/errors';
 import { QueryTurns } from './query-turns';
 import { setRefusalLog } from './refusals';
+import { itemAt } from '../item-at';
 
 setRefusalLog(() => undefined);
 
@@ -36,7 +37,7 @@ describe('turns of generic queries', () => {
     expect(started).toEqual(['a', 'b']);
     // another client is not held up by the first one's line
     expect(await turns.run('10.0.0.2', async () => 'other')).toBe('other');
-    works[1].release();
+    itemAt(works, 1).release();
     await replies[1];
     expect(started).toEqual(['a', 'b', 'c']);
     for (const w of works) w.release();

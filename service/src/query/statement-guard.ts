@@ -169,7 +169,7 @@ function checkColumnRef(column: Fields): void {
     throw new GuardRefusal('schema', `schema not allowed: ${names[0]}`);
   }
   if (names.length < fieldCount) return; // ends in *
-  const name = names[names.length - 1];
+  const name = names.at(-1) ?? '';
   if (systemColumns.has(name)) throw new GuardRefusal('system-column', `system column not allowed: ${name}`);
   if (secretColumns.has(name)) throw new GuardRefusal('secret-column', `column not readable: ${name}`);
 }
@@ -203,8 +203,8 @@ function isShortConstant(node: Fields | undefined): boolean {
 
 function checkFunction(call: Fields): void {
   const names = strings(call.funcname);
-  const name = names[names.length - 1];
-  if (names.length > 2 || (names.length === 2 && !functionSchemas.has(names[0]))) {
+  const name = names.at(-1) ?? '';
+  if (names.length > 2 || (names.length === 2 && !functionSchemas.has(names[0] ?? ''))) {
     throw new GuardRefusal('schema', `schema not allowed: ${names[0]}`);
   }
   if (setReturningFunctions.has(name)) throw new GuardRefusal('set-returning', `set-returning function not allowed: ${name}`);
@@ -227,7 +227,7 @@ function checkValueFunction(value: Fields): void {
 
 function checkTypeName(type: Fields): void {
   const names = strings(type.names);
-  const name = names[names.length - 1];
+  const name = names.at(-1) ?? '';
   if (names.length > 2 || (names.length === 2 && names[0] !== 'pg_catalog')) {
     throw new GuardRefusal('schema', `schema not allowed: ${names[0]}`);
   }
@@ -272,8 +272,9 @@ function visitValue(key: string, value: unknown, scope: Scope): void {
   }
   if (value === null || typeof value !== 'object') return;
   const entries = Object.entries(value as Fields);
-  if (entries.length === 0) return; // an empty member such as the list of a plain DISTINCT
-  const [kind, body] = entries[0];
+  const [first] = entries;
+  if (first === undefined) return; // an empty member such as the list of a plain DISTINCT
+  const [kind, body] = first;
   if (entries.length === 1 && /^[A-Z]/.test(kind)) {
     visitNode(kind, body as Fields, scope);
     return;

@@ -29,7 +29,7 @@ describe('the built app and the replies, compressed', () => {
       ['index.html', PAGE],
       ['sw.js', `self.files = ${JSON.stringify(SCRIPT)};`],
       [HASHED, SCRIPT],
-    ]) {
+    ] as const) {
       const target = path.join(appDir, file);
       await writeFile(target, content);
       await writeFile(`${target}.br`, brotliCompressSync(content));
@@ -47,7 +47,7 @@ describe('the built app and the replies, compressed', () => {
     for (const [url, content] of [
       [HASHED, SCRIPT],
       ['/', PAGE],
-    ]) {
+    ] as const) {
       const reply = await get(url, acceptEncoding);
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-encoding']).toBe(encoding);

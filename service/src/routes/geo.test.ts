@@ -76,7 +76,7 @@ describe.each(testEngines())('the geocoding interface on $name', (engine) => {
     ['a beginning', 'san gimi', '53037 San Gimignano (SI)'],
     ['a town named like a street word', 'Borgo San Lorenzo', '50032 Borgo San Lorenzo (FI)'],
   ])('finds a town by %s', async (_case, q, address) => {
-    expect((await search(q))[0].address).toBe(address);
+    expect((await search(q))[0]?.address).toBe(address);
   });
 
   it('gives at most five places', async () => {

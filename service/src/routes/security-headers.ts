@@ -3,7 +3,7 @@ import type { Config } from '../config';
 /** The scheme and host of an absolute address, placeholders in the host widened to a wildcard. */
 function sourceOf(address: string): string | null {
   const match = /^(https?:\/\/[^/?#]+)/.exec(address);
-  return match === null ? null : match[1].replace(/\{[^}]*\}/g, '*');
+  return match?.[1] === undefined ? null : match[1].replace(/\{[^}]*\}/g, '*');
 }
 
 function sources(...addresses: string[]): string {

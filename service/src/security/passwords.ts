@@ -47,13 +47,14 @@ function wholeNumber(text: string): number | null {
 function parseStored(stored: string): StoredHash | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
-  const [N, r, p] = parts.slice(1, 4).map(wholeNumber);
-  if (N === null || r === null || p === null) return null;
+  const [, cost = '', blockSize = '', parallel = '', saltText = '', keyText = ''] = parts;
+  const [N, r, p] = [cost, blockSize, parallel].map(wholeNumber);
+  if (N == null || r == null || p == null) return null;
   const isPowerOfTwo = N >= 2 && (N & (N - 1)) === 0 && N <= 2 ** LIMITS.maxLogN;
   if (!isPowerOfTwo || r > LIMITS.maxR || p > LIMITS.maxP) return null;
-  if (!BASE64.test(parts[4]) || !BASE64.test(parts[5])) return null;
-  const salt = Buffer.from(parts[4], 'base64');
-  const key = Buffer.from(parts[5], 'base64');
+  if (!BASE64.test(saltText) || !BASE64.test(keyText)) return null;
+  const salt = Buffer.from(saltText, 'base64');
+  const key = Buffer.from(keyText, 'base64');
   if (salt.length < LIMITS.minSalt || salt.length > LIMITS.maxSalt) return null;
   if (key.length < LIMITS.minKey || key.length > LIMITS.maxKey) return null;
   return { N, r, p, salt, key };

@@ -6,6 +6,7 @@ import { cellCount, rebuildCellTotals } from './cell-counts';
 import { cellOf } from '../../geo/grids';
 import type { OfferSearch } from './offer-search';
 import { plainCount } from './statements';
+import { itemAt } from '../../item-at';
 
 /** 10:00 in Rome on 22/12/2026. */
 const TODAY = new Date('2026-12-22T10:00:00+01:00');
@@ -27,7 +28,7 @@ function random(seed: number): () => number {
  */
 function fixture(vendor: number, count: number, seed: number): Row[] {
   const next = random(seed);
-  const pick = <T>(values: T[]) => values[Math.floor(next() * values.length)];
+  const pick = <T>(values: T[]) => itemAt(values, Math.floor(next() * values.length));
   return Array.from({ length: count }, (_, k) => {
     const spread = pick([0.05, 0.3, 0.6]);
     let lat: number | null = FLORENCE[0] + (next() - 0.5) * spread;
@@ -77,14 +78,14 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
   let vendor: number;
   const logged: string[] = [];
 
-  const storedDay = async () => (await server.db.query<{ day: string | null }>('SELECT day FROM offer_cell_day')).rows[0].day;
+  const storedDay = async () => (await server.db.query<{ day: string | null }>('SELECT day FROM offer_cell_day')).rows[0]?.day;
   const offersCount = async (search: OfferSearch) => {
     const { sql, params } = plainCount(search, null);
-    return Object.values((await server.db.query(sql, params)).rows[0])[0];
+    return Object.values(itemAt((await server.db.query(sql, params)).rows, 0))[0];
   };
   const totalsCount = async (search: OfferSearch) => {
     const { sql, params } = cellCount(search)!;
-    return Object.values((await server.db.query(sql, params)).rows[0])[0];
+    return Object.values(itemAt((await server.db.query(sql, params)).rows, 0))[0];
   };
   /** What both count operations answer for a circle without filters. */
   async function answered(lat: number, lon: number, radiusKm: number): Promise<unknown[]> {
@@ -101,7 +102,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
       }),
       server.call('cercaOfferteTotaleHome_1_2', { SortString: 'distance, prezzo_scontato', ...place, NumeroItems: '8' }),
     ]);
-    return replies.map((reply) => (JSON.parse(reply.json<{ d: string }>().d) as { TotaleOfferte: number }[])[0].TotaleOfferte);
+    return replies.map((reply) => (JSON.parse(reply.json<{ d: string }>().d) as { TotaleOfferte: number }[])[0]?.TotaleOfferte);
   }
 
   /** The totals as the offers stand, worked out here from the rows themselves. */
@@ -112,7 +113,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
     );
     const expected = new Map<string, number>();
     for (const offer of offers) {
-      if (offer.attiva !== 1 || offer.lat === null || offer.lon === null || stored === null) continue;
+      if (offer.attiva !== 1 || offer.lat === null || offer.lon === null || stored == null) continue;
       if ((offer.starts !== null && offer.starts > stored) || (offer.expires !== null && offer.expires < stored)) continue;
       const cell = `${cellOf(offer.lat)} ${cellOf(offer.lon)}`;
       expected.set(cell, (expected.get(cell) ?? 0) + 1);
@@ -139,7 +140,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
       { MARBENO_LOG_LEVEL: 'warn' },
       { now: () => now, logDestination: { write: (line) => void logged.push(line) } },
     );
-    [vendor] = await insertRows(server.db, 'MB_Vendors', [{ Ragione_Sociale: 'Bottega Verdi' }], 'PKIDVendors');
+    vendor = itemAt(await insertRows(server.db, 'MB_Vendors', [{ Ragione_Sociale: 'Bottega Verdi' }], 'PKIDVendors'), 0);
     await insertRows(server.db, 'MB_Products', fixture(vendor, 600, 7));
   });
   afterAll(() => server?.close());
@@ -217,7 +218,7 @@ describe.each(testEngines())('offer counts from cell totals on $name', (engine) 
     // A second rebuild for the same day keeps what the writers have counted since.
     await server.db.query('UPDATE offer_cell_totals SET offers = offers + 1000 WHERE lat_cell = 4377 AND lon_cell = 1125');
     expect(await rebuildCellTotals(server.db, day(0))).toBe(true);
-    expect((await server.db.query('SELECT offers FROM offer_cell_totals WHERE lat_cell = 4377 AND lon_cell = 1125')).rows[0].offers).toBeGreaterThan(1000);
+    expect((await server.db.query('SELECT offers FROM offer_cell_totals WHERE lat_cell = 4377 AND lon_cell = 1125')).rows[0]?.offers).toBeGreaterThan(1000);
     await server.db.query('UPDATE offer_cell_day SET day = NULL');
     await rebuildCellTotals(server.db, day(0));
     await expectTotalsExact();
@@ -286,14 +287,14 @@ describe.each(testEngines())('offer counts with the cell totals switched off on 
   let server: TestServer;
   beforeAll(async () => {
     server = await openTestServer(engine, { MARBENO_CELL_COUNTS: 'off' }, { now: () => TODAY });
-    const [vendor] = await insertRows(server.db, 'MB_Vendors', [{ Ragione_Sociale: 'Bottega Verdi' }], 'PKIDVendors');
+    const vendor = itemAt(await insertRows(server.db, 'MB_Vendors', [{ Ragione_Sociale: 'Bottega Verdi' }], 'PKIDVendors'), 0);
     await insertRows(server.db, 'MB_Products', fixture(vendor, 50, 9));
   });
   afterAll(() => server?.close());
 
   it('reads the offers and builds no totals', async () => {
     const { sql, params } = plainCount(circleSearch(...FLORENCE, 30, day(0)), null);
-    const plain = Object.values((await server.db.query(sql, params)).rows[0])[0];
+    const plain = Object.values(itemAt((await server.db.query(sql, params)).rows, 0))[0];
     const reply = await server.call('cercaOfferteTotaleHome_1_2', {
       SortString: 'distance, prezzo_scontato',
       Latitudine: String(FLORENCE[0]),

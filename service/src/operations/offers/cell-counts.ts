@@ -63,7 +63,7 @@ export function cellCount(search: OfferSearch): OfferQuery | null {
 /** Recounts the totals for `day`; false when another process is at it. */
 export async function rebuildCellTotals(db: Database, day: string): Promise<boolean> {
   const { rows } = await db.query<{ done: boolean }>('SELECT marbeno_offer_cells_rebuild($1::date) AS done', [day]);
-  return rows[0].done;
+  return rows[0]?.done === true;
 }
 
 /** One rebuild at a time per database from this process; the database keeps it to one across processes. */
@@ -83,7 +83,8 @@ function startRebuild({ db, log }: OperationContext, day: string): void {
  */
 export async function countFromCells(context: OperationContext, query: OfferQuery, day: string): Promise<QueryResult | null> {
   const result = await runSearchStatement(context, query);
-  if (Object.values(result.rows[0])[0] !== null) return result;
+  const total = Object.values(result.rows[0] ?? {})[0];
+  if (total !== null && total !== undefined) return result;
   startRebuild(context, day);
   return null;
 }

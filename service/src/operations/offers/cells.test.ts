@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cellOf } from '../../geo/grids';
 import { destination, distanceM } from '../../geo/sphere.testing';
 import { cellCover, type CellRows } from './cells';
+import { itemAt } from '../../item-at';
 
 
 /** A seeded generator, so a failure can be run again. */
@@ -16,15 +17,15 @@ function random(seed: number): () => number {
 /** Which cells the ranges hold, looked up by row: a wide circle has millions. */
 function cells(rows: CellRows) {
   const byRow = new Map<number, [number, number][]>();
-  rows.lat.forEach((lat, k) => byRow.set(lat, [...(byRow.get(lat) ?? []), [rows.from[k], rows.to[k]]]));
+  rows.lat.forEach((lat, k) => byRow.set(lat, [...(byRow.get(lat) ?? []), [itemAt(rows.from, k), itemAt(rows.to, k)]]));
   return {
     has: (lat: number, lon: number) => (byRow.get(lat) ?? []).some(([from, to]) => from <= lon && lon <= to),
-    size: rows.lat.reduce((sum, _lat, k) => sum + rows.to[k] - rows.from[k] + 1, 0),
+    size: rows.lat.reduce((sum, _lat, k) => sum + itemAt(rows.to, k) - itemAt(rows.from, k) + 1, 0),
     /** Up to `most` cells, spread over the rows. */
     some: (most: number) =>
       rows.lat.flatMap((lat, k) => {
-        const step = Math.max(1, Math.ceil(((rows.to[k] - rows.from[k] + 1) * rows.lat.length) / most));
-        return Array.from({ length: Math.ceil((rows.to[k] - rows.from[k] + 1) / step) }, (_, j): [number, number] => [lat, rows.from[k] + j * step]);
+        const step = Math.max(1, Math.ceil(((itemAt(rows.to, k) - itemAt(rows.from, k) + 1) * rows.lat.length) / most));
+        return Array.from({ length: Math.ceil((itemAt(rows.to, k) - itemAt(rows.from, k) + 1) / step) }, (_, j): [number, number] => [lat, itemAt(rows.from, k) + j * step]);
       }),
   };
 }
@@ -69,7 +70,7 @@ describe('cellCover', () => {
     }
     // The corners and edges of the cells of the cover, where the grid's own rounding shows.
     for (const [row, column] of [...inside.some(2000), ...ring.some(2000)]) {
-      for (const [dLat, dLon] of [[0, 0], [0, 1], [1, 0], [1, 1], [0.5, 0], [0, 0.5], [0.999999, 0.5], [0.5, 0.999999]]) {
+      for (const [dLat, dLon] of [[0, 0], [0, 1], [1, 0], [1, 1], [0.5, 0], [0, 0.5], [0.999999, 0.5], [0.5, 0.999999]] as const) {
         points.push([(row + dLat) / 100, (column + dLon) / 100]);
       }
     }
@@ -86,7 +87,7 @@ describe('cellCover', () => {
     const [lat, lon, radiusM] = [43.7695604, 11.2558136, 30_000];
     const cover = cellCover(lat, lon, radiusM)!;
     for (const [row, column] of cells(cover.ring).some(100_000)) {
-      const corners = [[0, 0], [0, 1], [1, 0], [1, 1]].map(([a, b]) => distanceM(lat, lon, (row + a) / 100, (column + b) / 100));
+      const corners = ([[0, 0], [0, 1], [1, 0], [1, 1]] as const).map(([a, b]) => distanceM(lat, lon, (row + a) / 100, (column + b) / 100));
       // A cell wide is under 1.6 km here.
       expect(Math.max(...corners), `${row} ${column}`).toBeGreaterThan(radiusM - 2);
       expect(Math.min(...corners), `${row} ${column}`).toBeLessThan(radiusM + 1600);

@@ -3,6 +3,7 @@ import { REGION_DEGREES, regionOf } from '../../geo/grids';
 import { degrees, EARTH_RADIUS_M, radians } from '../../geo/sphere';
 import { destination, distanceM } from '../../geo/sphere.testing';
 import { circleRegions, MAX_REGIONS } from './regions';
+import { itemAt } from '../../item-at';
 
 
 /** How near the centre a region comes: its edges walked in small steps, 0 when it holds the centre. */
@@ -12,7 +13,7 @@ function nearestM(lat: number, lon: number, row: number, column: number): number
   let nearest = Infinity;
   for (let k = 0; k <= 200; k++) {
     const step = (k / 200) * REGION_DEGREES;
-    for (const [pLat, pLon] of [[south + step, west], [south + step, west + REGION_DEGREES], [south, west + step], [south + REGION_DEGREES, west + step]]) {
+    for (const [pLat, pLon] of [[south + step, west], [south + step, west + REGION_DEGREES], [south, west + step], [south + REGION_DEGREES, west + step]] as const) {
       nearest = Math.min(nearest, distanceM(lat, lon, pLat, pLon));
     }
   }
@@ -73,7 +74,7 @@ describe('circleRegions', () => {
       expect(near.size).toBeGreaterThan(MAX_REGIONS);
       return;
     }
-    const listed = regions.latitudes.map((row, k) => key(row, regions.longitudes[k]));
+    const listed = regions.latitudes.map((row, k) => key(row, itemAt(regions.longitudes, k)));
     expect(listed.length).toBeLessThanOrEqual(MAX_REGIONS);
     expect(new Set(listed).size).toBe(listed.length);
     expect([...within].filter((region) => !listed.includes(region))).toEqual([]);

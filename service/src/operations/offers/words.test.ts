@@ -5,6 +5,7 @@ import { REGION_DEGREES, regionOf } from '../../geo/grids';
 import { EARTH_RADIUS_M } from '../../geo/sphere';
 import { circleRegions } from './regions';
 import { plainCount } from './statements';
+import { itemAt } from '../../item-at';
 
 const TODAY = new Date('2026-12-22T10:00:00+01:00');
 
@@ -77,9 +78,9 @@ describe.each(testEngines())('word searches near a position on $name', (engine) 
       const { rows: inserted } = await server.db.query<{ id: number }>(
         `insert into MB_Products (IDVendors, Descrizione, Prezzo, Prezzo_Scontato, Data_Pubblicazione, Data_Scadenza, Latitudine, Longitudine)
          values ($1, $2, 10, 10, timestamp '2026-12-01 09:00', date '2026-12-31', $3, $4) returning PKIDProducts as id`,
-        [vendors[0].id, offer.descrizione, offer.at?.[0] ?? null, offer.at?.[1] ?? null],
+        [itemAt(vendors, 0).id, offer.descrizione, offer.at?.[0] ?? null, offer.at?.[1] ?? null],
       );
-      names.set(inserted[0].id, offer.name);
+      names.set(itemAt(inserted, 0).id, offer.name);
     }
   });
   afterAll(() => server?.close());
