@@ -6,7 +6,8 @@
 // full scan; the ratio is the throughput of the first over the second. Then each layer of the search
 // (cell totals, region words, near-first circles) is switched off alone for the cases it serves, so
 // its own gain shows: BENCH_LAYERS=cells,regions limits them, BENCH_LAYERS= measures none.
-// BENCH_SIZES=100000 limits the server sizes, BENCH_EMBEDDED=off leaves the embedded engine out;
+// BENCH_SIZES=100000 limits the server sizes, BENCH_EMBEDDED=off leaves the embedded engine out,
+// BENCH_SCANS=off the full scans (a million offers' scans with words take many minutes);
 // BENCH_PROCESSES=4 runs the service on the server as four processes.
 import { type LoadResult, runLoad } from '../lib/load';
 import { startServiceProcess } from '../lib/service-process';
@@ -137,8 +138,11 @@ async function benchStore(offers: number, store: Store): Promise<{ measured: Mea
     const without = await measure(store, { requests: REQUESTS, warmUp: WARM_UP, scan: false, cases, settings: layer.off });
     for (const { name } of cases) layered.push({ engine, offers, name, layer: layer.name, on: indexed.get(name)!, off: without.get(name)! });
   }
-  await withDatabase(store, dropOfferIndexes);
-  const scanned = await measure(store, { requests: SCAN_REQUESTS[engine], warmUp: 0, scan: true, cases: CASES });
+  let scanned = new Map<string, LoadResult>();
+  if (process.env.BENCH_SCANS !== 'off') {
+    await withDatabase(store, dropOfferIndexes);
+    scanned = await measure(store, { requests: SCAN_REQUESTS[engine], warmUp: 0, scan: true, cases: CASES });
+  }
   const measured = CASES.map(({ name }) => ({ engine, offers, name, indexed: indexed.get(name)!, scan: scanned.get(name) }));
   // Printed as each store is done, so a long run shows its figures as it goes.
   printTable(measured);
