@@ -14,6 +14,8 @@ export interface TestServer {
   call(operation: string, members?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** The rows of a generic query, parsed; fails the test on anything but a 200. */
   rows(sql: string): Promise<Record<string, unknown>[]>;
+  /** The rows an operation answers, parsed; fails the test on anything but a 200. */
+  answer(operation: string, members: Record<string, string>): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;
 }
 
@@ -37,16 +39,18 @@ export async function openTestServer(
       headers: { 'content-type': 'application/json; charset=utf-8' },
       payload: members === undefined ? '' : JSON.stringify(members),
     });
+  const answer = async (operation: string, members: Record<string, string>) => {
+    const reply = await call(operation, members);
+    if (reply.statusCode !== 200) throw new Error(`${operation} answered ${reply.statusCode}: ${reply.body}`);
+    return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
+  };
   return {
     app,
     db,
     config,
     call,
-    async rows(sql) {
-      const reply = await call('executeGenericQuery', { p1: sql });
-      if (reply.statusCode !== 200) throw new Error(`generic query answered ${reply.statusCode}: ${reply.body}`);
-      return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
-    },
+    answer,
+    rows: (sql) => answer('executeGenericQuery', { p1: sql }),
     async close() {
       await app.close();
       await db.close();

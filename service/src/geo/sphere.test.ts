@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { innerBox } from './sphere';
-import { distanceM } from './sphere.testing';
+import { distanceM, innerBox } from './sphere';
 
 describe('innerBox', () => {
   it.each([

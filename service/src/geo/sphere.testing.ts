@@ -2,12 +2,6 @@ import { degrees, EARTH_RADIUS_M, radians } from './sphere';
 
 // Plain spherical geometry on the searches' sphere, for checking the statements' shapes against brute force.
 
-/** The searches' great-circle distance, as the statements compute it. */
-export function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const a = Math.sin(radians(lat2 - lat1) / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lon2 - lon1) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /** The point `distance` metres from the centre on the given bearing. */
 export function destination(lat: number, lon: number, bearing: number, distance: number): [number, number] {
   const angle = distance / EARTH_RADIUS_M;

@@ -1,11 +1,17 @@
 // The searches' sphere: the geometry the offer and merchant statements compute on, for the code
 // that plans them and the tests that check them.
 
-/** earthdistance's sphere, the radius `earth()` answers. */
-export const EARTH_RADIUS_M = 6378168;
+/** The sphere of 6371 km the app's distances are on too, so the list and the details agree. */
+export const EARTH_RADIUS_M = 6_371_000;
 
 export const radians = (degrees: number) => (degrees * Math.PI) / 180;
 export const degrees = (radians: number) => (radians * 180) / Math.PI;
+
+/** The great-circle distance in metres, as the statements compute it (marbeno_distance_m). */
+export function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const a = Math.sin(radians(lat2 - lat1) / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lon2 - lon1) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
 
 /** A radius on the ground as the angle it spans at the centre. */
 export const angleOf = (metres: number) => metres / EARTH_RADIUS_M;

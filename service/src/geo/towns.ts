@@ -1,5 +1,6 @@
 import { loadItalianMunicipalities, looseTownKey, type Municipality } from './municipalities';
 import { foldText, isConnective, isPostcode, placeWords, STREET_TYPES } from './place-text';
+import { distanceM, EARTH_RADIUS_M, radians } from './sphere';
 
 /** A located Italian municipality, ready for matching. */
 export interface Town {
@@ -161,17 +162,7 @@ export function findTowns(gazetteer: Gazetteer, words: readonly string[]): Towns
   return { towns: kept.map((c) => c.town), postcode: postcode?.word, used };
 }
 
-const EARTH_RADIUS_KM = 6371;
-const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance on the 6371 km sphere. */
-function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const h =
-    Math.sin(radians(lat2 - lat1) / 2) ** 2 +
-    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lon2 - lon1) / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_M) / 180 / 1000;
 
 /** The municipality whose centre is nearest the point, within `withinKm`; none out at sea or abroad. */
 export function nearestTown(gazetteer: Gazetteer, latitude: number, longitude: number, withinKm: number): Town | undefined {
@@ -181,7 +172,7 @@ export function nearestTown(gazetteer: Gazetteer, latitude: number, longitude: n
   let bestKm = withinKm;
   for (const town of gazetteer.towns) {
     if (Math.abs(town.latitude - latitude) > latSpan || Math.abs(town.longitude - longitude) > lonSpan) continue;
-    const km = distanceKm(latitude, longitude, town.latitude, town.longitude);
+    const km = distanceM(latitude, longitude, town.latitude, town.longitude) / 1000;
     if (km <= bestKm) {
       best = town;
       bestKm = km;

@@ -49,11 +49,7 @@ describe.each(testEngines())('the merchant search on $name', (engine) => {
   const ids: Record<string, number> = {};
   const names = new Map<number, string>();
 
-  async function found(members: Record<string, string>): Promise<Record<string, unknown>[]> {
-    const reply = await server.call('cercaEsercenti_1_2', members);
-    expect(reply.statusCode, reply.body).toBe(200);
-    return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
-  }
+  const found = (members: Record<string, string>) => server.answer('cercaEsercenti_1_2', members);
   const listed = async (members: Record<string, string>) =>
     (await found(members)).map((row) => names.get(row.PKIDVendors as number) ?? `other ${String(row.PKIDVendors)}`);
 

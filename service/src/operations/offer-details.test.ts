@@ -40,11 +40,7 @@ describe.each(testEngines())('the offer record on $name', (engine) => {
   let server: TestServer;
   const ids: Record<string, number> = {};
 
-  async function record(id: string): Promise<Record<string, unknown>[]> {
-    const reply = await server.call('leggiDettagliOfferta_1_4', { IDOfferta: id });
-    expect(reply.statusCode, reply.body).toBe(200);
-    return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
-  }
+  const record = (id: string) => server.answer('leggiDettagliOfferta_1_4', { IDOfferta: id });
 
   beforeAll(async () => {
     server = await openTestServer(engine);

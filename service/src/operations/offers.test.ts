@@ -77,11 +77,7 @@ describe.each(testEngines())('offer searches on $name', (engine) => {
   const vendorIds: Record<string, number> = {};
   const names = new Map<number, string>();
 
-  async function page(operation: string, members: Record<string, string>): Promise<Record<string, unknown>[]> {
-    const reply = await server.call(operation, members);
-    expect(reply.statusCode, reply.body).toBe(200);
-    return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
-  }
+  const page = (operation: string, members: Record<string, string>) => server.answer(operation, members);
   const listed = async (operation: string, members: Record<string, string>) =>
     (await page(operation, members)).map((row) => names.get(row.PKIDProducts as number) ?? `other ${String(row.PKIDProducts)}`);
   const total = async (operation: string, members: Record<string, string>) => {

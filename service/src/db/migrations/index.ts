@@ -9,6 +9,7 @@ import { statements as positionCoverId } from './0007-position-cover-id';
 import { statements as offerRegionWords } from './0008-offer-region-words';
 import { statements as earthPoint } from './0009-earth-point';
 import { statements as wordQueryPrefix } from './0010-word-query-prefix';
+import { statements as oneSphere } from './0011-one-sphere';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   { id: '0008-offer-region-words', statements: offerRegionWords },
   { id: '0009-earth-point', statements: earthPoint },
   { id: '0010-word-query-prefix', statements: wordQueryPrefix },
+  { id: '0011-one-sphere', statements: oneSphere },
 ];

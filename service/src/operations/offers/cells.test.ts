@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cellOf } from '../../geo/grids';
-import { destination, distanceM } from '../../geo/sphere.testing';
+import { distanceM } from '../../geo/sphere';
+import { destination } from '../../geo/sphere.testing';
 import { cellCover, type CellRows } from './cells';
 import { itemAt } from '../../item-at';
 

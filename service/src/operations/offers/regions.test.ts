@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { REGION_DEGREES, regionOf } from '../../geo/grids';
-import { degrees, EARTH_RADIUS_M, radians } from '../../geo/sphere';
-import { destination, distanceM } from '../../geo/sphere.testing';
+import { degrees, distanceM, EARTH_RADIUS_M, radians } from '../../geo/sphere';
+import { destination } from '../../geo/sphere.testing';
 import { circleRegions, MAX_REGIONS } from './regions';
 import { itemAt } from '../../item-at';
 

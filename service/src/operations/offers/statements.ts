@@ -1,3 +1,4 @@
+import { chordArc } from '../../geo/earth-sql';
 import { box, CHORD, COLUMNS, DISTANCE_M, INDEX_SETUP, matching, SHORT_SETUP, WALK_SETUP } from './matching';
 import type { OfferQuery, OfferSearch } from './offer-search';
 import type { OfferOrder } from './order';
@@ -36,7 +37,7 @@ export function merchantPage(request: PageRequest): OfferQuery {
 }
 
 /** The arc on the ground a chord spans, plus a metre for rounding, as the radius of a box of the position index. */
-const chordReach = (chord: string) => `least($3::float8, 2 * earth() * asin(least(1, ${chord} / (2 * earth()))) + 1)`;
+const chordReach = (chord: string) => `least($3::float8, ${chordArc(chord)} + 1)`;
 
 /**
  * The ids of the first `limit` offers by distance and then the order's further keys, chosen from

@@ -63,11 +63,7 @@ describe.each(testEngines())('word searches near a position on $name', (engine) 
   let server: TestServer;
   const names = new Map<number, string>();
 
-  async function rows(operation: string, members: Record<string, string>): Promise<Record<string, unknown>[]> {
-    const reply = await server.call(operation, members);
-    expect(reply.statusCode, reply.body).toBe(200);
-    return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
-  }
+  const rows = (operation: string, members: Record<string, string>) => server.answer(operation, members);
 
   beforeAll(async () => {
     server = await openTestServer(engine, {}, { now: () => TODAY });

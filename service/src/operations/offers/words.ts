@@ -1,8 +1,10 @@
 import type { Regions } from './regions';
 
-/** Longest word kept, and how many words one search may hold: enough for any real search, bounded for the index. */
+/**
+ * Longest word kept: longer than any real word, bounded for the index. Every word is kept: the
+ * member's length bounds how many there are, and a word left out would widen the search.
+ */
 const MAX_WORD_LENGTH = 40;
-const MAX_WORDS = 8;
 
 /**
  * The typed words of a search, each a run of letters and digits: punctuation, quotes and blanks
@@ -13,7 +15,6 @@ export function searchWords(typed: string): string[] {
   return typed
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '')
-    .slice(0, MAX_WORDS)
     .map((word) => word.slice(0, MAX_WORD_LENGTH));
 }
 
