@@ -23,7 +23,6 @@ export function cercaOfferteFuoriRaggio(): void {
 
 /** No words and no price limits over the wide radius; the sort order last chosen stays, under the nearby label. */
 function senzaLimiti(): RicercaOfferte {
-  appState.glbPosizioneSchermoRisultati = 0;
   return {
     ...ricercaAttuale(),
     articolo: '',
@@ -36,6 +35,7 @@ function senzaLimiti(): RicercaOfferte {
 
 /** Every offer of one category over the wide radius, keeping the sort order last chosen. */
 export function buttonClicked(categoria: string): void {
+  appState.glbPosizioneSchermoRisultati = 0;
   cercaOfferteRisultati({ ...senzaLimiti(), categoria, vendor: '', numeroItems: appState.glbIncrementoRicercaOfferte });
 }
 
@@ -43,6 +43,7 @@ export function buttonClicked(categoria: string): void {
 export function cercaOfferteVendorTutte(idVendor: number | string): void {
   const id = idDi(idVendor);
   if (id === null) return;
+  appState.glbPosizioneSchermoRisultati = 0;
   cercaOfferteRisultati({ ...senzaLimiti(), categoria: TUTTE_LE_CATEGORIE, vendor: String(id) });
 }
 
