@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startServiceProcess } from '../lib/service-process';
-import { onFreshStore, printColumns, serviceSettings } from '../lib/stores';
+import { onFreshStore, serviceSettings } from '../lib/stores';
+import { printColumns } from '../lib/table';
 import { type ByteCounter, type Moved, startByteCounter } from './byte-counter';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));

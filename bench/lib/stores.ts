@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../../service/src/db/connection';
 import type { Database } from '../../service/src/db/types';
-import type { LoadResult } from './load';
 import { freshServerDatabase } from './server-database';
 
 export const TIME_ZONE = 'Europe/Rome';
@@ -70,27 +69,4 @@ export async function dropIndexes(db: Database, table: string): Promise<void> {
   // The names come from the catalogue, not from outside.
   for (const { name } of await tableIndexes(db, table)) await db.query(`DROP INDEX ${name}`);
   await db.query(`ANALYZE ${table}`);
-}
-
-const figure = (value: number | undefined, digits: number) => (value === undefined ? '-' : value.toFixed(digits));
-
-export const LOAD_HEADER = ['p50 ms', 'p99 ms', 'req/s', 'scan p50', 'scan p99', 'scan req/s', 'ratio', 'failures'];
-
-/** The figures of one case beside its full scan; the ratio is the throughput of the one over the other. */
-export function loadCells(indexed: LoadResult, scan: LoadResult | undefined): string[] {
-  return [
-    figure(indexed.p50Ms, 1),
-    figure(indexed.p99Ms, 1),
-    figure(indexed.perSecond, 0),
-    figure(scan?.p50Ms, 1),
-    figure(scan?.p99Ms, 1),
-    figure(scan?.perSecond, 1),
-    scan === undefined ? '-' : `${(indexed.perSecond / scan.perSecond).toFixed(1)}x`,
-    String(indexed.failures + (scan?.failures ?? 0)),
-  ];
-}
-
-export function printColumns(header: string[], lines: string[][]): void {
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column]?.length ?? 0)));
-  for (const line of [header, ...lines]) console.log(line.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
 }

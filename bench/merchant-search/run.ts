@@ -5,9 +5,9 @@
 // database it creates and drops again. Every case runs twice: with the service's indexes, then with
 // them dropped so the same request is a full scan; the ratio is the throughput of the first over
 // the second. BENCH_SIZES=10000 limits the sizes.
-import { type LoadResult, runLoad } from '../lib/load';
-import { startServiceProcess } from '../lib/service-process';
-import { type Engine, LOAD_HEADER, loadCells, onFreshStore, printColumns, serviceSettings, type Store, withDatabase } from '../lib/stores';
+import { type BenchCase, measure } from '../lib/measure';
+import { onFreshStore, serviceSettings, type Store, withDatabase } from '../lib/stores';
+import { printTable, type TableRow } from '../lib/table';
 import { dropMerchantIndexes, generateMerchants } from './generate';
 
 const CONCURRENCY = 32;
@@ -18,89 +18,40 @@ const MAX_MS_PER_CASE = 8_000;
 const SCAN_REQUESTS = { server: 32, embedded: 8 } as const;
 const FLORENCE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
 
-interface Case {
-  name: string;
-  members: Record<string, string>;
-}
-
-const searchCase = (radiusKm: number, words: string, category = 'Tutte le Categorie'): Case => ({
+const searchCase = (radiusKm: number, words: string, category = 'Tutte le Categorie'): BenchCase => ({
   name: `${radiusKm} km${words === '' ? '' : ` "${words}"`}${category === 'Tutte le Categorie' ? '' : ` in ${category}`}`,
+  operation: 'cercaEsercenti_1_2',
   members: { FiltroCategoria: category, ...FLORENCE, Distanza: String(radiusKm), FiltroVendor: '', Tags: words },
 });
 
-const CASES: Case[] = [10, 350].flatMap((radius) => [
+const CASES: BenchCase[] = [10, 350].flatMap((radius) => [
   searchCase(radius, ''),
   searchCase(radius, 'pizza'),
   searchCase(radius, '', 'Calzature'),
   searchCase(radius, 'scarpe pelle', 'Calzature'),
 ]);
 
-interface Measured {
-  engine: Engine;
-  merchants: number;
-  name: string;
-  rows: number;
-  indexed: LoadResult;
-  scan?: LoadResult;
-}
-
-/** The number of merchants the case finds; a failure or an empty reply ends the run. */
-async function probe(name: string, url: string, body: string): Promise<number> {
-  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
-  const text = await reply.text();
-  const rows = reply.status === 200 ? (JSON.parse(JSON.parse(text).d) as unknown[]).length : 0;
-  if (rows === 0) throw new Error(`${name} answered ${reply.status} ${text.slice(0, 200)}`);
-  return rows;
-}
-
-/** Every case against a service started on the store. */
-async function measure(store: Store, plan: { requests: number; warmUp: number }): Promise<Map<string, { rows: number; load: LoadResult }>> {
-  const service = await startServiceProcess({
-    ...serviceSettings(store),
-    // A full scan with words takes seconds: it is measured, not ended.
-    MARBENO_QUERY_TIMEOUT_MS: '600000',
-  });
-  const results = new Map<string, { rows: number; load: LoadResult }>();
-  try {
-    const url = `${service.url}/Services/MarbenoService.asmx/cercaEsercenti_1_2`;
-    for (const benchCase of CASES) {
-      const body = JSON.stringify(benchCase.members);
-      const rows = await probe(benchCase.name, url, body);
-      await runLoad(url, body, { requests: plan.warmUp, concurrency: 4, maxMs: MAX_MS_PER_CASE });
-      const load = await runLoad(url, body, { requests: plan.requests, concurrency: CONCURRENCY, maxMs: MAX_MS_PER_CASE });
-      results.set(benchCase.name, { rows, load });
-    }
-  } finally {
-    await service.stop();
-  }
-  return results;
-}
-
-async function benchStore(merchants: number, store: Store): Promise<Measured[]> {
+async function benchStore(merchants: number, store: Store): Promise<TableRow[]> {
   const { engine } = store;
   const started = Date.now();
   await withDatabase(store, (db) => generateMerchants(db, merchants));
   console.error(`${engine} ${merchants}: generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  const indexed = await measure(store, { requests: REQUESTS, warmUp: WARM_UP });
+  // A full scan with words takes seconds: it is measured, not ended.
+  const settings = { ...serviceSettings(store), MARBENO_QUERY_TIMEOUT_MS: '600000' };
+  const plan = { concurrency: CONCURRENCY, maxMs: MAX_MS_PER_CASE };
+  const indexed = await measure(settings, CASES, { ...plan, requests: REQUESTS, warmUp: WARM_UP });
   await withDatabase(store, dropMerchantIndexes);
-  const scanned = await measure(store, { requests: SCAN_REQUESTS[engine], warmUp: 0 });
+  const scanned = await measure(settings, CASES, { ...plan, requests: SCAN_REQUESTS[engine], warmUp: 0 });
   const measured = CASES.map(({ name }) => {
     const { rows, load } = indexed.get(name)!;
-    return { engine, merchants, name, rows, indexed: load, scan: scanned.get(name)?.load };
+    return { labels: { engine, merchants, case: name, rows: rows ?? '-' }, load, other: scanned.get(name)?.load };
   });
   // Printed as each store is done, so a long run shows its figures as it goes.
   printTable(measured);
   return measured;
 }
 
-function printTable(rows: Measured[]): void {
-  printColumns(
-    ['engine', 'merchants', 'case', 'rows', ...LOAD_HEADER],
-    rows.map(({ engine, merchants, name, rows: found, indexed, scan }) => [engine, String(merchants), name, String(found), ...loadCells(indexed, scan)]),
-  );
-}
-
-const rows: Measured[] = [];
+const rows: TableRow[] = [];
 const serverUrl = process.env.BENCH_DATABASE_URL;
 const sizes = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 for (const merchants of sizes) {
