@@ -1,0 +1,66 @@
+// The structure check `npm test` runs: the dependencies of the app and the service run one way.
+// A rule that fails names the import; fix the import, never the rule.
+
+// The app's feature folders: each owns its screens.
+const FEATURES = '(offers|merchants|position|favourites|accounts|backoffice|info)';
+// A screen module defines or registers pages.
+const SCREEN_MODULE = '(-screen|/screens|/home)\\.ts$';
+// A test may put screens of several features together to drive them; the layer rules are about
+// the program itself.
+const TEST = '\\.test\\.ts$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-import-cycles',
+      comment:
+        'Modules in a cycle can only be read, tested and loaded together, and the order in which ' +
+        'their top-level code runs depends on who imports first. Type-only imports count: they tie ' +
+        'the modules together for the reader just the same.',
+      severity: 'error',
+      from: { path: '^(app|service)/src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'features-do-not-import-other-features-screens',
+      comment:
+        "A feature that imports another feature's screen draws into it or depends on its page " +
+        'events; it asks for a shared piece below the features or hands its result to a callback.',
+      severity: 'error',
+      from: { path: `^app/src/${FEATURES}/`, pathNot: TEST },
+      to: { path: `^app/src/${FEATURES}/.*${SCREEN_MODULE}`, pathNot: '^app/src/$1/' },
+    },
+    {
+      name: 'platform-shell-and-shared-import-no-feature',
+      comment:
+        'The device layer, the shell (state, settings, formatting) and the pieces features share sit ' +
+        'below every feature: a feature can be added, removed or tested without them changing, and a ' +
+        'native shell replaces the platform without touching a screen.',
+      severity: 'error',
+      from: { path: '^app/src/(platform|shell|shared)/', pathNot: TEST },
+      to: { path: `^app/src/${FEATURES}/` },
+    },
+    {
+      name: 'operations-import-no-http-framework',
+      comment:
+        'Operations are plain functions of their members and a narrow context, so they can be ' +
+        'called and tested without HTTP; the server alone speaks Fastify.',
+      severity: 'error',
+      from: { path: '^service/src/operations/' },
+      to: { path: '(^|/)node_modules/(fastify|@fastify/[^/]+)/' },
+    },
+  ],
+  options: {
+    // Type-only imports are dependencies too (a Fastify type in an operation is the HTTP tie).
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.base.json' },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)dist/' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.js', '.mjs', '.cjs', '.json', '.d.ts'],
+    },
+  },
+};
