@@ -38,3 +38,22 @@ describe.each([
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 });
+
+describe('where the service listens', () => {
+  it.each([
+    ['this machine only by default', {}, '127.0.0.1'],
+    ['every interface when asked', { HOST: '0.0.0.0' }, '0.0.0.0'],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env).host).toBe(expected);
+  });
+});
+
+describe('generic query time-out', () => {
+  it.each([
+    ['short on the embedded engine, which serves everyone on one connection', {}, 1000],
+    ['longer on a database server', SERVER, 5000],
+    ['as set', { MARBENO_QUERY_TIMEOUT_MS: '250' }, 250],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env).queryTimeoutMs).toBe(expected);
+  });
+});

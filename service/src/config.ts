@@ -126,7 +126,8 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | null {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST', '0.0.0.0'),
+    // Loopback unless asked: the demo accounts' passwords are in the README.
+    host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'MARBENO_DATA_DIR', './data')),
     databaseUrl: databaseUrl(env),
     timeZone: timeZone(env),

@@ -119,6 +119,46 @@ describe('the service routes', () => {
     expect(policy).toMatch(/img-src 'self' https:\/\/\*\.tiles\.example https:\/\/partner\.example https:\/\/api\.marbeno\.example /);
     expect(policy).toContain("connect-src 'self' https://api.marbeno.example https://*.tiles.example");
     expect(policy).toContain("frame-ancestors 'none'");
+    const permissions = String(reply.headers['permissions-policy']).split(', ');
+    expect(permissions.filter((entry) => !entry.endsWith('=()'))).toEqual(['geolocation=(self)', 'camera=(self)']);
+    expect(permissions).toEqual(expect.arrayContaining(['microphone=()', 'payment=()', 'usb=()']));
+  });
+});
+
+describe('behind a proxy', () => {
+  let direct: TestServer;
+  let proxied: TestServer;
+  beforeAll(async () => {
+    [direct, proxied] = await Promise.all([
+      openTestServer(embedded),
+      openTestServer(embedded, { MARBENO_TRUST_PROXY_HOPS: '1' }),
+    ]);
+  });
+  afterAll(() => Promise.all([direct?.close(), proxied?.close()]));
+
+  it.each<[string, () => TestServer, string, string | undefined]>([
+    ['a trusted proxy that had HTTPS', () => proxied, 'https', 'max-age=31536000'],
+    ['a trusted proxy that had plain HTTP', () => proxied, 'http', undefined],
+    ['an untrusted claim of HTTPS', () => direct, 'https', undefined],
+  ])('asks for HTTPS only where %s', async (_case, server, protocol, expected) => {
+    const reply = await server().app.inject({ method: 'GET', url: '/config.json', headers: { 'x-forwarded-proto': protocol } });
+    expect(reply.headers['strict-transport-security']).toBe(expected);
+  });
+});
+
+describe('health during a flood', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer(embedded, { MARBENO_RATE_LIMIT_PER_MINUTE: '2' });
+  });
+  afterAll(() => server?.close());
+
+  it('answers /health after the client used up its requests, which the rest still refuses', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.call('MessaggioAvvioApp')).statusCode);
+    for (let i = 0; i < 5; i++) statuses.push((await server.app.inject({ method: 'GET', url: '/health' })).statusCode);
+    statuses.push((await server.call('MessaggioAvvioApp')).statusCode);
+    expect(statuses).toEqual([200, 200, 429, 200, 200, 200, 200, 200, 429]);
   });
 });
 

@@ -44,6 +44,9 @@ const logSerializers = {
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
 };
 
+/** A year, the usual span: browsers then use HTTPS alone for this host. */
+const STRICT_TRANSPORT = 'max-age=31536000';
+
 function sendFailure(reply: FastifyReply, failure: ServiceError): FastifyReply {
   return reply.code(failure.status).type(REPLY_CONTENT_TYPE).send(errorBody(failure));
 }
@@ -64,8 +67,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   setRefusalLog((line) => app.log.warn(line));
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
+    // The service speaks plain HTTP: only a trusted proxy (MARBENO_TRUST_PROXY_HOPS) can say the request came over HTTPS.
+    if (request.protocol === 'https') reply.header('strict-transport-security', STRICT_TRANSPORT);
   });
 
   app.setErrorHandler((error, request, reply) => {

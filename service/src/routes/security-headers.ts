@@ -12,6 +12,19 @@ function sources(...addresses: string[]): string {
 }
 
 /**
+ * The device features the app uses are the position and the camera (offer photos), for its own
+ * origin; the powerful ones it never uses are denied to it and to anything it embeds. Sharing and
+ * the clipboard stay at their defaults (own origin), as the share action needs them.
+ */
+const PERMISSIONS = [
+  'geolocation=(self)',
+  'camera=(self)',
+  ...['microphone', 'display-capture', 'payment', 'usb', 'serial', 'hid', 'bluetooth', 'midi', 'accelerometer', 'gyroscope',
+    'magnetometer', 'xr-spatial-tracking', 'publickey-credentials-get', 'encrypted-media', 'autoplay', 'picture-in-picture',
+    'screen-wake-lock', 'idle-detection', 'local-fonts'].map((feature) => `${feature}=()`),
+].join(', ');
+
+/**
  * Headers for every reply. The page is a Vite build: scripts from the own origin only, WebAssembly
  * for the on-device SQL engine, inline styles for the map's positioning, map tiles and partner
  * pictures from their configured hosts, and calls to the back-end base address when it is another origin.
@@ -33,6 +46,7 @@ export function securityHeaders(config: Config): Record<string, string> {
   ].join('; ');
   return {
     'content-security-policy': policy,
+    'permissions-policy': PERMISSIONS,
     'x-content-type-options': 'nosniff',
     // Tile servers ask for the origin in the referrer; nothing more leaves.
     'referrer-policy': 'strict-origin-when-cross-origin',
