@@ -9,6 +9,8 @@ export interface CallerPlan {
   requests: number;
   concurrency: number;
   maxMs: number;
+  /** Further request headers (say, a forwarded address that makes the callers another client). */
+  headers?: Record<string, string>;
 }
 
 export interface CallerResult {
@@ -17,7 +19,7 @@ export interface CallerResult {
   elapsedMs: number;
 }
 
-function post(agent: http.Agent, target: URL, payload: Buffer): Promise<number> {
+function post(agent: http.Agent, target: URL, payload: Buffer, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve) => {
     const request = http.request(
       {
@@ -26,7 +28,7 @@ function post(agent: http.Agent, target: URL, payload: Buffer): Promise<number> 
         port: target.port,
         path: target.pathname,
         method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': payload.length },
+        headers: { ...headers, 'content-type': 'application/json; charset=utf-8', 'content-length': payload.length },
       },
       (reply) => {
         reply.resume();
@@ -52,7 +54,7 @@ async function run(plan: CallerPlan): Promise<CallerResult> {
     while (started < plan.requests && performance.now() - begin < plan.maxMs) {
       started++;
       const sent = performance.now();
-      const status = await post(agent, target, payload);
+      const status = await post(agent, target, payload, plan.headers);
       if (status === 200) latencies.push(performance.now() - sent);
       else failures++;
     }

@@ -24,6 +24,7 @@ export interface LoadPlan {
   concurrency: number;
   /** The run stops early, with what it has, once this much time has passed. */
   maxMs: number;
+  headers?: Record<string, string>;
 }
 
 function percentile(sorted: number[], fraction: number): number {
@@ -56,6 +57,7 @@ export async function runLoad(url: string, body: string, plan: LoadPlan): Promis
         requests: share(plan.requests, processes, index),
         concurrency: share(plan.concurrency, processes, index),
         maxMs: plan.maxMs,
+        headers: plan.headers,
       }),
     ),
   );

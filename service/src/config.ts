@@ -26,6 +26,8 @@ export interface Config {
   queryPerClient: number;
   queryWaitingPerClient: number;
   queryWaitMs: number;
+  /** How long a refused generic query holds its client's turn after the answer. */
+  queryRefusalPauseMs: number;
   /** Connections kept apart for generic queries on a database server. */
   queryPoolSize: number;
   demoPasswords: { shopper: string; merchant: string; agent: string };
@@ -146,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     queryPerClient: integer(env, 'MARBENO_QUERY_PER_CLIENT', 2, 1, 1000),
     queryWaitingPerClient: integer(env, 'MARBENO_QUERY_WAITING_PER_CLIENT', 8, 0, 1000),
     queryWaitMs: integer(env, 'MARBENO_QUERY_WAIT_MS', 2000, 0, 600000),
+    queryRefusalPauseMs: integer(env, 'MARBENO_QUERY_REFUSAL_PAUSE_MS', 500, 0, 60000),
     queryPoolSize: integer(env, 'MARBENO_QUERY_POOL_SIZE', 2, 1, 1000),
     demoPasswords: {
       shopper: text(env, 'MARBENO_DEMO_SHOPPER_PASSWORD', 'Cliente2026!'),

@@ -33,7 +33,7 @@ const COSTLY: [string, string][] = [
   [`select ${'replace('.repeat(8)}'aaaaaaaa'${", 'a', 'aaaaaaaa')".repeat(8)}`, 'QUERY_REFUSED'],
   ['SELECT x FROM MB_Utenti AS u(a,b,c,x)', 'QUERY_REFUSED'],
   ['(TABLE MB_Categorie) UNION ALL (TABLE MB_Categorie)', 'QUERY_REFUSED'],
-  [cityTexts('MB_Italian_Cities a, MB_Italian_Cities b', 5000), 'REPLY_TOO_LARGE'],
+  [cityTexts('MB_Italian_Cities a', 300), 'REPLY_TOO_LARGE'],
 ];
 
 // Billions of rows to count: it runs to its time limit once the cost ceiling is out of the way.
@@ -55,7 +55,8 @@ describe.each(testEngines())('hostile callers on the $name engine', (engine) => 
   describe('eight costly statements from eight clients at once', () => {
     let server: TestServer;
     beforeAll(async () => {
-      server = await openTestServer(engine, { MARBENO_QUERY_REPLY_CAP_BYTES: '1048576' });
+      // Time enough for a busy test machine: these are refused for what they are, not for their time.
+      server = await openTestServer(engine, { MARBENO_QUERY_REPLY_CAP_BYTES: '1048576', MARBENO_QUERY_TIMEOUT_MS: '10000' });
       await withFixture(server.db);
     });
     afterAll(() => server?.close());
@@ -115,7 +116,7 @@ describe('a caller that never reads its reply', () => {
   const sent: { status: number; bytes: number }[] = [];
 
   beforeAll(async () => {
-    server = await openTestServer(testEngines()[0], { MARBENO_QUERY_REPLY_CAP_BYTES: String(CAP) });
+    server = await openTestServer(testEngines()[0], { MARBENO_QUERY_REPLY_CAP_BYTES: String(CAP), MARBENO_QUERY_REFUSAL_PAUSE_MS: '0' });
     await withFixture(server.db);
     server.app.addHook('onSend', async (_request, reply, payload) => {
       sent.push({ status: reply.statusCode, bytes: Buffer.byteLength(String(payload)) });

@@ -1,6 +1,6 @@
 import type { Config } from '../config';
 import type { Database } from '../db/types';
-import { errors } from '../protocol/errors';
+import { errors, ServiceError } from '../protocol/errors';
 import { recordRefusal } from './refusals';
 
 /** A fixed number of places; those who find none wait in line, each for a limited time. */
@@ -61,6 +61,8 @@ export interface TurnLimits {
   waitMs: number;
   /** Generic queries the engine takes at once: one on the embedded engine, the pool's size on a server. */
   engine: number;
+  /** How long a refused query keeps its client's place after its answer went out. */
+  refusalPauseMs: number;
 }
 
 /**
@@ -82,17 +84,27 @@ export class QueryTurns {
     if (own === undefined) this.clients.set(client, (own = new Places(this.limits.perClient)));
     if (own.full && own.waiting >= this.limits.waitingPerClient) throw refused('too-many-queries');
     const giveOwn = await own.take(this.limits.waitMs, () => refused('too-many-queries'));
+    let pause = 0;
     try {
       const waited = Date.now() - started;
       const giveEngine = await this.engine.take(Math.max(0, this.limits.waitMs - waited), () => refused('queries-busy'));
       try {
         return await work();
+      } catch (error) {
+        // The app's own queries are never refused: a client sending what is refused over and over
+        // gets its turns more slowly, and the cost of judging its statements stays its own.
+        if (error instanceof ServiceError && error.status === 400) pause = this.limits.refusalPauseMs;
+        throw error;
       } finally {
         giveEngine();
       }
     } finally {
-      giveOwn();
-      if (own.idle) this.clients.delete(client);
+      const giveBack = () => {
+        giveOwn();
+        if (own.idle) this.clients.delete(client);
+      };
+      if (pause > 0) setTimeout(giveBack, pause).unref();
+      else giveBack();
     }
   }
 }
@@ -113,6 +125,7 @@ export function queryTurns(db: Database, config: Config): QueryTurns {
       waitingPerClient: config.queryWaitingPerClient,
       waitMs: config.queryWaitMs,
       engine: db.engine === 'embedded' ? 1 : config.queryPoolSize,
+      refusalPauseMs: config.queryRefusalPauseMs,
     });
     turnsByDatabase.set(db, turns);
   }
