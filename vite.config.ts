@@ -5,17 +5,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
 const publicDir = path.join(appDir, 'public');
 // The text app/src/sw.ts carries in place of its file list.
 const PRECACHE_PLACEHOLDER = '__MB_PRECACHE__';
-// Not fetched at install, kept once the page fetched them: the chunks a screen loads when it opens
-// (the map, by their entry modules), the map's own pictures, and the icons that only the browser's
-// installation of the app asks for.
-const ON_DEMAND_ENTRIES = [/[/\\]leaflet-view\.ts$/];
-const ON_DEMAND_PUBLIC = [/^img\/(?:marker|yellow-dot)\.png$/, /^icons\/.+\.png$/];
+// Not fetched at install, kept once the page has fetched them: the map's chunk (when a map screen
+// opens) and pictures, the SQL engine and its WebAssembly (after the first offers), and the icons
+// that only the browser's installation of the app asks for.
+const ON_DEMAND = [
+  /^assets\/(?:leaflet-view|sql-wasm-browser|sql-wasm)-[\w-]+\.(?:js|css|wasm)$/,
+  /^img\/(?:marker|yellow-dot)\.png$/,
+  /^icons\/.+\.png$/,
+];
 
 export default defineConfig({
   root: 'app',
@@ -52,8 +55,7 @@ function precacheList(): Plugin {
       const version = createHash('sha256');
       for (const file of built.sort()) version.update(file);
       for (const file of copied) version.update(file).update(readFileSync(path.join(publicDir, file)));
-      const onDemand = onDemandFiles(bundle);
-      for (const file of copied) if (ON_DEMAND_PUBLIC.some((pattern) => pattern.test(file))) onDemand.add(file);
+      const onDemand = new Set([...built, ...copied].filter((file) => ON_DEMAND.some((pattern) => pattern.test(file))));
       const precache = {
         version: version.digest('hex').slice(0, 16),
         files: ['/', ...[...built, ...copied].filter((file) => !onDemand.has(file)).map((file) => `/${file}`)],
@@ -64,17 +66,6 @@ function precacheList(): Plugin {
       worker.code = worker.code.replace(placeholder, JSON.stringify(JSON.stringify(precache)));
     },
   };
-}
-
-/** The chunks of the on-demand entries with their stylesheets and assets. */
-function onDemandFiles(bundle: Rolldown.OutputBundle): Set<string> {
-  const files = new Set<string>();
-  for (const output of Object.values(bundle)) {
-    if (output.type !== 'chunk' || !ON_DEMAND_ENTRIES.some((entry) => entry.test(output.facadeModuleId ?? ''))) continue;
-    files.add(output.fileName);
-    for (const file of [...(output.viteMetadata?.importedCss ?? []), ...(output.viteMetadata?.importedAssets ?? [])]) files.add(file);
-  }
-  return files;
 }
 
 function publicFiles(dir: string, prefix = ''): string[] {

@@ -1,4 +1,5 @@
-// Program load: the platform, the state's settings, the local database, the screens, then the home screen.
+// Program load: the platform, the state's settings, the screens, then the home screen. The local
+// database opens later, by its first statement.
 import './styles/app.css';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPagineEsercenti } from './merchants/screens';
@@ -12,11 +13,9 @@ import { caricaConfigurazione } from './shell/config';
 import { definisciPaginaChiusa } from './startup/closed-screen';
 import { definisciHomeConAvvio } from './startup/startup';
 import { definisciPaginaTermini } from './startup/terms-screen';
-import { apriDatabaseLocale } from './store/database';
 
 installPlatform(webPlatform());
 collegaLoaderAlleRichieste();
-apriDatabaseLocale();
 registerServiceWorker();
 
 definisciHomeConAvvio();

@@ -170,7 +170,7 @@ function costruisci(page: HTMLElement): void {
   render(
     html`<div class="mb-minisito">
       <div class="mb-minisito-foto">
-        <img id="immagineMinisito" src=${segnaposto} alt="" decoding="async" @error=${immagineMancante} />
+        <img id="immagineMinisito" src=${segnaposto} width="800" height="600" alt="" decoding="async" @error=${immagineMancante} />
       </div>
       <div class="mb-action-card">
         ${azioniEsercente([

@@ -161,7 +161,7 @@ function costruisci(page: HTMLElement): void {
     html`<div class="mb-dettagli">
       <div class="mb-dettagli-galleria">
         <button class="mb-dettagli-foto" type="button" aria-label="Apri la foto a tutto schermo" @click=${() => changePage(PAGINE.offerteSlider)}>
-          <img id="immagineOfferta" src=${segnaposto} alt="" decoding="async" @error=${immagineMancante} />
+          <img id="immagineOfferta" src=${segnaposto} width="800" height="600" alt="" decoding="async" @error=${immagineMancante} />
         </button>
         <button class="mb-dettagli-freccia mb-dettagli-freccia-precedente" type="button" aria-label="Immagine precedente"
           @click=${immaginePrecedente}>${icon('chevron-left')}</button>

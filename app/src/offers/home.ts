@@ -96,10 +96,24 @@ function mostraOfferteHome(righe: RigaServizio[]): void {
   mostraPiedeHome();
 }
 
-/** The home offers around the search position; a failed query says nothing: the menu opens so the user can go on from there. */
-export function cercaOfferteHomePage(): void {
+/**
+ * The home offers around the search position; a failed query says nothing: the menu opens so the
+ * user can go on from there. `dopo` runs after the reply or the failure, also when a later search has taken its place.
+ */
+export function cercaOfferteHomePage(dopo: () => void = () => {}): void {
   const seUltima = ultimeRighe();
-  chiediOfferteHome(seUltima(mostraOfferteHome), seUltima(aprePannelloMenuHomePage));
+  const mostra = seUltima(mostraOfferteHome);
+  const fallita = seUltima(aprePannelloMenuHomePage);
+  chiediOfferteHome(
+    (righe) => {
+      mostra(righe);
+      dopo();
+    },
+    () => {
+      fallita();
+      dopo();
+    },
+  );
 }
 
 export function cercaNumeroOfferteTotaliHome(): void {
@@ -190,7 +204,7 @@ function costruisci(page: HTMLElement): void {
   render(
     headerBar({
       title: 'Marbeno',
-      logo: { src: 'img/mascotte.svg', alt: 'Marbeno' },
+      logo: { src: 'img/mascotte.svg', alt: 'Marbeno', width: 51, height: 40 },
       start: iconButton({ icon: 'menu', label: 'Menu', onClick: aprePannelloMenuHomePage }),
       end: iconButton({ icon: 'location', label: 'Qui vicino', onClick: () => cercaTutteLeOffertePiuVicine() }),
     }),
@@ -199,7 +213,7 @@ function costruisci(page: HTMLElement): void {
   content.classList.add('mb-content-flush', 'mb-home');
   render(
     html`<div class="mb-home-sfondo" aria-hidden="true" ?hidden=${!sfondoVisibile} @click=${aprePannelloMenuHomePage}>
-        <img src="img/sfondo-home.svg" alt="" />
+        <img src="img/sfondo-home.svg" alt="" width="360" height="740" loading="lazy" />
       </div>
       <p class="mb-band mb-band-accent">${icon('star')}<span>Offerte in evidenza</span></p>
       <div class="mb-home-list" id="listaOfferteHome"></div>`,

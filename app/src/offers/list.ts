@@ -72,13 +72,14 @@ function prezzi(offerta: Offerta): TemplateResult {
 /** What a tap on an offer of a list does: its id. */
 export type ApriOfferta = (idOfferta: number) => void;
 
-function cella(offerta: Offerta, unaPerRiga: boolean, apri: ApriOfferta): TemplateResult {
+function cella(offerta: Offerta, unaPerRiga: boolean, apri: ApriOfferta, primaRiga: boolean): TemplateResult {
   const comune = {
     picture: `${appState.glbIndirizzoBackEnd}${CARTELLA_FOTO_OFFERTE}${offerta.id}/s.jpg`,
     alt: '',
     badges: badge(offerta),
     dataId: offerta.id,
     onTap: () => apri(offerta.id),
+    eager: primaRiga,
   };
   if (unaPerRiga) {
     return rowCard({
@@ -99,8 +100,9 @@ function cella(offerta: Offerta, unaPerRiga: boolean, apri: ApriOfferta): Templa
 export function scriviListaOfferte(lista: HTMLElement, righe: readonly RigaServizio[], apri: ApriOfferta): void {
   const unaPerRiga = appState.glbTipoVisualizzazioneOfferte === 0 || righe.length < MINIMO_RIGHE_DUE_COLONNE;
   const oggi = new Date(platform.clock.now());
-  const celle = righe.map((riga) => cella(leggiOfferta(riga, oggi), unaPerRiga, apri));
-  render(cardGrid(celle, unaPerRiga ? 1 : 2, 'Offerte'), lista);
+  const perRiga = unaPerRiga ? 1 : 2;
+  const celle = righe.map((riga, i) => cella(leggiOfferta(riga, oggi), unaPerRiga, apri, i < perRiga));
+  render(cardGrid(celle, perRiga, 'Offerte'), lista);
 }
 
 /** The home and the results lists share one layout: one offer per row, or two columns. */

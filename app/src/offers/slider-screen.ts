@@ -55,7 +55,7 @@ function costruisci(page: HTMLElement): void {
     html`<div class="mb-slider">
       <div class="mb-slider-area" id="areaSlider">
         <button class="mb-slider-zoom" type="button" aria-label="Cambia ingrandimento" @click=${cambiaZoom}>
-          <img id="immagineSlider" src=${segnaposto} alt="Foto dell'offerta" decoding="async" @error=${immagineMancante} />
+          <img id="immagineSlider" src=${segnaposto} width="800" height="600" alt="Foto dell'offerta" decoding="async" @error=${immagineMancante} />
         </button>
       </div>
       <div class="mb-slider-descrizione" id="lblDescrizioneOffertaSlider"></div>

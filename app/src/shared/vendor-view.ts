@@ -17,7 +17,7 @@ const fotoMancante = (event: Event) => (event.currentTarget as HTMLElement).pare
 
 /** A merchant's picture inside a frame that shows a neutral placeholder until (or unless) it loads. */
 export function fotoVendor(id: number | null, n: number, alt: string): TemplateResult {
-  return html`<img src=${indirizzoFotoVendor(id, n)} alt=${alt} loading="lazy" decoding="async" @error=${fotoMancante} />`;
+  return html`<img src=${indirizzoFotoVendor(id, n)} alt=${alt} width="800" height="600" loading="lazy" decoding="async" @error=${fotoMancante} />`;
 }
 
 /** The yellow star with the favourites count; nothing for a merchant nobody has counted. */

@@ -8,7 +8,7 @@ export function definisciPaginaChiusa(): void {
   definePage(PAGINE.chiusa, (page) => {
     render(
       html`<div class="mb-notice">
-        <img class="mb-notice-picture" src="img/mascotte.svg" alt="" />
+        <img class="mb-notice-picture" src="img/mascotte.svg" alt="" width="160" height="127" />
         <p class="mb-notice-text">Marbeno è stata chiusa.</p>
         ${button({ label: 'Riapri Marbeno', icon: 'home', onClick: () => changePage(PAGINE.home) })}
       </div>`,

@@ -8,6 +8,7 @@ import { leggiGPS } from '../position/device-position';
 import { leggiPosizioneSalvata, scriviImpostazioniSuggerimentiPredefinite, scriviMessaggiEsercentePredefiniti } from '../shell/settings';
 import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
+import { liberaDatabaseLocale, trattieniDatabaseLocale } from '../store/database';
 import { registraTastoIndietro } from './back-key';
 import { showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
 
@@ -57,8 +58,10 @@ export function sequenzaPrimaVisualizzazione(): void {
     appState.glbLongitudine = salvata.longitudine;
   }
   appState.glbIndirizzoRicerca = 'Ultima posizione rilevata';
+  // The device's tables are rewritten once the first offers are drawn (or their search failed).
+  trattieniDatabaseLocale();
   cercaNumeroOfferteTotaliHome();
-  cercaOfferteHomePage();
+  cercaOfferteHomePage(liberaDatabaseLocale);
   scriviCategorieDatabaseLocale();
   scriviImpostazioniSuggerimentiPredefinite();
   salvaDeviceInfo();

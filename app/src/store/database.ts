@@ -2,9 +2,31 @@ import { platform } from '../platform';
 import type { SqlDatabase, SqlError, SqlRow, SqlTransaction, SqlValue } from '../platform/sql/types';
 import { appState } from '../shell/state';
 
-/** The local database: opened once (at program load, or by the first statement) and kept in the state. */
+/** The local database: opened once, by the first statement that runs, and kept in the state. */
 export function apriDatabaseLocale(): SqlDatabase {
   return (appState.db ??= platform.sql.open('Marbeno', '1', 'Marbeno', 200000));
+}
+
+// Opening loads the engine and its WebAssembly, a third of a megabyte: on a slow line that would
+// hold up the first offers. While the start-up holds it, writes wait in their order; the first
+// read (a screen needs the data) lets them through, and it runs after them.
+let trattenute: (() => void)[] | null = null;
+
+/** From now until `liberaDatabaseLocale`, writes wait. */
+export function trattieniDatabaseLocale(): void {
+  trattenute ??= [];
+}
+
+/** Runs the writes that waited, in their order; from now on everything runs at once. */
+export function liberaDatabaseLocale(): void {
+  const coda = trattenute;
+  trattenute = null;
+  coda?.forEach((esegui) => esegui());
+}
+
+function quandoLibero(esegui: () => void): void {
+  if (trattenute) trattenute.push(esegui);
+  else esegui();
 }
 
 /** One statement of a transaction; with `onErrore` its failure is reported and the transaction goes on. */
@@ -27,7 +49,9 @@ export function eseguiTransazione(
   onErrore?: (errore: SqlError) => void,
   onSuccesso?: () => void,
 ): void {
-  apriDatabaseLocale().transaction((tx) => istruzioni.forEach((istruzione) => accoda(tx, istruzione)), onErrore, onSuccesso);
+  quandoLibero(() =>
+    apriDatabaseLocale().transaction((tx) => istruzioni.forEach((istruzione) => accoda(tx, istruzione)), onErrore, onSuccesso),
+  );
 }
 
 /**
@@ -41,6 +65,7 @@ export function leggiTabella(
   onErrore: (errore: SqlError) => void,
 ): void {
   let righe: SqlRow[] = [];
+  liberaDatabaseLocale();
   apriDatabaseLocale().transaction(
     (tx) => tx.executeSql(sql, parametri, (_tx, rows) => void (righe = rows)),
     onErrore,

@@ -4,7 +4,8 @@ import { icon, type IconName } from '../../icons';
 export interface HeaderBarOptions {
   /** The screen's title; with a logo instead, the title is still said by screen readers. */
   title?: string;
-  logo?: { src: string; alt: string };
+  /** The size the logo is drawn at, kept before it arrives. */
+  logo?: { src: string; alt: string; width: number; height: number };
   /** Usually icon buttons: the menu or home button on the left... */
   start?: unknown;
   /** ...and the screen's actions on the right. */
@@ -14,7 +15,8 @@ export interface HeaderBarOptions {
 /** Content for a page's header element. */
 export function headerBar(options: HeaderBarOptions): TemplateResult {
   const middle = options.logo
-    ? html`<h1 class="mb-header-title"><img class="mb-header-logo" src=${options.logo.src} alt=${options.logo.alt} /></h1>`
+    ? html`<h1 class="mb-header-title"><img class="mb-header-logo" src=${options.logo.src} alt=${options.logo.alt}
+          width=${options.logo.width} height=${options.logo.height} /></h1>`
     : html`<h1 class="mb-header-title">${options.title ?? ''}</h1>`;
   return html`<div class="mb-header-start">${options.start ?? nothing}</div>
     ${middle}

@@ -19,7 +19,14 @@ export interface CardOptions {
   onTap?: (event: MouseEvent) => void;
   /** Kept in data-id, e.g. the offer id a tap hands on. */
   dataId?: string | number;
+  /** The first row of a list: loaded at once and first, since it makes the screen's largest paint. */
+  eager?: boolean;
 }
+
+// The thumbnails' own size: the space is kept before they arrive, the style scales them.
+const THUMBNAIL = { width: 400, height: 300 };
+// The badges' pictures are square.
+const BADGE_SIZE = 36;
 
 /** A grid of cards: two per row, or one per row for the picture-and-text layout. */
 export function cardGrid(cells: readonly TemplateResult[], columns: 1 | 2 = 2, label?: string): TemplateResult {
@@ -52,7 +59,8 @@ function cardPicture(options: CardOptions): TemplateResult {
 
 // A picture that does not load leaves the neutral placeholder behind it instead of a broken image.
 function pictureImage(options: CardOptions): TemplateResult {
-  return html`<img src=${options.picture} alt=${options.alt} loading="lazy" decoding="async"
+  return html`<img src=${options.picture} alt=${options.alt} width=${THUMBNAIL.width} height=${THUMBNAIL.height}
+    loading=${options.eager ? 'eager' : 'lazy'} fetchpriority=${options.eager ? 'high' : 'auto'} decoding="async"
     @error=${(event: Event) => (event.currentTarget as HTMLElement).parentElement?.classList.add('mb-card-picture-missing')} />`;
 }
 
@@ -60,7 +68,7 @@ function badges(list: readonly CardBadge[] | undefined): unknown {
   if (!list?.length) return nothing;
   return list.map((badge) =>
     badge.picture
-      ? html`<span class="mb-badge mb-badge-picture mb-badge-${badge.side}"><img src=${badge.picture} alt=${badge.label} /></span>`
+      ? html`<span class="mb-badge mb-badge-picture mb-badge-${badge.side}"><img src=${badge.picture} alt=${badge.label} width=${BADGE_SIZE} height=${BADGE_SIZE} /></span>`
       : html`<span class="mb-badge mb-badge-${badge.side}${badge.tone === 'highlight' ? ' mb-badge-highlight' : ''}"
           >${badge.icon ? icon(badge.icon) : nothing}<span>${badge.label}</span></span>`,
   );
