@@ -233,6 +233,21 @@ describe.each(testEngines())('demo data on the $name engine', (engine) => {
     expect(await exists(picture(config, 'MB_Products', single.id, '2.jpg'))).toBe(false);
   });
 
+  it("shows the offers of one category in different drawings: no two of a category's first twelve look alike", async () => {
+    const { rows } = await db.query<{ id: number; category: string }>(
+      'SELECT PKIDProducts AS id, Categoria AS category FROM MB_Products ORDER BY PKIDProducts',
+    );
+    const byCategory = new Map<string, number[]>();
+    for (const { id, category } of rows) byCategory.set(category, [...(byCategory.get(category) ?? []), id]);
+    for (const [category, ids] of byCategory) {
+      const first = ids.slice(0, 12);
+      const looks = await Promise.all(
+        first.map(async (id) => createHash('sha256').update(await readFile(picture(config, 'MB_Products', id, 's.jpg'))).digest('hex')),
+      );
+      expect(new Set(looks).size, category).toBe(first.length);
+    }
+  });
+
   it('gives every offer its main picture, every merchant a first picture and every proposal its picture', async () => {
     const missing: string[] = [];
     const check = async (table: string, key: string, files: string[]) => {
