@@ -73,12 +73,12 @@ const conVendor = (azione: () => void) => () => {
 
 function barreAzioni(): void {
   const condividi: BarAction = { label: 'Condividi', icon: 'share', onClick: condividiOfferta };
-  const vendorPreferito: BarAction = { label: 'Preferiti', icon: 'star', onClick: salvaVendorPreferiti };
+  const vendorPreferito: BarAction = { label: 'Preferiti', hint: 'esercente preferito', icon: 'star', onClick: salvaVendorPreferiti };
   render(
     navbar(
       [
         vendorPreferito,
-        { label: 'Preferiti', icon: 'heart', onClick: salvaOffertaPreferita },
+        { label: 'Preferiti', hint: 'offerta preferita', icon: 'heart', onClick: salvaOffertaPreferita },
         condividi,
         { label: 'Naviga', icon: 'navigate', onClick: avviaNavigatoreOfferta },
       ],

@@ -29,6 +29,8 @@ export interface BarAction {
   onClick: (event: MouseEvent) => void;
   id?: string;
   pressed?: boolean;
+  /** Said after the label to screen readers only, where two buttons share a label. */
+  hint?: string;
 }
 
 /** Content for a page's footer element: a bar of actions, icon over label. */
@@ -37,7 +39,9 @@ export function navbar(actions: readonly BarAction[], label = 'Azioni'): Templat
     ${actions.map(
       (action) => html`<button class="mb-navbar-button" type="button" id=${action.id ?? nothing}
         aria-pressed=${action.pressed === undefined ? nothing : String(action.pressed)}
-        @click=${action.onClick}>${icon(action.icon)}<span>${action.label}</span></button>`,
+        @click=${action.onClick}>${icon(action.icon)}<span>${action.label}</span>${
+          action.hint ? html`<span class="mb-visually-hidden"> ${action.hint}</span>` : nothing
+        }</button>`,
     )}
   </nav>`;
 }

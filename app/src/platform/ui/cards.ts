@@ -97,7 +97,7 @@ export function priceBlock(options: PriceOptions): TemplateResult {
 export interface TileOptions {
   label: string;
   icon: IconName | string;
-  /** Any CSS colour; the text turns light or dark to stay readable on it. */
+  /** A #rgb, #rrggbb or rgb() colour; the text turns light or dark to stay readable on it. */
   background?: string;
   onTap?: (event: MouseEvent) => void;
   dataId?: string | number;
@@ -105,37 +105,59 @@ export interface TileOptions {
 
 /** A big square button with an icon above its name, e.g. one category. */
 export function tile(options: TileOptions): TemplateResult {
-  const style = options.background
-    ? styleMap({ backgroundColor: options.background, color: readableTextOn(options.background) })
-    : nothing;
+  const colours = options.background ? tileColours(options.background) : null;
+  const style = colours ? styleMap(colours) : nothing;
   return html`<li class="mb-grid-cell">
     <button class="mb-tile" type="button" style=${style} data-id=${options.dataId ?? nothing}
       @click=${options.onTap ?? nothing}>${icon(options.icon)}<span>${options.label}</span></button>
   </li>`;
 }
 
-/** Dark ink on light colours, white on dark ones; dark ink when the colour cannot be read. */
-export function readableTextOn(colour: string): string {
-  const rgb = parseColour(colour);
-  if (!rgb) return 'var(--mb-ink)';
-  const lineare = (channel: number): number => {
+const INK: Rgb = [0x1f, 0x1a, 0x17];
+const WHITE: Rgb = [255, 255, 255];
+// What text needs against its background to be read (WCAG, level AA).
+const CONTRAST_AA = 4.5;
+
+type Rgb = [number, number, number];
+
+function luminance([r, g, b]: Rgb): number {
+  const linear = (channel: number): number => {
     const c = channel / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
-  const [r, g, b] = rgb;
-  const luminance = 0.2126 * lineare(r) + 0.7152 * lineare(g) + 0.0722 * lineare(b);
-  // The luminance where white and #1f1a17 give the same contrast.
-  return luminance > 0.2 ? 'var(--mb-ink)' : '#ffffff';
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-function parseColour(colour: string): [number, number, number] | null {
+function contrast(a: Rgb, b: Rgb): number {
+  const [la, lb] = [luminance(a), luminance(b)] as const;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+const hex = (rgb: Rgb): string => `#${rgb.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`;
+
+/**
+ * A tile's colours: its own background with white or dark ink, whichever reads at 4.5:1; a middle
+ * colour that neither reads on (a teal, say) is darkened just enough for white. Null for a colour
+ * that cannot be read: the tile keeps the surface's colours.
+ */
+export function tileColours(colour: string): { backgroundColor: string; color: string } | null {
+  const rgb = parseColour(colour);
+  if (!rgb) return null;
+  if (contrast(rgb, WHITE) >= CONTRAST_AA) return { backgroundColor: colour, color: '#ffffff' };
+  if (contrast(rgb, INK) >= CONTRAST_AA) return { backgroundColor: colour, color: 'var(--mb-ink)' };
+  let darker = rgb;
+  while (contrast(darker, WHITE) < CONTRAST_AA) darker = darker.map((channel) => channel * 0.95) as Rgb;
+  return { backgroundColor: hex(darker), color: '#ffffff' };
+}
+
+function parseColour(colour: string): Rgb | null {
   const text = colour.trim().toLowerCase();
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/.exec(text)?.[1];
   if (hex) {
     const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
-    return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as [number, number, number];
+    return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as Rgb;
   }
   const rgb = /^rgba?\(\s*(\d{1,3})[\s,]+(\d{1,3})[\s,]+(\d{1,3})/.exec(text);
-  if (rgb) return [rgb[1], rgb[2], rgb[3]].map((part) => Math.min(255, Number(part))) as [number, number, number];
+  if (rgb) return [rgb[1], rgb[2], rgb[3]].map((part) => Math.min(255, Number(part))) as Rgb;
   return null;
 }

@@ -28,7 +28,8 @@ const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), selec
  * or when its page is left.
  */
 export function createPanel(page: HTMLElement, options: PanelOptions): Panel {
-  const element = document.createElement('aside');
+  // A modal dialog over the page; an <aside> may not take that role.
+  const element = document.createElement('div');
   element.className = `mb-panel mb-panel-${options.side}`;
   if (options.id) element.id = options.id;
   element.tabIndex = -1;
