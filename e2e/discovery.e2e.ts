@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import {
   activePage,
   atRest,
@@ -43,6 +44,7 @@ async function openSearch(page: Page): Promise<void> {
   await screenHeader(page, 'index').getByRole('button', { name: 'Menu' }).click();
   await homeMenu(page).getByRole('button', { name: 'Cerca' }).click();
   await expect.poll(() => activePage(page)).toBe('page-offerte-cerca');
+  await expectAccessible(page, 'page-offerte-cerca');
 }
 
 describe('offer discovery in a real browser', () => {
@@ -56,6 +58,7 @@ describe('offer discovery in a real browser', () => {
     await picturesLoaded(offers(page, 'index'));
     await atRest(page);
     await page.screenshot({ path: `${SCREENSHOTS}/home.png` });
+    await expectAccessible(page, 'index');
 
     // Sort by price from the home sort panel.
     await screenActions(page, 'index').getByRole('button', { name: 'Ordina' }).click();
@@ -84,6 +87,7 @@ describe('offer discovery in a real browser', () => {
     );
     expect(search.sent).toMatchObject({ FiltroArticolo: 'scarpe', FiltroCategoria: 'Calzature' });
     await expect.poll(() => activePage(page), { timeout: 10000 }).toBe('page-offerte-risultati');
+    await expectAccessible(page, 'page-offerte-risultati');
     await expect.poll(() => offers(page, 'page-offerte-risultati').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await atRest(page);
     await page.screenshot({ path: `${SCREENSHOTS}/results.png` });
@@ -99,6 +103,7 @@ describe('offer discovery in a real browser', () => {
     await category.selectOption('Tutte le Categorie');
     await screenActions(page, 'page-offerte-cerca').getByRole('button', { name: 'Cerca ora' }).click();
     await expect.poll(() => activePage(page), { timeout: 10000 }).toBe('page-nessun-risultato-offerte');
+    await expectAccessible(page, 'page-nessun-risultato-offerte');
     await expect.poll(() => page.getByRole('dialog').filter({ hasText: 'Hai cercato zqxjkvw' }).count()).toBe(1);
     await context.close();
   });
@@ -114,6 +119,7 @@ describe('offer discovery in a real browser', () => {
 
     await replyTo(page, 'cercaOfferteTutte_1_4', () => screenHeader(page, 'index').getByRole('button', { name: 'Qui vicino' }).click());
     await expect.poll(() => activePage(page)).toBe('page-offerte-risultati');
+    await expectAccessible(page, 'page-offerte-risultati');
     await expect.poll(() => offers(page, 'page-offerte-risultati').count()).toBe(10);
     await replyTo(page, 'cercaOfferteTutte_1_4', () => offers(page, 'page-offerte-risultati').last().scrollIntoViewIfNeeded());
     await expect.poll(() => offers(page, 'page-offerte-risultati').count()).toBe(20);
@@ -123,6 +129,7 @@ describe('offer discovery in a real browser', () => {
     await screenHeader(page, 'index').getByRole('button', { name: 'Menu' }).click();
     await homeMenu(page).getByRole('button', { name: 'Esercenti' }).click();
     await expect.poll(() => activePage(page)).toBe('page-negozi-cerca');
+    await expectAccessible(page, 'page-negozi-cerca');
     await replyTo(page, 'cercaEsercenti_1_2', () =>
       screenActions(page, 'page-negozi-cerca').getByRole('button', { name: 'Cerca', exact: true }).click(),
     );

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import {
   activePage,
   atRest,
@@ -95,6 +96,7 @@ async function openOffer(page: Page, id: number): Promise<{ offer: Row; vendor: 
   const [vendor] = rowsOf((await vendorReply).d);
   expect(vendor.PKIDVendors).toBe(offer.IDVendors);
   await expect.poll(() => activePage(page)).toBe('page-offerte-dettagli');
+  await expectAccessible(page, 'page-offerte-dettagli');
   await expect
     .poll(() => page.locator('#page-offerte-dettagli').getByRole('list', { name: 'Dettagli', exact: true }).textContent())
     .toContain(String(vendor.Ragione_Sociale));
@@ -130,10 +132,12 @@ describe('merchants, maps and offer details in a real browser', () => {
     await headerButton(page, 'index', 'Menu').click();
     await homeMenu(page).getByRole('button', { name: 'Esercenti' }).click();
     await expect.poll(() => activePage(page)).toBe('page-negozi-cerca');
+    await expectAccessible(page, 'page-negozi-cerca');
 
     // "Scegli" opens the pick-location map on the search position, Florence, with its marker.
     await page.getByRole('button', { name: 'Scegli', exact: true }).click();
     await expect.poll(() => activePage(page)).toBe('page-mappa-pick-location');
+    await expectAccessible(page, 'page-mappa-pick-location');
     const pickMap = page.locator('#mappaPickLocation');
     await expect.poll(() => pickMap.locator('.leaflet-marker-icon').count()).toBe(1);
 
@@ -145,6 +149,7 @@ describe('merchants, maps and offer details in a real browser', () => {
 
     await footerButton(page, 'page-mappa-pick-location', 'Conferma posizione').click();
     await expect.poll(() => activePage(page)).toBe('page-negozi-cerca');
+    await expectAccessible(page, 'page-negozi-cerca');
     await expect.poll(() => page.locator('#frmDatiNegozi_Localita').textContent()).toBe(PRATO.address);
 
     // The search goes out from Prato: the nearest merchants are Prato's own, a short way off.
@@ -153,6 +158,7 @@ describe('merchants, maps and offer details in a real browser', () => {
     expect(Number(search.sent.Longitudine)).toBeCloseTo(PRATO.longitude, 4);
     expect(search.sent).toMatchObject({ FiltroCategoria: 'Tutte le Categorie', Distanza: '350', FiltroVendor: '', Tags: '' });
     await expect.poll(() => activePage(page)).toBe('page-negozi-lista');
+    await expectAccessible(page, 'page-negozi-lista');
     const merchants = page.locator('#page-negozi-lista').getByRole('list', { name: 'Esercenti', exact: true });
     const distances = merchants.locator('.mb-negozio-distanza b');
     await expect.poll(() => distances.count()).toBeGreaterThan(3);
@@ -177,7 +183,7 @@ describe('merchants, maps and offer details in a real browser', () => {
 
     // Another merchant kept as favourite first: the device's list of favourite merchants exists from then on.
     const { vendor: otherVendor } = await openOffer(page, other);
-    const kept = await replyTo(page, 'gestioneVendorsPreferiti', () => merchantBar(page).getByRole('button', { name: 'Preferiti', exact: true }).click());
+    const kept = await replyTo(page, 'gestioneVendorsPreferiti', () => merchantBar(page).getByRole('button', { name: 'Preferiti esercente preferito', exact: true }).click());
     expect(kept.sent).toMatchObject({ IDVendors: String(otherVendor.PKIDVendors), Azione: '0' });
     await answer(page, 'Appena pubblica qualcosa ti avviso!', 'OK');
     await backKey(page, 'index');
@@ -218,6 +224,7 @@ describe('merchants, maps and offer details in a real browser', () => {
     // The picture viewer shows the same position; its own steps carry over to the details.
     await gallery.getByRole('button', { name: 'Apri la foto a tutto schermo' }).click();
     await expect.poll(() => activePage(page)).toBe('page-offerte-slider');
+    await expectAccessible(page, 'page-offerte-slider');
     const viewerTitle = title(page, 'page-offerte-slider');
     await expect.poll(() => viewerTitle.textContent()).toBe(`N°${id} - ${position + 1} di ${pictures.length}`);
     await footerButton(page, 'page-offerte-slider', 'Successiva').click();
@@ -235,6 +242,8 @@ describe('merchants, maps and offer details in a real browser', () => {
     await expect.poll(() => title(page, 'page-negozi-minisito').textContent()).toBe(String(miniSite.Nick_Name));
     const added = await replyTo(page, 'gestioneVendorsPreferiti', () => answer(page, `Vuoi aggiungere ${String(miniSite.Nick_Name)}`, 'Aggiungi'));
     expect(added.sent).toMatchObject({ IDVendors: String(vendor.PKIDVendors), Azione: '0' });
+    // Once the question is answered: it comes a moment after the screen, and fades in.
+    await expectAccessible(page, 'page-negozi-minisito');
     await answer(page, 'Appena pubblica qualcosa ti avviso!', 'OK');
     await pictureLoaded(page, '#immagineMinisito');
     await screenshot(page, 'mini-site.png');
@@ -248,8 +257,10 @@ describe('merchants, maps and offer details in a real browser', () => {
     await openOffer(page, id);
     await merchantBar(page).getByRole('button', { name: 'MiniSito', exact: true }).click();
     await expect.poll(() => activePage(page)).toBe('page-negozi-minisito');
+    await expectAccessible(page, 'page-negozi-minisito');
     await headerButton(page, 'page-negozi-minisito', 'Mappa').click();
     await expect.poll(() => activePage(page)).toBe('page-mappa-generica');
+    await expectAccessible(page, 'page-mappa-generica');
     // Without tiles the map still draws its markers: the search position and the merchant's yellow dot.
     const map = page.locator('#mappaGenerica');
     await expect.poll(() => map.locator('img.leaflet-marker-icon[src$="img/marker.png"]').count()).toBe(1);
@@ -280,6 +291,7 @@ describe('merchants, maps and offer details in a real browser', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     await headerButton(page, 'page-negozi-minisito', 'Home').click();
     await expect.poll(() => activePage(page)).toBe('index');
+    await expectAccessible(page, 'index');
     await context.close();
   });
 });
