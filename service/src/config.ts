@@ -55,6 +55,10 @@ export interface Config {
   regionWords: boolean;
   /** Pages by distance of words over a wide radius try small circles first; off: the whole radius at once. */
   nearFirst: boolean;
+  /** smtp(s):// address mail is sent through; null: messages are written to the data folder's outbox. */
+  smtpUrl: string | null;
+  /** Where the links of activation and reset mails point: the public address, or the service's own. */
+  accountLinkBase: string;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -168,6 +172,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     cellCounts: onOff(env, 'MARBENO_CELL_COUNTS', true),
     regionWords: onOff(env, 'MARBENO_REGION_WORDS', true),
     nearFirst: onOff(env, 'MARBENO_NEAR_FIRST', true),
+    smtpUrl: smtpUrl(env),
+    accountLinkBase: accountLinkBase(env),
   };
 }
 
@@ -176,4 +182,21 @@ function processes(env: NodeJS.ProcessEnv): number {
   // The embedded engine belongs to one process.
   if (count > 1 && databaseUrl(env) === null) throw new ConfigError('MARBENO_PROCESSES above 1 needs DATABASE_URL');
   return count;
+}
+
+function smtpUrl(env: NodeJS.ProcessEnv): string | null {
+  const url = text(env, 'MARBENO_SMTP_URL', '');
+  if (url === '') return null;
+  if (!/^smtps?:\/\/[^\s]+$/.test(url)) throw new ConfigError('MARBENO_SMTP_URL must start with smtp:// or smtps://');
+  return url;
+}
+
+/**
+ * Mail links never take their host from a request: a forged Host header would otherwise send
+ * someone's reset link to another site.
+ */
+function accountLinkBase(env: NodeJS.ProcessEnv): string {
+  const configured = text(env, 'MARBENO_PUBLIC_BASE_URL', '');
+  const base = configured === '' ? `http://localhost:${integer(env, 'PORT', 8080, 0, 65535)}/` : webAddress(env, 'MARBENO_PUBLIC_BASE_URL', '');
+  return base.endsWith('/') ? base : `${base}/`;
 }

@@ -1,16 +1,21 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { Database } from './db/types';
+import { createMailer } from './mail/mailer';
+import type { Mailer } from './mail/types';
 import { operations as allOperations } from './operations';
 import type { Operation } from './operations/operation';
 import { readBodiesAsText, REPLY_CONTENT_TYPE } from './protocol/envelope';
 import { errors, type ServiceError } from './protocol/errors';
+import { issueDeviceSecrets } from './protocol/device-cookie';
 import { asServiceError, errorBody } from './protocol/error-reply';
 import { operationRoute } from './protocol/operation-route';
 import { setRefusalLog } from './query/refusals';
+import { accountPageRoutes } from './routes/account-pages';
 import { appConfigRoute } from './routes/app-config';
 import { appFileRoutes } from './routes/app-files';
 import { replyCompression } from './routes/compression';
@@ -25,6 +30,10 @@ export interface ServerOptions {
   /** The built app; by default the repository's dist/app. */
   appDir?: string;
   now?: () => Date;
+  /** Where mail goes; by default SMTP when configured, else the data folder's outbox. */
+  mailer?: Mailer;
+  /** The pause of the password checks' growing delay; tests pass one that does not wait. */
+  sleep?: (ms: number) => Promise<void>;
   operations?: ReadonlyMap<string, Operation>;
   /** Where log lines go; standard output by default. */
   logDestination?: { write(line: string): void };
@@ -90,12 +99,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   readBodiesAsText(app);
+  await app.register(cookie);
+  issueDeviceSecrets(app);
+  const now = options.now ?? (() => new Date());
   operationRoute(app, {
     config,
     db,
-    now: options.now ?? (() => new Date()),
+    now,
+    mailer: options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } }),
     operations: options.operations ?? allOperations,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   });
+  accountPageRoutes(app, { db, now });
   await pictureRoutes(app, path.join(config.dataDir, 'pictures'));
   appConfigRoute(app, config);
   healthRoute(app, db);

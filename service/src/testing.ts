@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -6,17 +6,64 @@ import { type Config, loadConfig } from './config';
 import type { Database } from './db/types';
 import { buildServer, type ServerOptions } from './server';
 
-export interface TestServer {
-  app: FastifyInstance;
-  db: Database;
-  config: Config;
+/** One browser or phone: its own cookies, sent with each of its calls as a browser would. */
+export interface TestClient {
   /** POST of a JSON body to an operation. */
   call(operation: string, members?: Record<string, string>): Promise<LightMyRequestResponse>;
   /** The rows of a generic query, parsed; fails the test on anything but a 200. */
   rows(sql: string): Promise<Record<string, unknown>[]>;
   /** The rows an operation answers, parsed; fails the test on anything but a 200. */
   answer(operation: string, members: Record<string, string>): Promise<Record<string, unknown>[]>;
+  /** A GET of a page, with the client's cookies. */
+  get(url: string): Promise<LightMyRequestResponse>;
+  /** The cookies the client holds, by name. */
+  readonly cookies: Map<string, string>;
+}
+
+export interface TestServer extends TestClient {
+  app: FastifyInstance;
+  db: Database;
+  config: Config;
+  /** Another client, with no cookies yet; its own network address when one is given. */
+  client(address?: string): TestClient;
+  /** The messages written to the outbox folder, oldest first, quoted-printable undone. */
+  outbox(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+function testClient(app: FastifyInstance, address = '127.0.0.1'): TestClient {
+  const cookies = new Map<string, string>();
+  const cookieHeader = () => [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  const keep = (reply: LightMyRequestResponse) => {
+    for (const cookie of reply.cookies as { name: string; value: string; maxAge?: number; expires?: Date }[]) {
+      const gone = cookie.maxAge === 0 || (cookie.expires !== undefined && cookie.expires.getTime() <= Date.now());
+      if (gone || cookie.value === '') cookies.delete(cookie.name);
+      else cookies.set(cookie.name, cookie.value);
+    }
+    return reply;
+  };
+  const call = async (operation: string, members?: Record<string, string>) =>
+    keep(
+      await app.inject({
+        method: 'POST',
+        url: `/Services/MarbenoService.asmx/${operation}`,
+        remoteAddress: address,
+        headers: { 'content-type': 'application/json; charset=utf-8', cookie: cookieHeader() },
+        payload: members === undefined ? '' : JSON.stringify(members),
+      }),
+    );
+  const answer = async (operation: string, members: Record<string, string>) => {
+    const reply = await call(operation, members);
+    if (reply.statusCode !== 200) throw new Error(`${operation} answered ${reply.statusCode}: ${reply.body}`);
+    return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
+  };
+  return {
+    call,
+    cookies,
+    answer,
+    rows: (sql) => answer('executeGenericQuery', { p1: sql }),
+    get: async (url) => keep(await app.inject({ method: 'GET', url, remoteAddress: address, headers: { cookie: cookieHeader() } })),
+  };
 }
 
 /**
@@ -32,29 +79,38 @@ export async function openTestServer(
   const config = loadConfig({ MARBENO_LOG_LEVEL: 'silent', ...env, MARBENO_DATA_DIR: dataDir });
   const db = await engine.open();
   const app = await buildServer({ config, db, appDir: path.join(dataDir, 'app'), ...options });
-  const call = (operation: string, members?: Record<string, string>) =>
-    app.inject({
-      method: 'POST',
-      url: `/Services/MarbenoService.asmx/${operation}`,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      payload: members === undefined ? '' : JSON.stringify(members),
-    });
-  const answer = async (operation: string, members: Record<string, string>) => {
-    const reply = await call(operation, members);
-    if (reply.statusCode !== 200) throw new Error(`${operation} answered ${reply.statusCode}: ${reply.body}`);
-    return JSON.parse(reply.json<{ d: string }>().d) as Record<string, unknown>[];
-  };
   return {
+    ...testClient(app),
     app,
     db,
     config,
-    call,
-    answer,
-    rows: (sql) => answer('executeGenericQuery', { p1: sql }),
+    client: (address) => testClient(app, address),
+    outbox: () => readOutbox(path.join(dataDir, 'outbox')),
     async close() {
       await app.close();
       await db.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Soft line breaks joined and =XX bytes decoded, so links and texts can be searched as they read. */
+function undoQuotedPrintable(raw: string): string {
+  const joined = raw.replace(/=\r?\n/g, '');
+  const bytes: number[] = [];
+  for (let i = 0; i < joined.length; i++) {
+    const hex = joined.slice(i + 1, i + 3);
+    if (joined[i] === '=' && /^[0-9A-F]{2}$/.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      bytes.push(...Buffer.from(joined[i] ?? '', 'utf8'));
+    }
+  }
+  return Buffer.from(bytes).toString('utf8');
+}
+
+async function readOutbox(folder: string): Promise<string[]> {
+  const names = (await readdir(folder).catch(() => [] as string[])).filter((name) => name.endsWith('.eml')).sort();
+  return Promise.all(names.map(async (name) => undoQuotedPrintable(await readFile(path.join(folder, name), 'utf8'))));
 }

@@ -3,6 +3,7 @@
 // service's origin, so the app's requests are same-origin as they are in a browser.
 import { inject } from 'vitest';
 import { createFakeClock } from '../platform/clock/double';
+import { createDeviceDouble } from '../platform/device/double';
 import type { TestPlatform } from '../platform/testing';
 import { appState } from '../shell/state';
 import { piattaformaDiProva } from '../shell/testing';
@@ -15,6 +16,10 @@ export function liveServiceUrl(): string {
   return inject('liveServiceUrl');
 }
 
+// The service binds a device id to the browser that first names it, and each test file is a
+// browser of its own (its own cookies), so each file's device has an id of its own.
+const dispositivoDelFile = crypto.randomUUID();
+
 /**
  * A fresh app for one test: test platform (fake clock at DEMO_NOW, doubles), empty settings,
  * initial state, the back-end address pointing at the live service and the page at its origin.
@@ -22,7 +27,11 @@ export function liveServiceUrl(): string {
 export function freshApp(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const url = liveServiceUrl();
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`);
-  const platform = piattaformaDiProva({ clock: createFakeClock(DEMO_NOW.getTime()), ...overrides });
+  const platform = piattaformaDiProva({
+    clock: createFakeClock(DEMO_NOW.getTime()),
+    device: createDeviceDouble({ uuid: dispositivoDelFile }),
+    ...overrides,
+  });
   appState.glbIndirizzoBackEnd = `${url}/`;
   return platform;
 }

@@ -35,6 +35,20 @@ export interface ColumnDef {
   notNull: boolean;
   /** Never readable by the generic-query role: password hashes, tokens, push keys. */
   secret: boolean;
+  /** A person's name or contact data: cleared when the person's account is deleted. */
+  contact: boolean;
+}
+
+/**
+ * Who a personal table's rows belong to, as the generic query's caller: the caller's user id, the
+ * merchant or agent number of the caller's account, the caller's devices, the users who booked at
+ * the caller's shop, the caller's contracts.
+ */
+export type CallerKind = 'user' | 'merchant' | 'agent' | 'device' | 'customer' | 'contract';
+
+export interface RowOwner {
+  column: string;
+  caller: CallerKind;
 }
 
 export interface TableDef {
@@ -42,24 +56,36 @@ export interface TableDef {
   columns: ColumnDef[];
   /** Rows belong to one user, merchant, agent or device: the place for row-level security. */
   personal: boolean;
+  /** For personal tables: a row is the caller's when any of these columns names the caller. */
+  owners: RowOwner[];
 }
 
 /**
- * Column definition: the kind, then `!` for NOT NULL and `*` for a secret column.
- * An `id` column is always NOT NULL.
+ * Column definition: the kind, then `!` for NOT NULL, `*` for a secret column and `~` for a
+ * person's contact data. An `id` column is always NOT NULL.
  */
-type ColumnSpec = `${ColumnKind}${'' | '!'}${'' | '*'}`;
+type ColumnSpec = `${ColumnKind}${'' | '!'}${'' | '*' | '~'}`;
 
-function table(name: string, columns: Record<string, ColumnSpec>, options: { personal?: boolean } = {}): TableDef {
+function table(name: string, columns: Record<string, ColumnSpec>, options: { owners?: RowOwner[] } = {}): TableDef {
+  const owners = options.owners ?? [];
   return {
     name,
-    personal: options.personal ?? false,
+    personal: owners.length > 0,
+    owners,
     columns: Object.entries(columns).map(([columnName, definition]) => {
-      const kind = definition.replace(/[!*]/g, '') as ColumnKind;
-      return { name: columnName, kind, notNull: kind === 'id' || definition.includes('!'), secret: definition.includes('*') };
+      const kind = definition.replace(/[!*~]/g, '') as ColumnKind;
+      return {
+        name: columnName,
+        kind,
+        notNull: kind === 'id' || definition.includes('!'),
+        secret: definition.includes('*'),
+        contact: definition.includes('~'),
+      };
     }),
   };
 }
+
+const own = (column: string, caller: CallerKind): RowOwner => ({ column, caller });
 
 /** The app's tables, read by the generic query (non-secret columns only). */
 export const appTables: TableDef[] = [
@@ -131,19 +157,19 @@ export const appTables: TableDef[] = [
     'MB_Utenti',
     {
       PKIDUtenti: 'id',
-      Nome_Cognome: 'text!',
-      Email: 'text!',
+      Nome_Cognome: 'text!~',
+      Email: 'text!~',
       /** scrypt hash text with its salt and parameters; never a clear password */
       PasswordHash: 'text!*',
-      Telefono_Mobile_1: 'text',
-      Telefono_Mobile_2: 'text',
+      Telefono_Mobile_1: 'text~',
+      Telefono_Mobile_2: 'text~',
       Confermato: 'boolean!',
       IDVendors: 'integer',
       IDAgenti: 'integer',
       Creato_Da_Agente: 'boolean!',
       Data_Registrazione: 'timestamp!',
     },
-    { personal: true },
+    { owners: [own('PKIDUtenti', 'user'), own('PKIDUtenti', 'customer')] },
   ),
   table(
     'MB_Prenotazioni',
@@ -158,11 +184,11 @@ export const appTables: TableDef[] = [
       Ora_Prenotazione: 'text',
       Status_Prenotazione: 'smallint!',
       Flag_Notifica_Prenotazione: 'smallint!',
-      Telefono_1: 'text',
-      Telefono_2: 'text',
+      Telefono_1: 'text~',
+      Telefono_2: 'text~',
       Data_Registrazione: 'timestamp!',
     },
-    { personal: true },
+    { owners: [own('IDUtente', 'user'), own('IDEsercente', 'merchant')] },
   ),
   table(
     'MB_Vendors_Preferiti',
@@ -172,7 +198,7 @@ export const appTables: TableDef[] = [
       IDVendors: 'integer!',
       Data_Registrazione: 'timestamp!',
     },
-    { personal: true },
+    { owners: [own('UUID', 'device')] },
   ),
   table(
     'MB_Ricerche_Salvate',
@@ -193,7 +219,7 @@ export const appTables: TableDef[] = [
       OfferteTrovate: 'integer!',
       Data_Salvataggio: 'timestamp!',
     },
-    { personal: true },
+    { owners: [own('UUID', 'device')] },
   ),
   table(
     'MB_Devices',
@@ -220,7 +246,7 @@ export const appTables: TableDef[] = [
       CheckAccettazioneTermini: 'timestamp',
       Data_Aggiornamento: 'timestamp!',
     },
-    { personal: true },
+    { owners: [own('UUID', 'device')] },
   ),
   table(
     'MB_Contratti',
@@ -235,7 +261,7 @@ export const appTables: TableDef[] = [
       Data_Attivazione: 'date',
       Data_Scadenza: 'date',
     },
-    { personal: true },
+    { owners: [own('IDAgente', 'agent'), own('IDVendor', 'merchant')] },
   ),
   table(
     'MB_Contratti_Dettagli',
@@ -244,7 +270,7 @@ export const appTables: TableDef[] = [
       IDContratto: 'integer!',
       IDServizio: 'integer!',
     },
-    { personal: true },
+    { owners: [own('IDContratto', 'contract')] },
   ),
   table('MB_Tipo_Servizi', {
     PKIDTipoServizi: 'id',
@@ -322,12 +348,21 @@ export const serviceTables: TableDef[] = [
   table('offer_cell_totals', { lat_cell: 'integer!', lon_cell: 'integer!', offers: 'integer!' }),
   /** One row: the day the totals are for; null before the first count. */
   table('offer_cell_day', { single: 'boolean!', day: 'date' }),
+  /** A device id belongs to the browser or phone holding the secret sent with its first call. */
+  table('device_bindings', { device_uuid: 'text!', secret_hash: 'text!*', created_at: 'timestamp!' }),
+  /** Password checks that failed and mail requests, by address and by client, for the hourly limits. */
+  table('attempts', { key: 'text!', at: 'timestamp!' }),
 ];
 
 export const allTables: TableDef[] = [...appTables, ...serviceTables];
 
 /** The role the generic query runs as: SELECT on the app tables' non-secret columns only. */
 export const READER_ROLE = 'marbeno_reader';
+
+/** Contact columns (any table), as `table.column` in canonical case. */
+export const contactColumns: string[] = allTables.flatMap((t) =>
+  t.columns.filter((c) => c.contact).map((c) => `${t.name}.${c.name}`),
+);
 
 /** Secret columns (any table), as `table.column` in canonical case. */
 export const secretColumns: string[] = allTables.flatMap((t) =>

@@ -1,7 +1,5 @@
 import { errors } from '../protocol/errors';
 import { readMembers } from '../protocol/members';
-import { verifyPassword } from '../security/passwords';
-import type { Queryable } from '../db/types';
 import { defineOperation, type OperationModule } from './operation';
 
 const UUID = { name: 'UUID', kind: 'text', minLength: 1, maxLength: 200 } as const;
@@ -16,21 +14,6 @@ function optionalNumber(name: string, raw: string, min: number, max: number): nu
   return value;
 }
 
-/**
- * The account a device record may be linked to: only the one whose password the record proves.
- * A wrong password or an unknown address links none, without failing the record.
- */
-async function provenUser(db: Queryable, email: string, password: string): Promise<number | null> {
-  if (email.trim() === '' || password === '') return null;
-  const { rows } = await db.query<{ id: number; hash: string }>(
-    'select PKIDUtenti as id, PasswordHash as hash from MB_Utenti where lower(Email) = lower($1)',
-    [email.trim()],
-  );
-  const [user] = rows;
-  if (user === undefined) return null;
-  return (await verifyPassword(password, user.hash)) ? user.id : null;
-}
-
 export const deviceOperations: OperationModule = {
   // The terms may be accepted before the device record is first sent, so the row is made here then.
   salvaAccettazioneTermini_1_4: defineOperation([UUID], async ({ db, now }, { UUID }) => {
@@ -40,7 +23,7 @@ export const deviceOperations: OperationModule = {
       [UUID, now()],
     );
     return '';
-  }),
+  }, { device: 'UUID' }),
 
   // One row per device, replaced by every record; the password only proves the account and is never kept.
   salvaDeviceInfo_1_1: defineOperation(
@@ -64,11 +47,12 @@ export const deviceOperations: OperationModule = {
       text('Password', 200),
       text('codice_controllo'),
     ],
-    async ({ db, now }, record) => {
+    async ({ db, now, caller }, record) => {
       const latitude = optionalNumber('Latitudine', record.Latitudine, -90, 90);
       const longitude = optionalNumber('Longitudine', record.Longitudine, -180, 180);
       const radius = optionalNumber('RaggioMassimoSuggerimentiVendita', record.RaggioMassimoSuggerimentiVendita, 0, 1e9);
-      const user = await provenUser(db, record.EmailUtente, record.Password);
+      // Linked only to the account the record's password proves; a wrong one links none, without failing the record.
+      const user = caller.credentials === 'proven' ? (caller.account?.id ?? null) : null;
       await db.query(
         `insert into MB_Devices (UUID, IDUtente, Modello, Piattaforma, VersioneSO, Browser, VersioneApp, TokenPushNotification,
            Latitudine, Longitudine, BloccaNotifichePush, BloccaNotificheNuoviNegozi, BloccaNotificheSMS, BloccaNotificheMail,
@@ -106,5 +90,6 @@ export const deviceOperations: OperationModule = {
       );
       return '';
     },
+    { device: 'UUID', credentials: { email: 'EmailUtente', password: 'Password' } },
   ),
 };

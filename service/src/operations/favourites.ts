@@ -73,5 +73,6 @@ export const favouriteOperations: OperationModule = {
       if (code !== config.clientCode) return WRONG_CLIENT;
       return db.transaction((tx) => (action === ADD ? add(tx, uuid, merchant) : remove(tx, uuid, merchant)));
     },
+    { device: 'UUID' },
   ),
 };

@@ -1,3 +1,5 @@
+import { accountOperations } from './accounts';
+import { bookingOperations } from './bookings';
 import { deviceOperations } from './devices';
 import { favouriteOperations } from './favourites';
 import { merchantOperations } from './merchants';
@@ -8,7 +10,7 @@ import type { Operation, OperationModule } from './operation';
 import { queryOperations } from './query';
 
 /** Every operation the service answers; a new area is one more line here. */
-const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations];
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations, accountOperations, bookingOperations];
 
 function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
   const byName = new Map<string, Operation>();

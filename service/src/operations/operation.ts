@@ -1,6 +1,8 @@
+import type { Access, Caller, SessionPort } from '../access/caller';
 import type { Config } from '../config';
 import type { Database } from '../db/types';
 import type { MemberSpec, MembersOf, MemberValue } from '../protocol/members';
+import type { Mailer } from '../mail/types';
 import type { Logger } from './logger';
 
 /** What an operation may use; the clock is here so tests can fix it. */
@@ -11,11 +13,17 @@ export interface OperationContext {
   log: Logger;
   /** The caller's network address, which shares of the engine are counted by. */
   client: string;
+  mailer: Mailer;
+  /** Who calls, as the access rules found them before the operation ran (its declared `access`). */
+  caller: Caller;
+  session: SessionPort;
 }
 
 export interface Operation {
   /** In the order the app sends them. */
   readonly members: readonly MemberSpec[];
+  /** What the members name, checked against the caller before the operation runs. */
+  readonly access: Access;
   /** Resolves to the reply's `d`. */
   readonly run: (context: OperationContext, members: Record<string, MemberValue>) => Promise<string>;
 }
@@ -26,7 +34,8 @@ export type OperationModule = Readonly<Record<string, Operation>>;
 export function defineOperation<const M extends readonly MemberSpec[]>(
   members: M,
   run: (context: OperationContext, members: MembersOf<M>) => Promise<string>,
+  access: Access = {},
 ): Operation {
   // readMembers checks exactly the declared members, so the record has the declared shape.
-  return { members, run: run as Operation['run'] };
+  return { members, access, run: run as Operation['run'] };
 }

@@ -77,7 +77,8 @@ describe.each(testEngines())('the first operations on $name', (engine) => {
 
   it('records the acceptance on the existing device row, once per device', async () => {
     await server.db.query(`insert into MB_Devices (UUID, Modello) values ('gia-registrato', 'Pixel')`);
-    expect(await server.rows(termsQuery('gia-registrato'))).toEqual([{ CheckAccettazioneTermini: null }]);
+    // Read by its own device only: not before this client's first call binds it.
+    expect(await server.rows(termsQuery('gia-registrato'))).toEqual([]);
     await server.call('salvaAccettazioneTermini_1_4', { UUID: 'gia-registrato' });
     await server.call('salvaAccettazioneTermini_1_4', { UUID: 'gia-registrato' });
     const stored = await server.db.query(`select Modello, CheckAccettazioneTermini from MB_Devices where UUID = 'gia-registrato'`);

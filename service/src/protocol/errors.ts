@@ -27,6 +27,13 @@ export const errors = {
   tooManyQueries: () => new ServiceError('TOO_MANY_QUERIES', 'too many queries at once from this client, try again later', 429),
   queriesBusy: () => new ServiceError('QUERIES_BUSY', 'too many queries at once, try again later', 503),
   tooManyRequests: () => new ServiceError('TOO_MANY_REQUESTS', 'too many requests, try again later', 429),
+  /** Shown to the user as it stands. */
+  tooManyAttempts: () =>
+    new ServiceError('TOO_MANY_ATTEMPTS', 'Troppi tentativi in poco tempo: per sicurezza riprova tra un\'ora.', 429),
+  /** A call naming a device id whose secret the caller does not hold. */
+  deviceNotYours: () => new ServiceError('DEVICE_NOT_YOURS', 'this device id belongs to another device', 403),
+  /** A call naming a user, merchant or agent, or a record of theirs, that is not the caller. */
+  notYours: (member: string) => new ServiceError('NOT_YOURS', `member ${member} names someone else`, 403),
   wrongContentType: () =>
     new ServiceError('WRONG_CONTENT_TYPE', 'the body must be JSON sent as application/json; charset=utf-8', 400),
   notFound: () => new ServiceError('NOT_FOUND', 'not found', 404),

@@ -49,8 +49,9 @@ async function failure(db: Database, sql: string, overrides: Partial<GenericQuer
   return error;
 }
 
+// As the fixture's user, who owns every personal row of it.
 async function rows(db: Database, sql: string, overrides: Partial<GenericQueryLimits> = {}): Promise<unknown[]> {
-  return JSON.parse(await runGenericQuery(db, sql, { ...limits, ...overrides })) as unknown[];
+  return JSON.parse(await runGenericQuery(db, sql, { ...limits, ...overrides }, { userId: 1 })) as unknown[];
 }
 
 // Billions of rows to count: it runs for minutes once the cost ceiling is out of the way.

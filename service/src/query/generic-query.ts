@@ -31,13 +31,12 @@ export function genericQueryLimits(config: Config): GenericQueryLimits {
 /** Who asks; row-level security policies on the personal tables will read these settings. */
 export interface QueryCaller {
   userId?: number;
-  deviceUuid?: string;
+  /** The devices whose secret the caller holds. */
+  deviceUuids?: readonly string[];
 }
 
-const callerSettings: Readonly<Record<keyof QueryCaller, string>> = {
-  userId: 'marbeno.user_id',
-  deviceUuid: 'marbeno.device_uuid',
-};
+const USER_SETTING = 'marbeno.user_id';
+const DEVICES_SETTING = 'marbeno.device_uuids';
 
 const CURSOR = 'marbeno_generic_rows';
 /** Rows of the first read; later reads are sized to what is left of the byte cap. */
@@ -70,10 +69,9 @@ function plannedCost(plan: QueryResult): number {
  */
 async function prepareSession(tx: Queryable, caller: QueryCaller): Promise<void> {
   const settings: [string, string][] = [['standard_conforming_strings', 'on']];
-  for (const key of Object.keys(callerSettings) as (keyof QueryCaller)[]) {
-    const value = caller[key];
-    if (value !== undefined) settings.push([callerSettings[key], String(value)]);
-  }
+  if (caller.userId !== undefined) settings.push([USER_SETTING, String(caller.userId)]);
+  // A JSON array: a device id may hold any character, a comma too.
+  if (caller.deviceUuids !== undefined) settings.push([DEVICES_SETTING, JSON.stringify(caller.deviceUuids)]);
   // The role last: the settings before it are made by the service's own user.
   settings.push(['role', READER_ROLE]);
   const calls = settings.map((_, index) => `set_config($${2 * index + 1}, $${2 * index + 2}, true)`);

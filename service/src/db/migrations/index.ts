@@ -10,6 +10,7 @@ import { statements as offerRegionWords } from './0008-offer-region-words';
 import { statements as earthPoint } from './0009-earth-point';
 import { statements as wordQueryPrefix } from './0010-word-query-prefix';
 import { statements as oneSphere } from './0011-one-sphere';
+import { statements as callerAccess } from './0012-caller-access';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   { id: '0009-earth-point', statements: earthPoint },
   { id: '0010-word-query-prefix', statements: wordQueryPrefix },
   { id: '0011-one-sphere', statements: oneSphere },
+  { id: '0012-caller-access', statements: callerAccess },
 ];

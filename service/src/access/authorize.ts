@@ -1,0 +1,111 @@
+import type { Queryable } from '../db/types';
+import type { MemberValue } from '../protocol/members';
+import { errors } from '../protocol/errors';
+import { type Account, accountById, provenAccount } from './accounts';
+import type { Access, Caller, OwnerKind, SessionPort } from './caller';
+import { type CookieJar, DEVICE_COOKIE, DEVICE_COOKIE_SECONDS, SESSION_COOKIE } from './cookie-jar';
+import { devicesOf, holdsDevice } from './device-bindings';
+import { endSession, renewSession, SESSION_DAYS, sessionUser, startSession } from './sessions';
+
+export interface AccessRequest {
+  db: Queryable;
+  now: Date;
+  cookies: CookieJar;
+  client: string;
+  sleep: (ms: number) => Promise<void>;
+}
+
+const SESSION_SECONDS = SESSION_DAYS * 86_400;
+
+/** Whether a member's value names what the caller owns, by the kind the operation declared. */
+const ownerChecks: Readonly<Record<OwnerKind, (db: Queryable, account: Account | null, value: MemberValue | undefined) => Promise<boolean>>> = {
+  merchant: async (_db, account, value) => account?.merchantId != null && account.merchantId === value,
+  merchantBooking: async (db, account, value) => {
+    if (account?.merchantId == null) return false;
+    const { rows } = await db.query('SELECT 1 FROM MB_Prenotazioni WHERE PKIDPrenotazioni = $1 AND IDEsercente = $2', [
+      value,
+      account.merchantId,
+    ]);
+    return rows.length > 0;
+  },
+  agentFlag: async (_db, account, value) => value !== true || account?.agentId != null,
+};
+
+export function sessionPort(request: AccessRequest): SessionPort {
+  const { db, now, cookies } = request;
+  return {
+    async start(userId) {
+      const current = cookies.get(SESSION_COOKIE);
+      if (current !== undefined) await endSession(db, current);
+      cookies.set(SESSION_COOKIE, await startSession(db, userId, now), SESSION_SECONDS);
+    },
+    async end() {
+      const current = cookies.get(SESSION_COOKIE);
+      if (current !== undefined) await endSession(db, current);
+      cookies.clear(SESSION_COOKIE);
+    },
+  };
+}
+
+async function sessionAccount(request: AccessRequest): Promise<Account | null> {
+  const token = request.cookies.get(SESSION_COOKIE);
+  if (token === undefined) return null;
+  const userId = await sessionUser(request.db, token, request.now);
+  return userId === null ? null : accountById(request.db, userId);
+}
+
+/**
+ * E-mail and password members prove an account or fail; a proof of an activated account starts
+ * the caller's session, or renews it when it is already that account's, so an app that starts
+ * again with remembered credentials is logged in again by its first such call.
+ */
+async function credentialsAccount(request: AccessRequest, email: string, password: string): Promise<Account | null> {
+  const proven = await provenAccount(request.db, { email, password, client: request.client, now: request.now, sleep: request.sleep });
+  if (proven === null || !proven.confirmed) return proven;
+  const token = request.cookies.get(SESSION_COOKIE);
+  const current = token === undefined ? null : await sessionUser(request.db, token, request.now);
+  if (token !== undefined && current === proven.id) {
+    await renewSession(request.db, token, request.now);
+    request.cookies.set(SESSION_COOKIE, token, SESSION_SECONDS);
+  } else {
+    await sessionPort(request).start(proven.id);
+  }
+  return proven;
+}
+
+/**
+ * The one place that decides who a call acts for: the device it names must be the caller's,
+ * its e-mail and password prove the account it acts for (else the session does), and every
+ * member naming a merchant, a booking of one or the agent role must be the caller's own.
+ * A refusal throws before the operation has changed anything.
+ */
+export async function resolveCaller(request: AccessRequest, access: Access, members: Record<string, MemberValue>): Promise<Caller> {
+  const { db, cookies } = request;
+  if (access.device !== undefined) {
+    const secret = cookies.get(DEVICE_COOKIE);
+    if (!(await holdsDevice(db, String(members[access.device]), secret))) throw errors.deviceNotYours();
+    cookies.set(DEVICE_COOKIE, secret!, DEVICE_COOKIE_SECONDS);
+  }
+  let proven: Account | null = null;
+  let credentials: Caller['credentials'] = 'none';
+  let account: Account | null;
+  const email = access.credentials === undefined ? '' : String(members[access.credentials.email]);
+  const password = access.credentials === undefined ? '' : String(members[access.credentials.password]);
+  if (email.trim() !== '' && password !== '') {
+    proven = await credentialsAccount(request, email, password);
+    credentials = proven === null ? 'wrong' : 'proven';
+    account = proven?.confirmed ? proven : null;
+  } else {
+    account = await sessionAccount(request);
+  }
+  for (const [member, kind] of Object.entries(access.owned ?? {})) {
+    if (!(await ownerChecks[kind](db, account, members[member]))) throw errors.notYours(member);
+  }
+  let devices: Promise<string[]> | null = null;
+  return {
+    account,
+    proven,
+    credentials,
+    devices: () => (devices ??= devicesOf(db, cookies.get(DEVICE_COOKIE))),
+  };
+}

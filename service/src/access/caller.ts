@@ -1,0 +1,42 @@
+import type { Account } from './accounts';
+
+/** Who calls, as the access rules found them before the operation runs. */
+export interface Caller {
+  /**
+   * The account the call acts for: the one its e-mail and password members proved, or, for
+   * calls without them, the session's. Only activated accounts act.
+   */
+  account: Account | null;
+  /** The account the call's e-mail and password proved, activated or not. */
+  proven: Account | null;
+  /** Whether the call carried an e-mail and password, and whether they proved an account. */
+  credentials: 'none' | 'proven' | 'wrong';
+  /** The device ids whose secret the caller holds. */
+  devices(): Promise<string[]>;
+}
+
+/** The caller's login session, kept by the route in a cookie. */
+export interface SessionPort {
+  /** A session of the account from now on, replacing the caller's current one. */
+  start(userId: number): Promise<void>;
+  /** Ends the caller's current session, if any. */
+  end(): Promise<void>;
+}
+
+/** What the members of an operation name, and so what the caller must be. */
+export interface Access {
+  /** The members carrying an account's e-mail address and password. */
+  credentials?: { email: string; password: string };
+  /** The member carrying a device id: the caller must hold that device's secret. */
+  device?: string;
+  /** Members naming someone or something of someone's, with who must own it. */
+  owned?: Readonly<Record<string, OwnerKind>>;
+}
+
+export type OwnerKind =
+  /** the id of the caller's merchant */
+  | 'merchant'
+  /** a booking of an offer of the caller's merchant */
+  | 'merchantBooking'
+  /** a flag that, when true, says the caller acts as an agent */
+  | 'agentFlag';
