@@ -6,8 +6,13 @@ export const ILLUSTRATION_WIDTH = 1024;
 export const ILLUSTRATION_HEIGHT = 768;
 const W = ILLUSTRATION_WIDTH;
 const H = ILLUSTRATION_HEIGHT;
+// The things' middle, above the picture's: a card's caption covers the lower part of the thumbnail.
+const CY = Math.round(H * 0.42);
 
-/** Where the thing stands and what is around it; everything that matters keeps to the middle square, which the square thumbnails show. */
+/**
+ * Where the thing stands and what is around it. Everything that matters keeps to the middle square,
+ * which the square thumbnails show, and above their lower part, which a list's caption covers.
+ */
 type Composition = (thing: (detail: number) => string, colours: Colouring) => string;
 
 const place = (x: number, y: number, scale: number, content: string, turn = 0): string =>
@@ -15,23 +20,23 @@ const place = (x: number, y: number, scale: number, content: string, turn = 0): 
 
 const COMPOSITIONS: readonly Composition[] = [
   // Alone on a spot of light.
-  (thing, c) => `<circle cx="${W / 2}" cy="${H / 2}" r="330" fill="${c.soft}" fill-opacity="0.45"/>
-<ellipse cx="${W / 2}" cy="${H / 2 + 250}" rx="250" ry="30" fill="#000000" fill-opacity="0.12"/>${place(W / 2, H / 2, 1.45, thing(0))}`,
+  (thing, c) => `<circle cx="${W / 2}" cy="${CY}" r="330" fill="${c.soft}" fill-opacity="0.45"/>
+<ellipse cx="${W / 2}" cy="${CY + 250}" rx="250" ry="30" fill="#000000" fill-opacity="0.12"/>${place(W / 2, CY, 1.3, thing(0))}`,
   // On a table, a second one smaller beside it.
   (thing, c) => `<rect y="${H * 0.62}" width="${W}" height="${H * 0.38}" fill="${c.accent}" fill-opacity="0.28"/>
 <path d="M0 ${H * 0.62} H${W}" stroke="${c.accent}" stroke-width="10" stroke-opacity="0.4"/>
-${place(W / 2 - 70, H / 2 + 10, 1.2, thing(1))}${place(W / 2 + 220, H / 2 + 150, 0.55, thing(2), 12)}`,
+${place(W / 2 - 70, CY + 10, 1.1, thing(1))}${place(W / 2 + 220, CY + 150, 0.55, thing(2), 12)}`,
   // A card on a dotted background.
   (thing, c) => `${Array.from({ length: 8 * 6 }, (_, i) => `<circle cx="${(i % 8) * 140 + 40}" cy="${Math.floor(i / 8) * 140 + 40}" r="14" fill="${c.soft}" fill-opacity="0.5"/>`).join('')}
-<rect x="${W / 2 - 300}" y="${H / 2 - 300}" width="600" height="600" rx="60" fill="${c.soft}" fill-opacity="0.9"/>${place(W / 2, H / 2, 1.3, thing(3))}`,
+<rect x="${W / 2 - 300}" y="${CY - 300}" width="600" height="600" rx="60" fill="${c.soft}" fill-opacity="0.9"/>${place(W / 2, CY, 1.2, thing(3))}`,
   // Tilted over a large circle, with confetti.
-  (thing, c) => `<circle cx="${W / 2 + 120}" cy="${H / 2 - 60}" r="300" fill="${c.main}" fill-opacity="0.18"/>
+  (thing, c) => `<circle cx="${W / 2 + 120}" cy="${CY - 60}" r="300" fill="${c.main}" fill-opacity="0.18"/>
 ${([[150, 120, 0], [880, 140, 40], [190, 640, 70], [860, 620, 20], [300, 360, 55], [760, 420, 10]] as const).map(([x, y, r]) => `<rect x="${x}" y="${y}" width="34" height="14" rx="7" fill="${r % 20 === 0 ? c.main : c.accent}" fill-opacity="0.6" transform="rotate(${r} ${x} ${y})"/>`).join('')}
-${place(W / 2, H / 2 + 10, 1.4, thing(4), -10)}`,
+${place(W / 2, CY + 10, 1.25, thing(4), -10)}`,
   // Diagonal stripes, three of them in a row as on a shelf.
   (thing, c) => `${Array.from({ length: 12 }, (_, i) => `<path d="M${i * 120 - 400} ${H} L${i * 120 + 200} 0" stroke="${c.soft}" stroke-width="36" stroke-opacity="0.28"/>`).join('')}
-<rect x="150" y="${H / 2 + 150}" width="${W - 300}" height="24" rx="12" fill="${c.accent}" fill-opacity="0.55"/>
-${place(W / 2 - 215, H / 2 + 40, 0.62, thing(5))}${place(W / 2, H / 2 - 10, 0.9, thing(6))}${place(W / 2 + 215, H / 2 + 40, 0.62, thing(7))}`,
+<rect x="150" y="${CY + 150}" width="${W - 300}" height="24" rx="12" fill="${c.accent}" fill-opacity="0.55"/>
+${place(W / 2 - 215, CY + 40, 0.62, thing(5))}${place(W / 2, CY - 10, 0.9, thing(6))}${place(W / 2 + 215, CY + 40, 0.62, thing(7))}`,
 ];
 
 /** How many different drawings one subject has. */
