@@ -24,8 +24,17 @@ describe('the app shell in a real browser', () => {
     await page.reload();
     await page.evaluate(() => navigator.serviceWorker.ready);
     await context.setOffline(true);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.querySelector('#index') !== null)).toBe(true);
+    // The start-up stops at its connection message: nothing is asked after it.
+    const message = page.locator('#popupMessaggio');
+    await expect.poll(() => message.isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await message.textContent()).toBe('Connessione scarsa o assente! Verifica che il dispositivo sia connesso e riprova!');
+    const before = asked.length;
+    await page.waitForTimeout(1500);
+    expect(asked.slice(before)).toEqual([]);
     await context.close();
   });
 
