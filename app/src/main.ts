@@ -1,6 +1,7 @@
 // Program load: the platform, the state's settings, the screens, then the home screen. The local
 // database opens later, by its first statement.
 import './styles/app.css';
+import { definisciPagineAccount } from './accounts/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPagineEsercenti } from './merchants/screens';
 import { definisciPagineOfferte } from './offers/screens';
@@ -22,6 +23,7 @@ definisciHomeConAvvio();
 definisciPagineOfferte();
 definisciPagineMappe();
 definisciPagineEsercenti();
+definisciPagineAccount();
 definisciPaginaTermini();
 definisciPaginaChiusa();
 

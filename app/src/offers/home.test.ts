@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nascondiPopUpMessaggio } from '../backend/popup';
 import type { RigaServizio } from '../backend/rows';
 import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
+import { gestioneMenuEsercenti, mostraVoceContratti } from '../shell/menu-roles';
 import { appState } from '../shell/state';
 import { definisciHomeConAvvio } from '../startup/startup';
 import { freshApp } from '../testing/live-service';
@@ -9,9 +10,7 @@ import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import {
   cercaNumeroOfferteTotaliHome,
   cercaOfferteHomePage,
-  gestioneMenuEsercenti,
   listaOfferteHome,
-  mostraVoceContratti,
   pagingHome,
 } from './home';
 import { trovaOfferteVicine } from './nearby';

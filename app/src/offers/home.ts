@@ -18,6 +18,7 @@ import {
   type PageHandlers,
 } from '../platform/ui/pages';
 import { createPanel, type Panel } from '../platform/ui/panels';
+import { quandoCambianoIRuoli, ruoloVisibile, type Ruolo } from '../shell/menu-roles';
 import { appState } from '../shell/state';
 import { visualizzaDettagliOfferta } from './details';
 import { invertiTipoDiVisualizzazione, paginaLista, scriviListaOfferte } from './list';
@@ -29,7 +30,7 @@ const ID_PAGINA_HOME = PAGINE.home;
 const ultimeRighe = soloUltimaRisposta();
 const ultimoTotale = soloUltimaRisposta();
 
-type Gruppo = 'tutti' | 'esercenti' | 'agenti';
+type Gruppo = 'tutti' | Ruolo;
 
 interface VoceMenu {
   etichetta: string;
@@ -53,7 +54,6 @@ const VOCI_MENU: readonly VoceMenu[] = [
   { etichetta: 'Contratti', icona: 'edit', pagina: PAGINE.contrattiLista, gruppo: 'agenti' },
 ];
 
-const gruppiVisibili: Record<Gruppo, boolean> = { tutti: true, esercenti: false, agenti: false };
 let pannelloMenu: Panel | null = null;
 let pannelloOrdinamento: Panel | null = null;
 // The background and the footer may be switched before the screen is first built.
@@ -149,20 +149,9 @@ export const pagingHome = paginaLista(
   },
 );
 
-/** 0 hides the four merchant entries of the main menu, 1 shows them. */
-export function gestioneMenuEsercenti(flag: number): void {
-  gruppiVisibili.esercenti = flag === 1;
-  if (pannelloMenu?.isOpen()) scriviMenu(pannelloMenu);
-}
-
-export function mostraVoceContratti(visibile: boolean): void {
-  gruppiVisibili.agenti = visibile;
-  if (pannelloMenu?.isOpen()) scriviMenu(pannelloMenu);
-}
-
 // Only the entries whose screen is there: the others come with later work.
 function vociVisibili(): VoceMenu[] {
-  return VOCI_MENU.filter((voce) => gruppiVisibili[voce.gruppo] && isPageDefined(voce.pagina));
+  return VOCI_MENU.filter((voce) => (voce.gruppo === 'tutti' || ruoloVisibile(voce.gruppo)) && isPageDefined(voce.pagina));
 }
 
 function scriviMenu(pannello: Panel): void {
@@ -229,6 +218,9 @@ function costruisci(page: HTMLElement): void {
   );
   footer.hidden = !piedeVisibile;
   pannelloMenu = createPanel(page, { side: 'left', label: 'Menu', id: 'pannelloMenuHome', closeOnTap: true });
+  quandoCambianoIRuoli(() => {
+    if (pannelloMenu?.isOpen()) scriviMenu(pannelloMenu);
+  });
   pannelloOrdinamento = createPanel(page, { side: 'right', label: 'Ordina per', id: 'pannelloOrdinamentoHome', closeOnTap: true });
   // The panels are the page's own children: a swipe inside one only closes it.
   for (const parte of [header, content, footer]) {

@@ -1,10 +1,12 @@
 import { salvaDeviceInfo } from '../accounts/device-record';
+import { leggiInfoUtente } from '../accounts/identity';
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { aprePannelloMenuHomePage, cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, definisciPaginaHome, gestioneMenuEsercenti, mostraVoceContratti } from '../offers/home';
+import { aprePannelloMenuHomePage, cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, definisciPaginaHome } from '../offers/home';
 import { trovaOfferteVicine } from '../offers/nearby';
 import { platform } from '../platform';
 import { silentScroll } from '../platform/ui/pages';
 import { leggiGPS } from '../position/device-position';
+import { nascondiVociRuoli } from '../shell/menu-roles';
 import { leggiPosizioneSalvata, scriviImpostazioniSuggerimentiPredefinite, scriviMessaggiEsercentePredefiniti } from '../shell/settings';
 import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
@@ -16,8 +18,7 @@ const ATTESA_PRIMA_VISUALIZZAZIONE_MS = 2000;
 
 /** Once per run, when the home screen is created. */
 export function creazioneHome(): void {
-  gestioneMenuEsercenti(0);
-  mostraVoceContratti(false);
+  nascondiVociRuoli();
   registraTastoIndietro();
   scriviMessaggiEsercentePredefiniti();
 }
@@ -67,5 +68,6 @@ export function sequenzaPrimaVisualizzazione(): void {
   salvaDeviceInfo();
   appState.glbInizializzazioneCompletata = true;
   showMessaggioAvvioApp();
+  leggiInfoUtente();
   verificaAccettazioneTermini();
 }

@@ -13,6 +13,8 @@ export interface TextFieldOptions {
   hint?: string;
   /** A button inside the field that empties it. */
   clearable?: boolean;
+  /** Marks the label and tells assistive technology; the screen's rules still decide. */
+  required?: boolean;
   /** The placeholder says what to type: the label is for screen readers only. */
   labelForReadersOnly?: boolean;
   onInput?: (event: Event) => void;
@@ -25,9 +27,12 @@ export function textField(options: TextFieldOptions): TemplateResult {
     .value=${options.value ?? ''} placeholder=${options.placeholder ?? nothing}
     maxlength=${options.maxLength ?? nothing} autocomplete=${options.autocomplete ?? nothing}
     inputmode=${options.inputMode ?? nothing} aria-describedby=${hintId ?? nothing}
+    aria-required=${options.required ? 'true' : nothing}
     @input=${options.onInput ?? nothing} />`;
   return html`<div class="mb-field">
-    <label class=${options.labelForReadersOnly ? 'mb-field-label mb-visually-hidden' : 'mb-field-label'} for=${options.id}>${options.label}</label>
+    <label class=${options.labelForReadersOnly ? 'mb-field-label mb-visually-hidden' : 'mb-field-label'} for=${options.id}>${options.label}${
+      options.required ? html`<span class="mb-field-required" aria-hidden="true"> *</span>` : nothing
+    }</label>
     ${options.clearable
       ? html`<div class="mb-input-wrap">${input}<button class="mb-button mb-button-icon mb-input-clear" type="button"
           aria-label="Cancella il testo" @click=${clearField}>${icon('close')}</button></div>`

@@ -1,0 +1,6 @@
+import { definisciPaginaAccedi } from './login-screen';
+
+/** The login screen. */
+export function definisciPagineAccount(): void {
+  definisciPaginaAccedi();
+}
