@@ -111,7 +111,7 @@ describe('login', () => {
     await accedi(DEMO.esercente);
     expect(activePageId()).toBe(PAGINE.offertePrenota);
     expect(dialoghi()).toEqual([]);
-    expect(app.http.operations()).not.toContain('executeGenericQuery');
+    expect(app.http.requests('executeGenericQuery').filter((r) => r.members.p1?.includes('FROM MB_Vendors'))).toEqual([]);
   });
 
   it('wrong credentials: the three ways on, the typed e-mail kept, the earlier password and the store untouched', async () => {

@@ -1,4 +1,5 @@
 import './search-screens.css';
+import { definisciPaginaPrenota } from './booking-screen';
 import { definisciPaginaCategorie } from './categories-screen';
 import { definisciPaginaDettagliOfferta } from './details-screen';
 import { definisciPaginaNessunRisultato } from './no-results-screen';
@@ -7,7 +8,7 @@ import { definisciPaginaCerca } from './search-screen';
 import { cercaOfferteVendorCorrente } from './searches';
 import { definisciPaginaSlider } from './slider-screen';
 
-/** The search form, the category grid, the results and the no-results screens, the offer details and its picture viewer. */
+/** The search form, the category grid, the results and the no-results screens, the offer details with its picture viewer and booking. */
 export function definisciPagineOfferte(): void {
   definisciPaginaCerca();
   definisciPaginaCategorie();
@@ -16,4 +17,5 @@ export function definisciPagineOfferte(): void {
   // The details lead into the results, which lead into the details: the way in is given here.
   definisciPaginaDettagliOfferta({ offerteEsercente: cercaOfferteVendorCorrente });
   definisciPaginaSlider();
+  definisciPaginaPrenota();
 }
