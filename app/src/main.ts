@@ -5,6 +5,7 @@ import { definisciPagineAccount } from './accounts/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPagineEsercenti } from './merchants/screens';
 import { definisciPagineOfferte } from './offers/screens';
+import { definisciPaginePreferiti } from './favourites/screens';
 import { installPlatform } from './platform';
 import { changePage, PAGINE } from './platform/ui/pages';
 import { registerServiceWorker } from './platform/ui/service-worker';
@@ -24,6 +25,7 @@ definisciPagineOfferte();
 definisciPagineMappe();
 definisciPagineEsercenti();
 definisciPagineAccount();
+definisciPaginePreferiti();
 definisciPaginaTermini();
 definisciPaginaChiusa();
 

@@ -1,6 +1,6 @@
 import { idDi } from '../backend/row-values';
 import { vendorCorrente } from '../shared/vendor-record';
-import { appState, PREZZO_MASSIMO_SENZA_LIMITE, TUTTE_LE_CATEGORIE } from '../shell/state';
+import { appState, PREZZO_MASSIMO_SENZA_LIMITE, statoIniziale, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { ORDINAMENTI, ricercaAttuale, type RicercaOfferte } from './queries';
 import { cercaOfferteRisultati } from './results';
 
@@ -51,4 +51,23 @@ export function cercaOfferteVendorTutte(idVendor: number | string): void {
 export function cercaOfferteVendorCorrente(): void {
   const id = idDi(vendorCorrente()?.PKIDVendors);
   if (id !== null) cercaOfferteVendorTutte(id);
+}
+
+/** Every offer within the wide radius, no filter at all, in the initial order: the way into the offers from an empty list. */
+export function cercaTutteLeOfferte(): void {
+  appState.glbPosizioneSchermoRisultati = 0;
+  cercaOfferteRisultati(
+    {
+      articolo: '',
+      categoria: TUTTE_LE_CATEGORIE,
+      vendor: '',
+      distanza: appState.glbDistanzaMassimaRicercaFuoriRaggio,
+      prezzoMinimo: 0,
+      prezzoMassimo: PREZZO_MASSIMO_SENZA_LIMITE,
+      etichettaOrdine: '',
+      ordine: statoIniziale()._ordinamento,
+      numeroItems: appState.glbNumeroOfferteRisultati,
+    },
+    { flip: true },
+  );
 }

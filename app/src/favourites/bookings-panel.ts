@@ -1,0 +1,122 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { mostraErroreConnessione } from '../backend/failure';
+import { eseguiGenericQuery } from '../backend/generic-query';
+import { idDi, numeroDi, testoRiga } from '../backend/row-values';
+import type { RigaServizio } from '../backend/rows';
+import { sql, sqlNumero } from '../backend/sql-literals';
+import { iconButton } from '../platform/ui/buttons';
+import { changePage, PAGINE } from '../platform/ui/pages';
+import { platform } from '../platform';
+import { cercaTutteLeOfferte } from '../offers/searches';
+import { leggiAnagraficaVendor } from '../shared/vendor-master-data';
+import { convertiDataJson } from '../shell/dates';
+import { appState } from '../shell/state';
+import { testoDi } from '../shell/text';
+import { statoPreferiti } from './panels';
+
+/** Each status as the user reads it; the two cancellations in red. */
+export const STATI_PRENOTAZIONE_UTENTE: Readonly<Record<number, { testo: string; rosso: boolean }>> = {
+  0: { testo: "CANCELLATA DALL'UTENTE", rosso: true },
+  1: { testo: 'REGISTRATA', rosso: false },
+  2: { testo: 'MODIFICA REGISTRATA', rosso: false },
+  3: { testo: 'CONFERMATA', rosso: false },
+  4: { testo: "CANCELLATA DALL'ESERCENTE", rosso: true },
+};
+
+/** What the panel asks of the screen it lives on. */
+export interface ListaPreferiti {
+  disegna(righe: readonly TemplateResult[]): void;
+  mostraPannello(): void;
+}
+
+const data = (riga: RigaServizio, membro: string) => convertiDataJson(testoDi(riga[membro]) || null);
+
+/** The settings button of a row: the booking screen for that offer, its merchant's record on the way. */
+export function gestionePrenotazioneUtente(idOfferta: number, idVendor: number): void {
+  appState.glbIdOffertaCorrente = idOfferta;
+  appState.glbIdVendor = idVendor;
+  leggiAnagraficaVendor();
+  changePage(PAGINE.offertePrenota);
+}
+
+function rigaPrenotazione(riga: RigaServizio): TemplateResult {
+  const stato = STATI_PRENOTAZIONE_UTENTE[numeroDi(riga.Status_Prenotazione)];
+  const idOfferta = idDi(riga.IDOfferta) ?? 0;
+  return html`<li class="mb-list-item mb-prenotazione">
+    <span class="mb-list-text">
+      <strong class="mb-list-title">${testoRiga(riga, 'Descrizione')}</strong>
+      <span>${testoRiga(riga, 'Ragione_Sociale')}</span>
+      <span>Valida Dal : ${data(riga, 'Data_Inizio_Validita')} al ${data(riga, 'Data_Scadenza')}</span>
+      <span>Data Prenotazione : ${data(riga, 'Data_Prenotazione')} Ora : ${testoRiga(riga, 'Ora_Prenotazione')}</span>
+      <span>Quantita : <strong>${testoRiga(riga, 'Quantita')}</strong> ${
+        stato ? html`<span class=${stato.rosso ? 'mb-stato mb-stato-rosso' : 'mb-stato'}>${stato.testo}</span>` : nothing
+      }</span>
+    </span>
+    ${iconButton({
+      icon: 'settings',
+      label: `Gestisci la prenotazione di ${testoRiga(riga, 'Descrizione')}`,
+      onClick: () => gestionePrenotazioneUtente(idOfferta, idDi(riga.PKIDVendors) ?? 0),
+    })}
+  </li>`;
+}
+
+const COLONNE =
+  'MB_Prenotazioni.PKIDPrenotazioni, MB_Prenotazioni.IDOfferta, MB_Products.Descrizione, MB_Prenotazioni.Data_Prenotazione, ' +
+  'MB_Prenotazioni.Ora_Prenotazione, MB_Prenotazioni.Status_Prenotazione, MB_Prenotazioni.Quantita, MB_Products.Data_Inizio_Validita, ' +
+  'MB_Products.Data_Scadenza, MB_Vendors.PKIDVendors, MB_Vendors.Ragione_Sociale, MB_Vendors.Telefono1, MB_Vendors.Email';
+
+const TABELLE =
+  'MB_Prenotazioni LEFT OUTER JOIN MB_Vendors ON MB_Prenotazioni.IDEsercente = MB_Vendors.PKIDVendors ' +
+  'LEFT OUTER JOIN MB_Products ON MB_Prenotazioni.IDOfferta = MB_Products.PKIDProducts';
+
+/** The user's bookings with their offers and merchants; null when the id is no number. */
+export function queryPrenotazioniUtente(idUtente: number): string | null {
+  const condizione = sql`WHERE MB_Prenotazioni.IDUtente = ${sqlNumero(idUtente)}`;
+  return condizione && `SELECT ${COLONNE} FROM ${TABELLE} ${condizione} ORDER BY MB_Products.Descrizione`;
+}
+
+/** The "Prenotazioni" panel: the user's bookings, rebuilt from the service each time it is shown. */
+export function visualizzaOffertePrenotate(lista: ListaPreferiti): void {
+  statoPreferiti.pannelloPreferitiPrecedente = 'prenotate';
+  lista.disegna([]);
+  if (appState.glbEmailUtente === '' || appState.glbPasswordUtente === '') {
+    platform.dialogs.confirm(
+      'Per fare le prenotazioni devi accedere a Marbeno! \r\nSe non sei ancora registrato scegli Registrati!',
+      (pulsante) => {
+        if (pulsante === 1) {
+          appState.nomePaginaChiamante_Accedi = PAGINE.preferiti;
+          changePage(PAGINE.accedi);
+        } else if (pulsante === 2) {
+          statoPreferiti.pannelloPreferitiPrecedente = 'offerte';
+          lista.mostraPannello();
+        }
+      },
+      'Marbeno',
+      ['OK', 'Annulla'],
+    );
+    return;
+  }
+  const query = queryPrenotazioniUtente(appState.glbIdUtente);
+  if (query === null) return;
+  eseguiGenericQuery(
+    query,
+    appState.glbTimeOutAjax,
+    (righe) => {
+      // Another panel chosen meanwhile keeps its own rows.
+      if (statoPreferiti.pannelloPreferitiPrecedente !== 'prenotate') return;
+      if (righe.length > 0) {
+        lista.disegna(righe.map(rigaPrenotazione));
+        return;
+      }
+      platform.dialogs.confirm(
+        'Non risultano prenotazioni a tuo nome!  \r\nVuoi penotare qualcosa!',
+        (pulsante) => {
+          if (pulsante === 1) cercaTutteLeOfferte();
+        },
+        'Marbeno',
+        ['SI', 'NO'],
+      );
+    },
+    (status) => mostraErroreConnessione(status),
+  );
+}

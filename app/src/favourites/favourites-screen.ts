@@ -1,0 +1,62 @@
+import './favourites.css';
+import { html, render, type TemplateResult } from 'lit-html';
+import { headerBar, navbar } from '../platform/ui/bars';
+import { iconButton } from '../platform/ui/buttons';
+import { changePage, definePage, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
+import { appState } from '../shell/state';
+import { visualizzaOffertePrenotate, type ListaPreferiti } from './bookings-panel';
+import { statoPreferiti, type PannelloPreferiti } from './panels';
+
+/** The panels there are, in the tab bar's order; saved searches, offers and merchants come with their own work. */
+const PANNELLI: readonly { nome: PannelloPreferiti; etichetta: string; mostra: (lista: ListaPreferiti) => void }[] = [
+  { nome: 'prenotate', etichetta: 'Prenotazioni', mostra: visualizzaOffertePrenotate },
+];
+
+function elenco(): HTMLElement {
+  return pageElement(PAGINE.preferiti)!.querySelector<HTMLElement>('#lstPreferiti')!;
+}
+
+const lista: ListaPreferiti = {
+  disegna: (righe: readonly TemplateResult[]) => render(righe, elenco()),
+  mostraPannello,
+};
+
+/** The tab of the remembered panel marked, and that panel shown; one that is not there yet shows an empty list. */
+function mostraPannello(): void {
+  const pagina = pageElement(PAGINE.preferiti)!;
+  for (const tab of pagina.querySelectorAll<HTMLButtonElement>('[data-pannello]')) {
+    tab.setAttribute('aria-pressed', String(tab.dataset.pannello === statoPreferiti.pannelloPreferitiPrecedente));
+  }
+  const pannello = PANNELLI.find((voce) => voce.nome === statoPreferiti.pannelloPreferitiPrecedente);
+  if (pannello) pannello.mostra(lista);
+  else lista.disegna([]);
+}
+
+function costruisci(page: HTMLElement): void {
+  const { header, content, footer } = pageParts(page);
+  render(
+    headerBar({ title: 'Preferiti', start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }) }),
+    header,
+  );
+  render(
+    html`<div class="mb-tabs" role="group" aria-label="Preferiti">
+        ${PANNELLI.map(
+          (pannello) => html`<button class="mb-tab" type="button" data-pannello=${pannello.nome} aria-pressed="false"
+            @click=${() => pannello.mostra(lista)}>${pannello.etichetta}</button>`,
+        )}
+      </div>
+      <ul class="mb-list" id="lstPreferiti" aria-label="Preferiti"></ul>`,
+    content,
+  );
+  render(navbar([{ label: 'Home', icon: 'home', onClick: () => changePage(PAGINE.home) }]), footer);
+}
+
+/** The favourites screen: a tab per panel over one list. */
+export function definisciPaginaPreferiti(): void {
+  definePage(PAGINE.preferiti, costruisci, {
+    beforeShow: () => {
+      appState.nomePaginaChiamante_Nessun_Risultato_Offerte = PAGINE.preferiti;
+      mostraPannello();
+    },
+  });
+}

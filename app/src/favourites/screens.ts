@@ -1,0 +1,6 @@
+import { definisciPaginaPreferiti } from './favourites-screen';
+
+/** The favourites screen. */
+export function definisciPaginePreferiti(): void {
+  definisciPaginaPreferiti();
+}
