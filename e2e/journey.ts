@@ -11,6 +11,8 @@ export interface Journey {
   url(): string;
   /** A fresh phone in Florence, its position granted. */
   phone(): Promise<BrowserContext>;
+  /** The service's data folder (its outbox of mail among others). */
+  dataDir(): string;
 }
 
 /**
@@ -36,6 +38,7 @@ export function journey(env: NodeJS.ProcessEnv = {}): Journey {
   return {
     url: () => running().service.url,
     phone: () => phoneContext(running().browser, running().service.url),
+    dataDir: () => running().service.dataDir,
   };
 }
 
@@ -122,6 +125,13 @@ export async function startOnHome(page: Page): Promise<void> {
   const menu = homeMenu(page);
   if ((await menu.count()) > 0) await menu.press('Escape');
   await expect.poll(() => menu.count()).toBe(0);
+}
+
+/** Answers the dialog that shows the text with the named button. */
+export async function answer(page: Page, text: string, button: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
 }
 
 /** Waits until no transition or finite animation is running, so a screenshot shows the screen at rest. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import {
   activePage,
+  answer,
   atRest,
   backKey,
   homeMenu,
@@ -112,13 +113,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('#popupMessaggio').isVisible(), { timeout: 10000 }).toBe(false);
   await atRest(page);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}` });
-}
-
-/** Answers the dialog that shows the text with the named button. */
-async function answer(page: Page, text: string, button: string): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: text });
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect.poll(() => dialog.count()).toBe(0);
 }
 
 describe('merchants, maps and offer details in a real browser', () => {

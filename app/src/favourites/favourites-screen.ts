@@ -42,7 +42,10 @@ function costruisci(page: HTMLElement): void {
     html`<div class="mb-tabs" role="group" aria-label="Preferiti">
         ${PANNELLI.map(
           (pannello) => html`<button class="mb-tab" type="button" data-pannello=${pannello.nome} aria-pressed="false"
-            @click=${() => pannello.mostra(lista)}>${pannello.etichetta}</button>`,
+            @click=${() => {
+              statoPreferiti.pannelloPreferitiPrecedente = pannello.nome;
+              mostraPannello();
+            }}>${pannello.etichetta}</button>`,
         )}
       </div>
       <ul class="mb-list" id="lstPreferiti" aria-label="Preferiti"></ul>`,
