@@ -3,9 +3,9 @@
 import './styles/app.css';
 import { definisciPagineAccount } from './accounts/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
+import { definisciPaginePreferiti } from './favourites/screens';
 import { definisciPagineEsercenti } from './merchants/screens';
 import { definisciPagineOfferte } from './offers/screens';
-import { definisciPaginePreferiti } from './favourites/screens';
 import { installPlatform } from './platform';
 import { changePage, PAGINE } from './platform/ui/pages';
 import { registerServiceWorker } from './platform/ui/service-worker';

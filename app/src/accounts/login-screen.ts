@@ -6,9 +6,9 @@ import { clearValidation, rules, validateForm } from '../platform/ui/form-valida
 import { hideLoader } from '../platform/ui/loader';
 import { changePage, definePage, isPageDefined, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
+import { almeno } from './field-rules';
 import { leggiInfoUtente } from './identity';
 import { eliminaAccount, loginUtente, logOutUtente, type Credenziali } from './login';
-import { almeno } from './field-rules';
 import { valoreRegistrazione } from './registration-fields';
 
 export const ID_CAMPI_ACCESSO = { email: 'txtEmailUtente', password: 'txtPasswordUtente' } as const;

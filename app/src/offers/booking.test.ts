@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chiama, DEMO, nuovoContoAttivo, scrivi, tocca } from '../accounts/testing';
-import { definisciPagineAccount } from '../accounts/screens';
 import { ID_CAMPI_ACCESSO } from '../accounts/login-screen';
+import { definisciPagineAccount } from '../accounts/screens';
+import { chiama, DEMO, nuovoContoAttivo, scrivi, tocca } from '../accounts/testing';
 import { leggiRighe } from '../backend/rows';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
-import { avviaAppDiProva, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { voce } from '../testing/items';
+import { avviaAppDiProva, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { prenotazione } from './booking';
 import { ID_CAMPI_PRENOTAZIONE } from './booking-screen';
 import { definisciPagineOfferte } from './screens';

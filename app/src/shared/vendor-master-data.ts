@@ -1,8 +1,8 @@
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { sql, sqlNumero } from '../backend/sql-literals';
-import { NESSUN_TIMEOUT } from '../backend/service-call';
 import { idDi } from '../backend/row-values';
+import { NESSUN_TIMEOUT } from '../backend/service-call';
+import { sql, sqlNumero } from '../backend/sql-literals';
 import { appState } from '../shell/state';
 
 const COLONNE =
