@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import { activePage, answer, atRest, homeMenu, journey, nextReply, replyTo, screenActions, screenHeader, SCREENSHOTS, startOnHome } from './journey';
 
 const SHOPPER = { email: 'cliente@marbeno.demo', password: 'Cliente2026!' };
@@ -86,6 +87,7 @@ describe('accounts and bookings in a real browser', () => {
     await login.getByRole('textbox', { name: 'Email' }).fill(SHOPPER.email);
     await login.getByLabel('Password').fill(SHOPPER.password);
     await screenshot(page, 'login.png');
+    await expectAccessible(page, 'page-accedi');
     await replyTo(page, 'loginUtente_1_4', () => login.getByRole('button', { name: 'Accedi', exact: true }).click());
     await expect.poll(() => activePage(page)).toBe('page-offerte-prenota');
 
@@ -96,6 +98,7 @@ describe('accounts and bookings in a real browser', () => {
     await booking.getByLabel('Quantità:').fill('2');
     await booking.getByLabel('Il tuo recapito telefonico:').fill('347 555 0199');
     await screenshot(page, 'booking.png');
+    await expectAccessible(page, 'page-offerte-prenota');
     await footerButton(page, 'page-offerte-prenota', 'Conferma').click();
     const summary = page.getByRole('dialog').filter({ hasText: 'Hai quasi finito!' });
     await expect.poll(() => summary.textContent()).toContain(`Stai prenotando una quantità pari a : 2 per il giorno ${tomorrow.italian} alle ore : 11:30.`);
@@ -119,6 +122,7 @@ describe('accounts and bookings in a real browser', () => {
     await expect.poll(() => row.textContent()).toContain('REGISTRATA');
     await expect.poll(() => row.textContent()).toContain(`Data Prenotazione : ${tomorrow.italian} Ora : 11:30`);
     await screenshot(page, 'bookings.png');
+    await expectAccessible(page, 'page-preferiti');
 
     // A new user registers, follows the link of the activation mail, and logs in.
     const address = `nuovo.${Date.now().toString(36)}@prova.marbeno.it`;
@@ -126,6 +130,7 @@ describe('accounts and bookings in a real browser', () => {
     await menuEntry(page, 'Accedi');
     await footerButton(page, 'page-accedi', 'Registrati').click();
     await expect.poll(() => activePage(page)).toBe('page-registrati');
+    await expectAccessible(page, 'page-registrati');
     const form = page.locator('#page-registrati');
     await form.getByRole('textbox', { name: 'Nome e cognome' }).fill('Sara Nuova');
     await form.getByRole('textbox', { name: 'Telefono' }).fill('333 444 5555');
@@ -146,13 +151,16 @@ describe('accounts and bookings in a real browser', () => {
     await expect.poll(() => activation.locator('body').textContent()).toContain('Il tuo account Marbeno è attivo.');
     await activation.close();
 
+    // The booking screen's check and the device's new account both answered before the phone is put away.
     const check = nextReply(page, 'executeGenericQuery', /FROM MB_Prenotazioni/);
+    const remembered = nextReply(page, 'salvaInfoUtente_1_4');
     const first = await replyTo(page, 'loginUtente_1_4', () => login.getByRole('button', { name: 'Accedi', exact: true }).click());
     expect(String(first.d)).toContain('"Confermato":true');
     // The screen that asked for the first login of the run is where every later login leads.
     await expect.poll(() => activePage(page)).toBe('page-offerte-prenota');
     await expect.poll(() => page.locator('#page-offerte-prenota').getByLabel('Il tuo recapito telefonico:').inputValue()).toBe('333 444 5555');
     expect((await check).d).toBe('[]');
+    expect((await remembered).sent).toMatchObject({ EmailUtente: address, Password: 'Nuova2026' });
     await context.close();
   });
 });
