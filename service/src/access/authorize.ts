@@ -5,7 +5,7 @@ import { type Account, accountById, provenAccount } from './accounts';
 import type { Access, Caller, OwnerKind, SessionPort } from './caller';
 import { type CookieJar, DEVICE_COOKIE, DEVICE_COOKIE_SECONDS, SESSION_COOKIE } from './cookie-jar';
 import { devicesOf, holdsDevice } from './device-bindings';
-import { endSession, renewSession, SESSION_DAYS, sessionUser, startSession } from './sessions';
+import { endSession, renewSession, SESSION_DAYS, sessionProves, sessionUser, startSession } from './sessions';
 
 export interface AccessRequest {
   db: Queryable;
@@ -32,13 +32,8 @@ const ownerChecks: Readonly<Record<OwnerKind, (db: Queryable, account: Account |
 };
 
 export function sessionPort(request: AccessRequest): SessionPort {
-  const { db, now, cookies } = request;
+  const { db, cookies } = request;
   return {
-    async start(userId) {
-      const current = cookies.get(SESSION_COOKIE);
-      if (current !== undefined) await endSession(db, current);
-      cookies.set(SESSION_COOKIE, await startSession(db, userId, now), SESSION_SECONDS);
-    },
     async end() {
       const current = cookies.get(SESSION_COOKIE);
       if (current !== undefined) await endSession(db, current);
@@ -54,22 +49,32 @@ async function sessionAccount(request: AccessRequest): Promise<Account | null> {
   return userId === null ? null : accountById(request.db, userId);
 }
 
+/** The session's own account when the e-mail and password are that account's: no password hash to compute. */
+async function sessionAccountFor(request: AccessRequest, email: string, password: string): Promise<Account | null> {
+  const token = request.cookies.get(SESSION_COOKIE);
+  if (token === undefined) return null;
+  const userId = await sessionProves(request.db, token, email, password, request.now);
+  const account = userId === null ? null : await accountById(request.db, userId);
+  if (account === null || !account.confirmed) return null;
+  await renewSession(request.db, token, request.now);
+  request.cookies.set(SESSION_COOKIE, token, SESSION_SECONDS);
+  return account;
+}
+
 /**
- * E-mail and password members prove an account or fail; a proof of an activated account starts
- * the caller's session, or renews it when it is already that account's, so an app that starts
- * again with remembered credentials is logged in again by its first such call.
+ * E-mail and password members prove an account or fail. The caller's session proves them at the
+ * cost of an HMAC; otherwise the password hash does, and a proof of an activated account starts a
+ * new session in place of the caller's, so an app that starts again with remembered credentials is
+ * logged in again by its first such call.
  */
 async function credentialsAccount(request: AccessRequest, email: string, password: string): Promise<Account | null> {
+  const known = await sessionAccountFor(request, email, password);
+  if (known !== null) return known;
   const proven = await provenAccount(request.db, { email, password, client: request.client, now: request.now, sleep: request.sleep });
   if (proven === null || !proven.confirmed) return proven;
-  const token = request.cookies.get(SESSION_COOKIE);
-  const current = token === undefined ? null : await sessionUser(request.db, token, request.now);
-  if (token !== undefined && current === proven.id) {
-    await renewSession(request.db, token, request.now);
-    request.cookies.set(SESSION_COOKIE, token, SESSION_SECONDS);
-  } else {
-    await sessionPort(request).start(proven.id);
-  }
+  const current = request.cookies.get(SESSION_COOKIE);
+  if (current !== undefined) await endSession(request.db, current);
+  request.cookies.set(SESSION_COOKIE, await startSession(request.db, proven.id, password, request.now), SESSION_SECONDS);
   return proven;
 }
 

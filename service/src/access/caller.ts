@@ -15,10 +15,8 @@ export interface Caller {
   devices(): Promise<string[]>;
 }
 
-/** The caller's login session, kept by the route in a cookie. */
+/** The caller's login session, kept by the route in a cookie; a proof of the password starts it. */
 export interface SessionPort {
-  /** A session of the account from now on, replacing the caller's current one. */
-  start(userId: number): Promise<void>;
   /** Ends the caller's current session, if any. */
   end(): Promise<void>;
 }

@@ -314,6 +314,8 @@ export const serviceTables: TableDef[] = [
     device_uuid: 'text',
     created_at: 'timestamp!',
     expires_at: 'timestamp!',
+    /** HMAC of the account's password keyed by the session's token, which only the cookie holds */
+    password_check: 'text*',
   }),
   table('account_tokens', {
     token_hash: 'text!*',

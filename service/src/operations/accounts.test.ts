@@ -134,6 +134,22 @@ describe.each(testEngines())('accounts on $name', (engine) => {
       expect(await client.rows('select PKIDUtenti from MB_Utenti')).toEqual([{ PKIDUtenti: activeId }]);
     });
 
+    it("lets the session prove its own account's password, and nothing else", async () => {
+      await addUser('sessione@example.it', true);
+      const phone = server.client();
+      await login(phone, 'sessione@example.it', PASSWORD);
+      // With its hash gone the account is proven by the session alone, which knows its password.
+      await server.db.query(`update MB_Utenti set PasswordHash = '!x' where Email = 'sessione@example.it'`);
+      expect(JSON.parse(d(await login(phone, 'sessione@example.it', PASSWORD)))).toHaveLength(1);
+      expect(d(await login(phone, 'sessione@example.it', 'Sbagliata1'))).toBe('[]');
+      expect(d(await login(phone, 'anna.neri@example.it', 'Sbagliata1'))).toBe('[]');
+      expect(d(await login(server.client(), 'sessione@example.it', PASSWORD))).toBe('[]');
+      const stored = await server.db.query<{ check: string }>(
+        `select s.password_check as check from sessions s join MB_Utenti u on u.PKIDUtenti = s.user_id where u.Email = 'sessione@example.it'`,
+      );
+      expect(stored.rows[0]?.check).not.toContain(PASSWORD);
+    });
+
     it('ends a session at its expiry', async () => {
       const client = server.client();
       await login(client, 'anna.neri@example.it', PASSWORD);

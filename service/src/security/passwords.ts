@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** Cost parameters for new hashes: N = 2^17, r = 8, p = 1, as OWASP recommends for scrypt. */
-const COST = { N: 2 ** 17, r: 8, p: 1 };
+export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 } as const;
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 
@@ -26,8 +26,8 @@ function derive(password: string, salt: Buffer, keyBytes: number, N: number, r: 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, KEY_BYTES, COST.N, COST.r, COST.p);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(password, salt, KEY_BYTES, PASSWORD_COST.N, PASSWORD_COST.r, PASSWORD_COST.p);
+  return ['scrypt', PASSWORD_COST.N, PASSWORD_COST.r, PASSWORD_COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 interface StoredHash {

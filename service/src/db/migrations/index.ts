@@ -11,6 +11,7 @@ import { statements as earthPoint } from './0009-earth-point';
 import { statements as wordQueryPrefix } from './0010-word-query-prefix';
 import { statements as oneSphere } from './0011-one-sphere';
 import { statements as callerAccess } from './0012-caller-access';
+import { statements as sessionPasswordCheck } from './0013-session-password-check';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   { id: '0010-word-query-prefix', statements: wordQueryPrefix },
   { id: '0011-one-sphere', statements: oneSphere },
   { id: '0012-caller-access', statements: callerAccess },
+  { id: '0013-session-password-check', statements: sessionPasswordCheck },
 ];
