@@ -1,6 +1,6 @@
 import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type JpegOptions } from 'sharp';
 
 /** Long side in pixels of each form of a picture; all demo pictures are 4:3. */
 export const PICTURE_FORMS = { l: 1024, photo: 800, s: 400, xs: 160 } as const;
@@ -9,6 +9,9 @@ export const PICTURE_FORMS = { l: 1024, photo: 800, s: 400, xs: 160 } as const;
 export type PictureSet = Record<keyof typeof PICTURE_FORMS, Buffer>;
 
 const JPEG = { quality: 80, chromaSubsampling: '4:2:0' } as const;
+// The lists' thumbnails, the most fetched: the slower encoder makes them a sixth smaller at the same
+// quality, and costs little at their size.
+const THUMBNAIL_JPEG = { ...JPEG, mozjpeg: true } as const;
 
 /** Draws the picture (an SVG of the large form's size) once and encodes it in every form. */
 export async function renderPictureSet(svg: string): Promise<PictureSet> {
@@ -17,16 +20,16 @@ export async function renderPictureSet(svg: string): Promise<PictureSet> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } } as const;
-  const encode = (width: number): Promise<Buffer> =>
+  const encode = (width: number, jpeg: JpegOptions = JPEG): Promise<Buffer> =>
     sharp(data, raw)
       .resize({ width, height: (width * 3) / 4, fit: 'fill' })
-      .jpeg(JPEG)
+      .jpeg(jpeg)
       .toBuffer();
   const [l, photo, s, xs] = await Promise.all([
     encode(PICTURE_FORMS.l),
     encode(PICTURE_FORMS.photo),
-    encode(PICTURE_FORMS.s),
-    encode(PICTURE_FORMS.xs),
+    encode(PICTURE_FORMS.s, THUMBNAIL_JPEG),
+    encode(PICTURE_FORMS.xs, THUMBNAIL_JPEG),
   ]);
   return { l, photo, s, xs };
 }
