@@ -26,14 +26,18 @@ describe('the app shell in a real browser', () => {
     await context.setOffline(true);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // The app's timers run on a clock the journey moves, so "nothing after the message" is judged
+    // over the start-up's whole span (its waits and time-outs) rather than a guessed pause.
+    await page.clock.install();
     await page.reload();
+    await page.clock.runFor(2500);
     await expect.poll(() => page.evaluate(() => document.querySelector('#index') !== null)).toBe(true);
     // The start-up stops at its connection message: nothing is asked after it.
     const message = page.locator('#popupMessaggio');
     await expect.poll(() => message.isVisible(), { timeout: 10000 }).toBe(true);
     expect(await message.textContent()).toBe('Connessione scarsa o assente! Verifica che il dispositivo sia connesso e riprova!');
     const before = asked.length;
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(30000);
     expect(asked.slice(before)).toEqual([]);
     await context.close();
   });
