@@ -27,7 +27,8 @@ export interface LoadPlan {
   headers?: Record<string, string>;
 }
 
-function percentile(sorted: number[], fraction: number): number {
+/** The value below which `fraction` of the sorted values lie (nearest rank). */
+export function percentile(sorted: number[], fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }

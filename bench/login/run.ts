@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { insertRows } from '../../service/src/db/insert';
 import { hashPassword, PASSWORD_COST } from '../../service/src/security/passwords';
-import { type LoadResult, runLoad } from '../lib/load';
+import { type LoadResult, percentile, runLoad } from '../lib/load';
 import { type Engine, onFreshStore, serviceSettings, withDatabase } from '../lib/stores';
 import { startServiceProcess } from '../lib/service-process';
 
@@ -23,8 +23,6 @@ interface Latencies {
   p99Ms: number;
   count: number;
 }
-
-const percentile = (sorted: number[], fraction: number) => sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 
 async function prepare(db: Parameters<Parameters<typeof withDatabase>[1]>[0]): Promise<number> {
   const [shop = 0] = await insertRows(db, 'MB_Vendors', [{ Ragione_Sociale: 'Forno Bench', Email: 'forno@bench.invalid' }], 'PKIDVendors');

@@ -88,9 +88,8 @@ function rispostaLogin(d: string, credenziali: Credenziali): void {
   accessoEseguito(riga, credenziali);
 }
 
-/** Signs in with the two values exactly as typed. */
-export function loginUtente(credenziali: Credenziali): void {
-  const operazione = 'loginUtente_1_4';
+/** Sends an operation whose members are the two values exactly as typed. */
+function inviaCredenziali(operazione: string, credenziali: Credenziali, onRisposta: (d: string) => void): void {
   chiamaServizio(
     operazione,
     [
@@ -98,9 +97,14 @@ export function loginUtente(credenziali: Credenziali): void {
       ['password', credenziali.password],
     ],
     timeOutOperazione(operazione),
-    (d) => rispostaLogin(d, credenziali),
+    onRisposta,
     (status) => mostraErroreConnessione(status),
   );
+}
+
+/** Signs in with the two values exactly as typed. */
+export function loginUtente(credenziali: Credenziali): void {
+  inviaCredenziali('loginUtente_1_4', credenziali, (d) => rispostaLogin(d, credenziali));
 }
 
 /** No question, no dialog: the identity is forgotten, here and on the service, and the home screen shows. */
@@ -125,17 +129,7 @@ const RISPOSTE_ELIMINAZIONE: Readonly<Record<string, () => void>> = {
 
 /** Deletes the account named in the form, which need not be the one logged in. */
 export function eseguiEliminaAccount(credenziali: Credenziali): void {
-  const operazione = 'eliminaUtente';
-  chiamaServizio(
-    operazione,
-    [
-      ['emailUtente', credenziali.email],
-      ['password', credenziali.password],
-    ],
-    timeOutOperazione(operazione),
-    (d) => (RISPOSTE_ELIMINAZIONE[d] ?? (() => avvisoContinua(d)))(),
-    (status) => mostraErroreConnessione(status),
-  );
+  inviaCredenziali('eliminaUtente', credenziali, (d) => (RISPOSTE_ELIMINAZIONE[d] ?? (() => avvisoContinua(d)))());
 }
 
 export function eliminaAccount(credenziali: Credenziali): void {
