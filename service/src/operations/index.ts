@@ -8,9 +8,10 @@ import { offerDetailsOperations } from './offer-details';
 import { offerOperations } from './offers';
 import type { Operation, OperationModule } from './operation';
 import { queryOperations } from './query';
+import { savedSearchOperations } from './saved-searches';
 
 /** Every operation the service answers; a new area is one more line here. */
-const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations, accountOperations, bookingOperations];
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations, savedSearchOperations, accountOperations, bookingOperations];
 
 function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
   const byName = new Map<string, Operation>();

@@ -4,7 +4,8 @@ import { encodeRows } from '../protocol/rows';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import type { OfferSearch } from './offers/offer-search';
 import { type OfferOrder, offerOrder } from './offers/order';
-import { planCount, planPage, type SearchLayers } from './offers/plan';
+import { countRows, searchLayers } from './offers/count';
+import { planPage } from './offers/plan';
 import { searchWords } from './offers/words';
 import { decimalMember, searchCircle, textMember, vendorFilter, wholeMember, within } from './search';
 
@@ -59,20 +60,13 @@ function pageSize(numeroItems: number): number {
   return within('NumeroItems', numeroItems, 0, Number.MAX_SAFE_INTEGER);
 }
 
-const layers = ({ config }: OperationContext): SearchLayers => ({
-  cellTotals: config.cellCounts,
-  regionWords: config.regionWords,
-  nearFirst: config.nearFirst,
-});
-
 async function page(context: OperationContext, search: OfferSearch, order: OfferOrder, limit: number, highlightedFirst: boolean): Promise<string> {
-  const { plan, situation } = planPage({ search, order, limit, highlightedFirst }, layers(context));
+  const { plan, situation } = planPage({ search, order, limit, highlightedFirst }, searchLayers(context));
   return encodeRows(await plan.run(context, situation), { timeZone: context.config.timeZone });
 }
 
 async function count(context: OperationContext, search: OfferSearch): Promise<string> {
-  const { plan, situation } = planCount(search, layers(context));
-  return encodeRows(await plan.run(context, situation), { timeZone: context.config.timeZone, names: ['TotaleOfferte'] });
+  return encodeRows(await countRows(context, search), { timeZone: context.config.timeZone, names: ['TotaleOfferte'] });
 }
 
 const homeMembers = [SortString, Latitudine, Longitudine, Distanza, NumeroItems, IDAgente] as const satisfies readonly MemberSpec[];
