@@ -37,17 +37,24 @@ export function salvaVendorPreferiti(): void {
     },
     () => mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA),
   );
+  gestioneVendorsPreferiti(id, 'aggiungi', rispostaAggiunta, () => platform.dialogs.alert(REGISTRAZIONE_FALLITA, undefined, 'Marbeno', 'Continua'));
+}
+
+const AZIONI = { aggiungi: '0', togli: '1' } as const;
+
+/** Adds a merchant to this device's favourites on the service, or removes it (id 0 with "togli": all of them). */
+export function gestioneVendorsPreferiti(id: number, azione: keyof typeof AZIONI, onRisposta: (d: string) => void, onErrore: () => void): void {
   chiamaServizio(
     'gestioneVendorsPreferiti',
     [
       ['UUID', platform.device.uuid()],
       ['IDVendors', id],
-      ['Azione', '0'],
+      ['Azione', AZIONI[azione]],
       ['codice_controllo', configurazione.codiceControllo],
     ],
     timeOutOperazione('gestioneVendorsPreferiti'),
-    rispostaAggiunta,
-    () => platform.dialogs.alert(REGISTRAZIONE_FALLITA, undefined, 'Marbeno', 'Continua'),
+    onRisposta,
+    onErrore,
   );
 }
 

@@ -363,6 +363,55 @@ describe.each(testEngines())('accounts on $name', (engine) => {
     });
   });
 
+  describe('phone numbers', () => {
+    const change = (client: TestClient, email: string, password: string, telefono_1: string, telefono_2: string) =>
+      client.call('modificaDatiUtente_1_2', { emailUtente: email, password, telefono_1, telefono_2 });
+    let refusedId: number;
+    beforeAll(async () => {
+      refusedId = await addUser('telefoni-b@example.it', true);
+    });
+    const phones = async (id: number) =>
+      (await server.db.query('select Telefono_Mobile_1 as one, Telefono_Mobile_2 as two from MB_Utenti where PKIDUtenti = $1', [id])).rows;
+
+    it('change for the account the e-mail and password prove, an emptied one cleared, and the next login answers them', async () => {
+      const id = await addUser('telefoni@example.it', true);
+      const phone = server.client();
+      await login(phone, 'telefoni@example.it', PASSWORD);
+      expect(d(await change(phone, 'telefoni@example.it', PASSWORD, ' +39 333 111.2222 ', '055/123-45'))).toBe('');
+      expect(await phones(id)).toEqual([{ one: '+39 333 111.2222', two: '055/123-45' }]);
+      expect(d(await change(phone, 'telefoni@example.it', PASSWORD, '347 000 1111', ''))).toBe('');
+      expect(await phones(id)).toEqual([{ one: '347 000 1111', two: null }]);
+      expect(JSON.parse(d(await login(server.client(), 'telefoni@example.it', PASSWORD)))).toEqual([
+        expect.objectContaining({ PKIDUtenti: id, Telefono_Mobile_1: '347 000 1111', Telefono_Mobile_2: '' }),
+      ]);
+    });
+
+    it.each([
+      ['a wrong password, even from the account\'s own session', 'telefoni-b@example.it', 'Sbagliata1', '333 1', '', 'Email o password non corrette: accedi di nuovo per modificare i tuoi dati.'],
+      ['no credentials at all', '', '', '333 1', '', 'Email o password non corrette: accedi di nuovo per modificare i tuoi dati.'],
+      ['letters in the main number', 'telefoni-b@example.it', PASSWORD, '333 abc', '', 'Il telefono principale non è valido: indica solo cifre (al massimo 30).'],
+      ['a second number of 31 characters', 'telefoni-b@example.it', PASSWORD, '333 1', '3'.repeat(31), 'Il secondo telefono non è valido: indica solo cifre (al massimo 30).'],
+      ['a plus inside the number', 'telefoni-b@example.it', PASSWORD, '333+1', '', 'Il telefono principale non è valido: indica solo cifre (al massimo 30).'],
+    ])('are refused with a message and left as they were for %s', async (_case, email, password, one, two, message) => {
+      const phone = server.client();
+      await login(phone, 'telefoni-b@example.it', PASSWORD);
+      expect(d(await change(phone, email, password, one, two))).toBe(message);
+      expect(await phones(refusedId)).toEqual([{ one: '347 1234567', two: null }]);
+    });
+
+    it("never change another account's numbers, nor those of an account not yet activated", async () => {
+      const other = await addUser('telefoni-c@example.it', true);
+      const waiting = await addUser('telefoni-d@example.it', false);
+      const phone = server.client();
+      await login(phone, 'telefoni-c@example.it', PASSWORD);
+      expect(d(await change(phone, 'anna.neri@example.it', 'Sbagliata1', '333 9', ''))).not.toBe('');
+      expect(d(await change(phone, 'telefoni-d@example.it', PASSWORD, '333 9', ''))).not.toBe('');
+      expect(await phones(waiting)).toEqual([{ one: '347 1234567', two: null }]);
+      expect(await phones(other)).toEqual([{ one: '347 1234567', two: null }]);
+      expect(await phones(activeId)).toEqual([{ one: '347 1234567', two: null }]);
+    });
+  });
+
   describe('account deletion', () => {
     it('clears the personal data, keeps the bookings for the merchant without contacts, and ends every session', async () => {
       const id = await addUser('elimina@example.it', true);

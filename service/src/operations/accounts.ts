@@ -20,6 +20,14 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const isEmail = (email: string) => email.length <= 50 && EMAIL.test(email);
 const PASSWORD_LENGTH = { min: 5, max: 20 };
 
+/** A phone number as a person types one: digits with blanks, dots, dashes, slashes, brackets and a leading +. */
+const PHONE = /^\+?[0-9 ./()-]{0,30}$/;
+const PHONE_MESSAGES = {
+  telefono_1: 'Il telefono principale non è valido: indica solo cifre (al massimo 30).',
+  telefono_2: 'Il secondo telefono non è valido: indica solo cifre (al massimo 30).',
+} as const;
+const ACCOUNT_NOT_PROVEN = 'Email o password non corrette: accedi di nuovo per modificare i tuoi dati.';
+
 const linkTo = (config: Config, page: string, token: string) => `${config.accountLinkBase}${page}?t=${token}`;
 
 /** Sends a message, reporting failure in the log and to the caller, never as a thrown error. */
@@ -88,6 +96,25 @@ export const accountOperations: OperationModule = {
       return '';
     },
     { device: 'UUID', credentials: { email: 'EmailUtente', password: 'Password' } },
+  ),
+
+  // Only the account the e-mail and password prove changes; an empty number clears it.
+  modificaDatiUtente_1_2: defineOperation(
+    [text('emailUtente'), text('password'), text('telefono_1'), text('telefono_2')],
+    async ({ db, caller }, members) => {
+      if (caller.credentials !== 'proven' || caller.account === null) return ACCOUNT_NOT_PROVEN;
+      const phones = { telefono_1: members.telefono_1.trim(), telefono_2: members.telefono_2.trim() };
+      for (const [member, phone] of Object.entries(phones) as [keyof typeof phones, string][]) {
+        if (!PHONE.test(phone)) return PHONE_MESSAGES[member];
+      }
+      await db.query('UPDATE MB_Utenti SET Telefono_Mobile_1 = $2, Telefono_Mobile_2 = $3 WHERE PKIDUtenti = $1', [
+        caller.account.id,
+        phones.telefono_1 === '' ? null : phones.telefono_1,
+        phones.telefono_2 === '' ? null : phones.telefono_2,
+      ]);
+      return '';
+    },
+    { credentials: { email: 'emailUtente', password: 'password' } },
   ),
 
   eliminaUtente: defineOperation(
