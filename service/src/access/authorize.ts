@@ -2,7 +2,7 @@ import type { Queryable } from '../db/types';
 import type { MemberValue } from '../protocol/members';
 import { errors } from '../protocol/errors';
 import { type Account, accountById, provenAccount } from './accounts';
-import type { Access, Caller, OwnerKind, SessionPort } from './caller';
+import type { Access, Caller, OwnerKind, Role, SessionPort } from './caller';
 import { type CookieJar, DEVICE_COOKIE, DEVICE_COOKIE_SECONDS, SESSION_COOKIE } from './cookie-jar';
 import { devicesOf, holdsDevice } from './device-bindings';
 import { endSession, renewSession, SESSION_DAYS, sessionProves, sessionUser, startSession } from './sessions';
@@ -29,6 +29,11 @@ const ownerChecks: Readonly<Record<OwnerKind, (db: Queryable, account: Account |
     return rows.length > 0;
   },
   agentFlag: async (_db, account, value) => value !== true || account?.agentId != null,
+};
+
+/** Whether the account acting has the role an operation is kept to. */
+const roleChecks: Readonly<Record<Role, (account: Account | null) => boolean>> = {
+  merchant: (account) => account?.merchantId != null,
 };
 
 export function sessionPort(request: AccessRequest): SessionPort {
@@ -81,8 +86,8 @@ async function credentialsAccount(request: AccessRequest, email: string, passwor
 /**
  * The one place that decides who a call acts for: the device it names must be the caller's,
  * its e-mail and password prove the account it acts for (else the session does), and every
- * member naming a merchant, a booking of one or the agent role must be the caller's own.
- * A refusal throws before the operation has changed anything.
+ * member naming a merchant, a booking of one or the agent role must be the caller's own, and an
+ * operation kept to a role needs an account that has it. A refusal throws before the operation has changed anything.
  */
 export async function resolveCaller(request: AccessRequest, access: Access, members: Record<string, MemberValue>): Promise<Caller> {
   const { db, cookies } = request;
@@ -106,6 +111,7 @@ export async function resolveCaller(request: AccessRequest, access: Access, memb
   for (const [member, kind] of Object.entries(access.owned ?? {})) {
     if (!(await ownerChecks[kind](db, account, members[member]))) throw errors.notYours(member);
   }
+  if (access.role !== undefined && !roleChecks[access.role](account)) throw errors.roleRequired(access.role);
   let devices: Promise<string[]> | null = null;
   return {
     account,

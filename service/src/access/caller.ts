@@ -29,7 +29,12 @@ export interface Access {
   device?: string;
   /** Members naming someone or something of someone's, with who must own it. */
   owned?: Readonly<Record<string, OwnerKind>>;
+  /** The role the caller's account must have, whatever the members name. */
+  role?: Role;
 }
+
+/** Roles an operation may be kept to: an account that manages a merchant. */
+export type Role = 'merchant';
 
 export type OwnerKind =
   /** the id of the caller's merchant */

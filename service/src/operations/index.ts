@@ -7,11 +7,13 @@ import { noticeOperations } from './notices';
 import { offerDetailsOperations } from './offer-details';
 import { offerOperations } from './offers';
 import type { Operation, OperationModule } from './operation';
+import { proposalOperations } from './proposals';
 import { queryOperations } from './query';
 import { savedSearchOperations } from './saved-searches';
+import { suggestionOperations } from './suggestions';
 
 /** Every operation the service answers; a new area is one more line here. */
-const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations, savedSearchOperations, accountOperations, bookingOperations];
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations, savedSearchOperations, accountOperations, bookingOperations, proposalOperations, suggestionOperations];
 
 function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
   const byName = new Map<string, Operation>();

@@ -34,6 +34,8 @@ export const errors = {
   deviceNotYours: () => new ServiceError('DEVICE_NOT_YOURS', 'this device id belongs to another device', 403),
   /** A call naming a user, merchant or agent, or a record of theirs, that is not the caller. */
   notYours: (member: string) => new ServiceError('NOT_YOURS', `member ${member} names someone else`, 403),
+  /** A call of an operation kept to a role the caller's account does not have. */
+  roleRequired: (role: string) => new ServiceError('ROLE_REQUIRED', `only a logged-in ${role} may call this operation`, 403),
   wrongContentType: () =>
     new ServiceError('WRONG_CONTENT_TYPE', 'the body must be JSON sent as application/json; charset=utf-8', 400),
   notFound: () => new ServiceError('NOT_FOUND', 'not found', 404),
