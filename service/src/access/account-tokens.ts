@@ -13,13 +13,14 @@ export async function issueToken(
   purpose: TokenPurpose,
   now: Date,
   newPasswordHash: string | null = null,
+  hours: number = TOKEN_HOURS[purpose],
 ): Promise<string> {
   const token = randomToken();
   await db.query('DELETE FROM account_tokens WHERE user_id = $1 AND purpose = $2 AND used_at IS NULL', [userId, purpose]);
   await db.query(
     `INSERT INTO account_tokens (token_hash, user_id, purpose, new_password_hash, created_at, expires_at)
      VALUES ($1, $2, $3, $4, $5, $6)`,
-    [hashToken(token), userId, purpose, newPasswordHash, now, new Date(now.getTime() + TOKEN_HOURS[purpose] * 3_600_000)],
+    [hashToken(token), userId, purpose, newPasswordHash, now, new Date(now.getTime() + hours * 3_600_000)],
   );
   return token;
 }

@@ -29,6 +29,13 @@ const ownerChecks: Readonly<Record<OwnerKind, (db: Queryable, account: Account |
     return rows.length > 0;
   },
   agentFlag: async (_db, account, value) => value !== true || account?.agentId != null,
+  agent: async (_db, account, value) => account?.agentId != null && account.agentId === value,
+  agentContract: async (db, account, value) => {
+    if (account?.agentId == null) return false;
+    if (value === 0) return true;
+    const { rows } = await db.query('SELECT 1 FROM MB_Contratti WHERE PKIDContratti = $1 AND IDAgente = $2', [value, account.agentId]);
+    return rows.length > 0;
+  },
 };
 
 /** Whether the account acting has the role an operation is kept to. */
@@ -86,7 +93,7 @@ async function credentialsAccount(request: AccessRequest, email: string, passwor
 /**
  * The one place that decides who a call acts for: the device it names must be the caller's,
  * its e-mail and password prove the account it acts for (else the session does), and every
- * member naming a merchant, a booking of one or the agent role must be the caller's own, and an
+ * member naming a merchant, a booking of one, the agent role or an agent's contract must be the caller's own, and an
  * operation kept to a role needs an account that has it. A refusal throws before the operation has changed anything.
  */
 export async function resolveCaller(request: AccessRequest, access: Access, members: Record<string, MemberValue>): Promise<Caller> {

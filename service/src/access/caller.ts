@@ -42,4 +42,8 @@ export type OwnerKind =
   /** a booking of an offer of the caller's merchant */
   | 'merchantBooking'
   /** a flag that, when true, says the caller acts as an agent */
-  | 'agentFlag';
+  | 'agentFlag'
+  /** the caller's own agent number */
+  | 'agent'
+  /** 0 for a new contract of the caller, who must be an agent, or a contract the caller registered */
+  | 'agentContract';

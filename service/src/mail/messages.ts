@@ -62,6 +62,18 @@ export function resetMessage(sender: MailSender, to: string, name: string, url: 
   });
 }
 
+/** To a merchant an agent has just put under contract: the account is active with the agent's password. */
+export function welcomeMerchantMessage(sender: MailSender, to: string, shop: string, url: string, hours: number): MailMessage {
+  return compose(sender, to, 'Marbeno: benvenuto, il tuo account esercente è attivo', {
+    greeting: `Gentile ${shop},`,
+    paragraphs: [
+      'il tuo contratto Marbeno è stato registrato e il tuo account esercente è già attivo: puoi accedere dalla app con questa mail e la password che ti ha indicato il tuo agente, e registrare le tue offerte.',
+      `Per scegliere una password tua apri il link qui sotto entro ${hours} ore; più tardi puoi sempre farlo dalla app con Reset Password.`,
+    ],
+    link: { label: 'Scegli la tua password', url },
+  });
+}
+
 export interface BookingNotice {
   offer: string;
   day: string;

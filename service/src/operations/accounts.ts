@@ -28,10 +28,10 @@ const PHONE_MESSAGES = {
 } as const;
 const ACCOUNT_NOT_PROVEN = 'Email o password non corrette: accedi di nuovo per modificare i tuoi dati.';
 
-const linkTo = (config: Config, page: string, token: string) => `${config.accountLinkBase}${page}?t=${token}`;
+export const linkTo = (config: Config, page: string, token: string) => `${config.accountLinkBase}${page}?t=${token}`;
 
 /** Sends a message, reporting failure in the log and to the caller, never as a thrown error. */
-async function delivered(context: OperationContext, send: (mailer: Mailer) => Promise<void>): Promise<boolean> {
+export async function delivered(context: OperationContext, send: (mailer: Mailer) => Promise<void>): Promise<boolean> {
   try {
     await send(context.mailer);
     return true;

@@ -1,5 +1,6 @@
 import { accountOperations } from './accounts';
 import { bookingOperations } from './bookings';
+import { contractOperations } from './contracts';
 import { deviceOperations } from './devices';
 import { favouriteOperations } from './favourites';
 import { merchantOperations } from './merchants';
@@ -13,7 +14,7 @@ import { savedSearchOperations } from './saved-searches';
 import { suggestionOperations } from './suggestions';
 
 /** Every operation the service answers; a new area is one more line here. */
-const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations, savedSearchOperations, accountOperations, bookingOperations, proposalOperations, suggestionOperations];
+const modules: readonly OperationModule[] = [queryOperations, noticeOperations, deviceOperations, offerOperations, offerDetailsOperations, merchantOperations, favouriteOperations, savedSearchOperations, accountOperations, bookingOperations, proposalOperations, suggestionOperations, contractOperations];
 
 function collect(areas: readonly OperationModule[]): ReadonlyMap<string, Operation> {
   const byName = new Map<string, Operation>();
