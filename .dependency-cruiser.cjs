@@ -2,7 +2,7 @@
 // A rule that fails names the import; fix the import, never the rule.
 
 // The app's feature folders: each owns its screens.
-const FEATURES = '(offers|merchants|position|favourites|accounts|backoffice|info)';
+const FEATURES = '(offers|merchants|position|favourites|accounts|backoffice|agents|info)';
 // A screen module defines or registers pages.
 const SCREEN_MODULE = '(-screen|/screens|/home)\\.ts$';
 // A test may put screens of several features together to drive them; the layer rules are about

@@ -2,6 +2,7 @@
 // database opens later, by its first statement.
 import './styles/app.css';
 import { definisciPagineAccount } from './accounts/screens';
+import { definisciPagineAgenti } from './agents/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPaginePreferiti } from './favourites/screens';
 import { definisciPagineEsercenti } from './merchants/screens';
@@ -26,6 +27,7 @@ definisciPagineMappe();
 definisciPagineEsercenti();
 definisciPagineAccount();
 definisciPaginePreferiti();
+definisciPagineAgenti();
 definisciPaginaTermini();
 definisciPaginaChiusa();
 

@@ -7,9 +7,11 @@ export interface StatoMappa {
   zoomMappa: number | null;
   /** The address the last successful geocoding found for the picked position. */
   locIndirizzoMappa: string;
+  /** How many picks were confirmed in this run: a screen that opened the map tells a confirmation from "Indietro" by it. */
+  conferme: number;
 }
 
-const statoIniziale = (): StatoMappa => ({ latMappa: 0, lonMappa: 0, zoomMappa: null, locIndirizzoMappa: '' });
+const statoIniziale = (): StatoMappa => ({ latMappa: 0, lonMappa: 0, zoomMappa: null, locIndirizzoMappa: '', conferme: 0 });
 
 export const statoMappa: StatoMappa = statoIniziale();
 

@@ -167,6 +167,7 @@ export function acquisisciCoordinateMappa(): void {
   appState.glbLongitudine = statoMappa.lonMappa;
   appState.glbFlagCoordinate = 'USA POSIZIONE SULLA MAPPA';
   appState.glbIndirizzoRicerca = statoMappa.locIndirizzoMappa;
+  statoMappa.conferme++;
   tornaIndietro();
 }
 
