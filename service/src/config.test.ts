@@ -57,3 +57,22 @@ describe('generic query time-out', () => {
     expect(loadConfig(env).queryTimeoutMs).toBe(expected);
   });
 });
+
+describe('push quiet hours', () => {
+  it.each([
+    ['22:00 to 08:00 by default', {}, { from: 22 * 60, to: 8 * 60 }],
+    ['as set', { MARBENO_PUSH_QUIET_HOURS: '13:30-15:00' }, { from: 13 * 60 + 30, to: 15 * 60 }],
+    ['none when off', { MARBENO_PUSH_QUIET_HOURS: 'off' }, null],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env).pushQuietHours).toEqual(expected);
+  });
+
+  it.each(['22-08', '24:00-08:00', '08:00-08:00', 'sempre'])('refuses %j', (value) => {
+    expect(() => loadConfig({ MARBENO_PUSH_QUIET_HOURS: value })).toThrow(ConfigError);
+  });
+
+  it('takes the push keys only as a pair', () => {
+    expect(() => loadConfig({ MARBENO_VAPID_PUBLIC_KEY: 'abc' })).toThrow(ConfigError);
+    expect(loadConfig({ MARBENO_VAPID_PUBLIC_KEY: 'abc', MARBENO_VAPID_PRIVATE_KEY: 'def' }).vapidKeys).toEqual({ publicKey: 'abc', privateKey: 'def' });
+  });
+});

@@ -59,6 +59,16 @@ export interface Config {
   smtpUrl: string | null;
   /** Where the links of activation and reset mails point: the public address, or the service's own. */
   accountLinkBase: string;
+  /** The web-push key pair (base64url); null: made at the first start and kept in the data folder. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** Push notices one device gets at most per day of the service's zone. */
+  pushDailyLimit: number;
+  /** Minutes after midnight when notices stop and start again; null: no quiet hours. */
+  pushQuietHours: { from: number; to: number } | null;
+  /** How near a device's last position a new shop or offer is news to it. */
+  pushNewsRadiusKm: number;
+  /** Pause between looks at the job table while it is idle. */
+  jobPollMs: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -174,6 +184,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     nearFirst: onOff(env, 'MARBENO_NEAR_FIRST', true),
     smtpUrl: smtpUrl(env),
     accountLinkBase: accountLinkBase(env),
+    vapidKeys: vapidKeys(env),
+    pushDailyLimit: integer(env, 'MARBENO_PUSH_DAILY_LIMIT', 3, 0, 1000),
+    pushQuietHours: quietHours(env),
+    pushNewsRadiusKm: integer(env, 'MARBENO_PUSH_NEWS_RADIUS_KM', 10, 0, 20_040),
+    jobPollMs: integer(env, 'MARBENO_JOB_POLL_MS', 1000, 10, 3_600_000),
   };
 }
 
@@ -199,4 +214,27 @@ function accountLinkBase(env: NodeJS.ProcessEnv): string {
   const configured = text(env, 'MARBENO_PUBLIC_BASE_URL', '');
   const base = configured === '' ? `http://localhost:${integer(env, 'PORT', 8080, 0, 65535)}/` : webAddress(env, 'MARBENO_PUBLIC_BASE_URL', '');
   return base.endsWith('/') ? base : `${base}/`;
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function vapidKeys(env: NodeJS.ProcessEnv): Config['vapidKeys'] {
+  const publicKey = text(env, 'MARBENO_VAPID_PUBLIC_KEY', '');
+  const privateKey = text(env, 'MARBENO_VAPID_PRIVATE_KEY', '');
+  if (publicKey === '' && privateKey === '') return null;
+  if (!BASE64URL.test(publicKey) || !BASE64URL.test(privateKey)) {
+    throw new ConfigError('MARBENO_VAPID_PUBLIC_KEY and MARBENO_VAPID_PRIVATE_KEY must both be given, in base64url');
+  }
+  return { publicKey, privateKey };
+}
+
+/** "22:00-08:00" by default; "off" for none. */
+function quietHours(env: NodeJS.ProcessEnv): Config['pushQuietHours'] {
+  const value = text(env, 'MARBENO_PUSH_QUIET_HOURS', '22:00-08:00');
+  if (value === 'off') return null;
+  const match = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/.exec(value);
+  if (match === null) throw new ConfigError(`MARBENO_PUSH_QUIET_HOURS must be HH:MM-HH:MM or off, got "${value}"`);
+  const [from, to] = [Number(match[1]) * 60 + Number(match[2]), Number(match[3]) * 60 + Number(match[4])];
+  if (from === to) throw new ConfigError('MARBENO_PUSH_QUIET_HOURS must start and end at different times');
+  return { from, to };
 }

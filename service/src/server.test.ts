@@ -101,6 +101,7 @@ describe('the service routes', () => {
       mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
       navigatorUrlAndroid: server.config.navigatorUrlAndroid,
       navigatorUrl: server.config.navigatorUrl,
+      pushPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/),
     });
   });
 

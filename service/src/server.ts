@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
@@ -5,6 +6,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { Database } from './db/types';
+import { alertJobs } from './alerts/jobs';
+import { createJobRunner, type JobRunner } from './jobs/runner';
 import { createMailer } from './mail/mailer';
 import type { Mailer } from './mail/types';
 import { operations as allOperations } from './operations';
@@ -22,6 +25,8 @@ import { replyCompression } from './routes/compression';
 import { geoRoutes } from './routes/geo';
 import { healthRoute } from './routes/health';
 import { pictureRoutes } from './routes/pictures';
+import { webPushSender } from './push/sender';
+import { vapidKeys } from './push/vapid';
 import { securityHeaders } from './routes/security-headers';
 
 export interface ServerOptions {
@@ -37,6 +42,17 @@ export interface ServerOptions {
   operations?: ReadonlyMap<string, Operation>;
   /** Where log lines go; standard output by default. */
   logDestination?: { write(line: string): void };
+  /** Background jobs run by themselves once the server is ready; off, a test runs them with `app.jobs.runDue()`. */
+  backgroundJobs?: boolean;
+  /** The TLS agent push messages go out through (a test trusts its own push endpoint with it). */
+  pushAgent?: Agent;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The background job runner of this service. */
+    jobs: JobRunner;
+  }
 }
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app', import.meta.url));
@@ -102,17 +118,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cookie);
   issueDeviceSecrets(app);
   const now = options.now ?? (() => new Date());
+  const mailer = options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } });
+  const pushKeys = await vapidKeys(config);
+  const sender = webPushSender({ keys: pushKeys, subject: `mailto:${config.supportEmail}`, agent: options.pushAgent });
+  const jobs = createJobRunner({ db, now, log: app.log, pollMs: config.jobPollMs, handlers: { ...alertJobs({ db, config, now, sender }) } });
+  app.decorate('jobs', jobs);
+  if (options.backgroundJobs ?? true) app.addHook('onReady', async () => jobs.start());
+  app.addHook('onClose', () => jobs.stop());
   operationRoute(app, {
     config,
     db,
     now,
-    mailer: options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } }),
+    mailer,
     operations: options.operations ?? allOperations,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   });
   accountPageRoutes(app, { db, now });
   await pictureRoutes(app, path.join(config.dataDir, 'pictures'));
-  appConfigRoute(app, config);
+  appConfigRoute(app, config, pushKeys.publicKey);
   healthRoute(app, db);
   geoRoutes(app, db, config);
   await appFileRoutes(app, options.appDir ?? DEFAULT_APP_DIR);

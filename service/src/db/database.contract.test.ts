@@ -196,7 +196,7 @@ describe.each(testEngines())('database on the $name engine', (engine) => {
     ['SELECT * FROM MB_Utenti', '42501'],
     ['SELECT TokenPushNotification FROM MB_Devices', '42501'],
     ['SELECT token_hash FROM sessions', '42501'],
-    ['SELECT * FROM mail_outbox', '42501'],
+    ['SELECT * FROM jobs', '42501'],
   ])('as the reader role: %s', async (sql, refusal) => {
     const attempt = db.transaction(
       async (tx) => {

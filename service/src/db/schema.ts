@@ -328,22 +328,27 @@ export const serviceTables: TableDef[] = [
     expires_at: 'timestamp!',
     used_at: 'timestamp',
   }),
-  table('mail_outbox', {
+  /** Background work: a job runs from run_at on, is held by one runner until locked_until, and is retried until max_attempts. */
+  table('jobs', {
     id: 'id',
-    recipient: 'text!',
-    subject: 'text!',
-    /** holds activation and reset links */
-    body: 'text!*',
-    created_at: 'timestamp!',
-    sent_at: 'timestamp',
+    kind: 'text!',
+    /** may hold a mail's text with its links */
+    payload: 'text!*',
+    run_at: 'timestamp!',
     attempts: 'integer!',
+    max_attempts: 'integer!',
+    locked_until: 'timestamp',
+    finished_at: 'timestamp',
+    failed: 'boolean!',
     last_error: 'text',
+    created_at: 'timestamp!',
   }),
+  /** The push notices sent: one per device and subject ('offer:12', 'shop:3'), counted per day for the cap. */
   table('push_deliveries', {
     device_uuid: 'text!',
+    subject: 'text!',
     /** the notice's function code, such as RICERCHESALVATE */
-    kind: 'text!',
-    ref_id: 'integer!',
+    funzione: 'text!',
     sent_at: 'timestamp!',
   }),
   /** Offers counted per cell of 0.01 degree (marbeno_cell of latitude and longitude) for offer_cell_day's day. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
 /** The settings the app reads at load; an empty back-end base means the page's own origin. */
-export function appConfigRoute(app: FastifyInstance, config: Config): void {
+export function appConfigRoute(app: FastifyInstance, config: Config, pushPublicKey: string): void {
   const body = JSON.stringify({
     backEndBase: config.publicBaseUrl,
     siteUrl: config.siteUrl,
@@ -12,6 +12,7 @@ export function appConfigRoute(app: FastifyInstance, config: Config): void {
     mapTileUrl: config.mapTileUrl,
     navigatorUrlAndroid: config.navigatorUrlAndroid,
     navigatorUrl: config.navigatorUrl,
+    pushPublicKey,
   });
   app.get('/config.json', (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);

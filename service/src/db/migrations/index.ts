@@ -12,6 +12,7 @@ import { statements as wordQueryPrefix } from './0010-word-query-prefix';
 import { statements as oneSphere } from './0011-one-sphere';
 import { statements as callerAccess } from './0012-caller-access';
 import { statements as sessionPasswordCheck } from './0013-session-password-check';
+import { statements as jobQueue } from './0014-job-queue';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   { id: '0011-one-sphere', statements: oneSphere },
   { id: '0012-caller-access', statements: callerAccess },
   { id: '0013-session-password-check', statements: sessionPasswordCheck },
+  { id: '0014-job-queue', statements: jobQueue },
 ];

@@ -49,6 +49,8 @@ export interface MatchingOptions {
   positionIndexed: boolean;
   /** The regions whose region words the words are looked up in; null for the plain words index. */
   regions: Regions | null;
+  /** Only this offer: whether it is among the search's (a new offer's saved searches ask so). */
+  offerId?: number;
 }
 
 export interface Matching {
@@ -58,7 +60,7 @@ export interface Matching {
 }
 
 /** The FROM and WHERE every search shares, so a count counts exactly what its page lists. */
-export function matching(search: OfferSearch, { positionIndexed, regions }: MatchingOptions): Matching {
+export function matching(search: OfferSearch, { positionIndexed, regions, offerId }: MatchingOptions): Matching {
   const params: unknown[] = [search.latitude, search.longitude, search.radiusKm * 1000, search.day];
   const param = (value: unknown) => `$${params.push(value)}`;
   const filters = filtersOf(search);
@@ -77,10 +79,13 @@ export function matching(search: OfferSearch, { positionIndexed, regions }: Matc
            AND p.Longitudine BETWEEN ${param(inner.minLongitude)}::float8 AND ${param(inner.maxLongitude)}::float8)
           OR ${DISTANCE_M} <= $3::float8)`,
   ];
+  const only = offerId === undefined ? null : param(offerId);
+  if (only !== null) conditions.push(`p.PKIDProducts = ${only}::int`);
   if (filters.words !== undefined) {
     // The offers with the words come from a word index first: checking the words offer by offer
     // means building each offer's document again, far dearer than any other condition.
-    from = `(SELECT * FROM MB_Products WHERE ${wordsMatch(filters.words, regions, param)} OFFSET 0) p`;
+    const one = only === null ? '' : `PKIDProducts = ${only}::int AND `;
+    from = `(SELECT * FROM MB_Products WHERE ${one}${wordsMatch(filters.words, regions, param)} OFFSET 0) p`;
   }
   if (filters.category !== undefined) {
     // The app keeps category names with their punctuation blanked and sends them so; both sides are compared that way.

@@ -1,0 +1,106 @@
+import type { Database } from '../db/types';
+import type { Logger } from '../operations/logger';
+import { type ClaimedJob, claimDue, failed, finish, postpone, removeFinished } from './queue';
+
+/** What a handler answers: done (nothing), or not before a moment. */
+export type JobOutcome = void | { later: Date };
+
+export type JobHandler = (payload: unknown, job: ClaimedJob) => Promise<JobOutcome>;
+
+/** A failure that another try would not mend: the job is given up at once. */
+export class PermanentJobError extends Error {}
+
+export interface JobRunnerOptions {
+  db: Database;
+  now: () => Date;
+  log: Logger;
+  handlers: Readonly<Record<string, JobHandler>>;
+  /** Pause between looks at the table while it is idle. */
+  pollMs: number;
+  /** How long a taken job is held before another runner may take it. */
+  leaseMs?: number;
+}
+
+export interface JobRunner {
+  /** Runs every job due now, one at a time; resolves with how many ran. */
+  runDue(): Promise<number>;
+  /** Looks at the table every pollMs until stopped. */
+  start(): void;
+  stop(): Promise<void>;
+}
+
+const BATCH = 20;
+const KEEP_FINISHED_MS = 7 * 24 * 3_600_000;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 500);
+
+export function createJobRunner({ db, now, log, handlers, pollMs, leaseMs = 120_000 }: JobRunnerOptions): JobRunner {
+  async function runOne(job: ClaimedJob): Promise<void> {
+    const handler = Object.hasOwn(handlers, job.kind) ? handlers[job.kind] : undefined;
+    if (handler === undefined) {
+      await failed(db, now(), job, `no handler for ${job.kind}`, true);
+      return;
+    }
+    try {
+      const outcome = await handler(job.payload, job);
+      if (outcome && 'later' in outcome) await postpone(db, now(), job, outcome.later);
+      else await finish(db, now(), job);
+    } catch (error) {
+      const result = await failed(db, now(), job, messageOf(error), error instanceof PermanentJobError);
+      log.warn({ job: job.id, kind: job.kind, attempts: job.attempts, result, error: messageOf(error) }, 'job failed');
+    }
+  }
+
+  let running: Promise<number> | null = null;
+  async function drain(): Promise<number> {
+    let ran = 0;
+    for (;;) {
+      const jobs = await claimDue(db, now(), BATCH, leaseMs);
+      if (jobs.length === 0) break;
+      for (const job of jobs) await runOne(job);
+      ran += jobs.length;
+    }
+    if (ran > 0) await removeFinished(db, new Date(now().getTime() - KEEP_FINISHED_MS));
+    return ran;
+  }
+  // One drain at a time per runner: a second caller waits for the running one, then drains again.
+  const runDue = async (): Promise<number> => {
+    while (running) await running.catch(() => 0);
+    running = drain();
+    try {
+      return await running;
+    } finally {
+      running = null;
+    }
+  };
+
+  let timer: NodeJS.Timeout | null = null;
+  let stopped = false;
+  const schedule = () => {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      timer = null;
+      runDue().then(
+        () => schedule(),
+        (error: unknown) => {
+          log.warn({ error: messageOf(error) }, 'job queue not read');
+          schedule();
+        },
+      );
+    }, pollMs);
+    timer.unref();
+  };
+  return {
+    runDue,
+    start() {
+      stopped = false;
+      if (timer === null && running === null) schedule();
+    },
+    async stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      await running?.catch(() => 0);
+    },
+  };
+}
