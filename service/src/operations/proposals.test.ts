@@ -161,6 +161,9 @@ describe.each(testEngines())('sales proposals on $name', (engine) => {
       IDAgente: '0',
     });
     expect(found.map((row) => row.PKIDProducts)).toContain(offer!.PKIDProducts);
+    // Its alerts are on their way.
+    const { rows: announced } = await server.db.query("SELECT payload FROM jobs WHERE kind = 'alerts.offer-published'");
+    expect(announced).toContainEqual({ payload: JSON.stringify({ offerId: offer!.PKIDProducts }) });
   });
 
   it('gives an offer without an expiry a year of validity', async () => {

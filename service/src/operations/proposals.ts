@@ -1,3 +1,4 @@
+import { announceOffer } from '../alerts/announce';
 import { dayIn } from '../db/wall-clock';
 import type { Queryable } from '../db/types';
 import { errors } from '../protocol/errors';
@@ -131,7 +132,11 @@ export const proposalOperations: OperationModule = {
     [wholeMember('IDVendors'), wholeMember('PKIDProposta'), textMember('EmailUtente'), textMember('PasswordUtente')],
     async ({ db, config, now }, members) => {
       const today = dayIn(config.timeZone, now());
-      const creation = await db.transaction((tx) => createOffer(tx, members.PKIDProposta, members.IDVendors, today));
+      const creation = await db.transaction(async (tx) => {
+        const made = await createOffer(tx, members.PKIDProposta, members.IDVendors, today);
+        if (made.offer !== undefined) await announceOffer(tx, now(), made.offer);
+        return made;
+      });
       return creation.reply;
     },
     // Only the merchant the call proves may add to its own shop.
