@@ -150,6 +150,8 @@ describe.each(testEngines())('contract registration on $name', (engine) => {
         email: members.email,
       },
     ]);
+    const { rows: announced } = await server.db.query("SELECT payload FROM jobs WHERE kind = 'alerts.shop-opened'");
+    expect(announced).toContainEqual({ payload: JSON.stringify({ vendorId: vendor }) });
     const { rows: contracts } = await server.db.query('SELECT IDAgente, Esercizio, Data_Attivazione FROM MB_Contratti WHERE PKIDContratti = $1', [id]);
     expect(contracts).toEqual([{ idagente: 500, esercizio: 2026, data_attivazione: null }]);
     expect(await services(id)).toEqual([ids.base, ids.optional]);
