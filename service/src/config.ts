@@ -69,6 +69,11 @@ export interface Config {
   pushNewsRadiusKm: number;
   /** Pause between looks at the job table while it is idle. */
   jobPollMs: number;
+  /** Largest picture file an upload may carry, and the most pixels it may decode to. */
+  uploadLimitBytes: number;
+  uploadLimitPixels: number;
+  /** An S3-compatible bucket for the pictures (`https://host/bucket`), for several processes; null: the data folder. */
+  s3: { url: string; accessKeyId: string; secretAccessKey: string; region: string } | null;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -189,7 +194,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pushQuietHours: quietHours(env),
     pushNewsRadiusKm: integer(env, 'MARBENO_PUSH_NEWS_RADIUS_KM', 10, 0, 20_040),
     jobPollMs: integer(env, 'MARBENO_JOB_POLL_MS', 1000, 10, 3_600_000),
+    uploadLimitBytes: integer(env, 'MARBENO_UPLOAD_LIMIT_BYTES', 15 * 1024 * 1024, 1024, 1073741824),
+    // A 48-megapixel phone photo passes; a picture made to exhaust memory when decoded does not.
+    uploadLimitPixels: integer(env, 'MARBENO_UPLOAD_LIMIT_PIXELS', 50_000_000, 1, 1e9),
+    s3: s3(env),
   };
+}
+
+function s3(env: NodeJS.ProcessEnv): Config['s3'] {
+  const url = text(env, 'MARBENO_S3_URL', '');
+  if (url === '') return null;
+  if (!/^https?:\/\/[^\s/]+\/[^\s]+$/.test(url)) throw new ConfigError(`MARBENO_S3_URL must be an http(s) address ending in the bucket, got "${url}"`);
+  const accessKeyId = text(env, 'MARBENO_S3_ACCESS_KEY_ID', '');
+  const secretAccessKey = text(env, 'MARBENO_S3_SECRET_ACCESS_KEY', '');
+  if (accessKeyId === '' || secretAccessKey === '') throw new ConfigError('MARBENO_S3_URL needs MARBENO_S3_ACCESS_KEY_ID and MARBENO_S3_SECRET_ACCESS_KEY');
+  return { url, accessKeyId, secretAccessKey, region: text(env, 'MARBENO_S3_REGION', 'us-east-1') };
 }
 
 function processes(env: NodeJS.ProcessEnv): number {

@@ -10,7 +10,7 @@ import { alertJobs } from './alerts/jobs';
 import { createJobRunner, type JobRunner } from './jobs/runner';
 import { createMailer } from './mail/mailer';
 import type { Mailer } from './mail/types';
-import { operations as allOperations } from './operations';
+import { operations as allOperations, uploadOperations } from './operations';
 import type { Operation } from './operations/operation';
 import { readBodiesAsText, REPLY_CONTENT_TYPE } from './protocol/envelope';
 import { errors, type ServiceError } from './protocol/errors';
@@ -24,10 +24,13 @@ import { appFileRoutes } from './routes/app-files';
 import { replyCompression } from './routes/compression';
 import { geoRoutes } from './routes/geo';
 import { healthRoute } from './routes/health';
+import { configuredPictureStore } from './pictures/configured-store';
+import type { PictureStore } from './pictures/store';
 import { pictureRoutes } from './routes/pictures';
 import { webPushSender } from './push/sender';
 import { vapidKeys } from './push/vapid';
 import { securityHeaders } from './routes/security-headers';
+import { uploadRoutes } from './routes/uploads';
 
 export interface ServerOptions {
   config: Config;
@@ -40,6 +43,8 @@ export interface ServerOptions {
   /** The pause of the password checks' growing delay; tests pass one that does not wait. */
   sleep?: (ms: number) => Promise<void>;
   operations?: ReadonlyMap<string, Operation>;
+  /** Where pictures are kept; by default as the settings say (a bucket, else the data folder). */
+  pictures?: PictureStore;
   /** Where log lines go; standard output by default. */
   logDestination?: { write(line: string): void };
   /** Background jobs run by themselves once the server is ready; off, a test runs them with `app.jobs.runDue()`. */
@@ -125,16 +130,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('jobs', jobs);
   if (options.backgroundJobs ?? true) app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', () => jobs.stop());
-  operationRoute(app, {
+  const pictures = options.pictures ?? configuredPictureStore(config);
+  const routeOptions = {
+    pictures,
     config,
     db,
     now,
     mailer,
     operations: options.operations ?? allOperations,
-    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
-  });
+    sleep: options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
+  };
+  operationRoute(app, routeOptions);
+  await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations });
   accountPageRoutes(app, { db, now });
-  await pictureRoutes(app, path.join(config.dataDir, 'pictures'));
+  pictureRoutes(app, pictures);
   appConfigRoute(app, config, pushKeys.publicKey);
   healthRoute(app, db);
   geoRoutes(app, db, config);

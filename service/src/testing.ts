@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { addAccount } from './access/testing';
 import { type Config, loadConfig } from './config';
 import type { Database } from './db/types';
 import { buildServer, type ServerOptions } from './server';
@@ -15,9 +16,35 @@ export interface TestClient {
   /** The rows an operation answers, parsed; fails the test on anything but a 200. */
   answer(operation: string, members: Record<string, string>): Promise<Record<string, unknown>[]>;
   /** A GET of a page, with the client's cookies. */
-  get(url: string): Promise<LightMyRequestResponse>;
+  get(url: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** A multipart POST to an upload operation: its text fields in order, then the file, as the app's file transfer sends them. */
+  upload(operation: string, fields: Record<string, string>, file?: UploadFile): Promise<LightMyRequestResponse>;
   /** The cookies the client holds, by name. */
   readonly cookies: Map<string, string>;
+}
+
+export interface UploadFile {
+  field: string;
+  name: string;
+  data: Buffer;
+  type?: string;
+}
+
+/** A multipart/form-data body; the boundary is one no test content holds. */
+export function multipartBody(fields: Record<string, string>, file?: UploadFile): { body: Buffer; contentType: string } {
+  const boundary = '----marbeno-test-boundary-7f3a9c';
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  if (file !== undefined) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 export interface TestServer extends TestClient {
@@ -62,7 +89,19 @@ function testClient(app: FastifyInstance, address = '127.0.0.1'): TestClient {
     cookies,
     answer,
     rows: (sql) => answer('executeGenericQuery', { p1: sql }),
-    get: async (url) => keep(await app.inject({ method: 'GET', url, remoteAddress: address, headers: { cookie: cookieHeader() } })),
+    get: async (url, headers = {}) => keep(await app.inject({ method: 'GET', url, remoteAddress: address, headers: { ...headers, cookie: cookieHeader() } })),
+    async upload(operation, fields, file) {
+      const { body, contentType } = multipartBody(fields, file);
+      return keep(
+        await app.inject({
+          method: 'POST',
+          url: `/Services/MarbenoService.asmx/${operation}`,
+          remoteAddress: address,
+          headers: { 'content-type': contentType, connection: 'close', cookie: cookieHeader() },
+          payload: body,
+        }),
+      );
+    },
   };
 }
 
@@ -113,4 +152,13 @@ function undoQuotedPrintable(raw: string): string {
 async function readOutbox(folder: string): Promise<string[]> {
   const names = (await readdir(folder).catch(() => [] as string[])).filter((name) => name.endsWith('.eml')).sort();
   return Promise.all(names.map(async (name) => undoQuotedPrintable(await readFile(path.join(folder, name), 'utf8'))));
+}
+
+/** A client logged in as the merchant account of a shop, made for the test. */
+export async function loggedInMerchant(server: TestServer, merchant: number, email: string, password: string, address: string): Promise<TestClient> {
+  await addAccount(server.db, { email, password, merchant });
+  const client = server.client(address);
+  const reply = await client.call('loginUtente_1_4', { emailUtente: email, password });
+  if (reply.statusCode !== 200) throw new Error(`login of ${email} answered ${reply.statusCode}`);
+  return client;
 }

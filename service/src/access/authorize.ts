@@ -17,6 +17,12 @@ export interface AccessRequest {
 
 const SESSION_SECONDS = SESSION_DAYS * 86_400;
 
+async function ownsOffer(db: Queryable, account: Account | null, value: MemberValue | undefined): Promise<boolean> {
+  if (account?.merchantId == null) return false;
+  const { rows } = await db.query('SELECT 1 FROM MB_Products WHERE PKIDProducts = $1 AND IDVendors = $2', [value, account.merchantId]);
+  return rows.length > 0;
+}
+
 /** Whether a member's value names what the caller owns, by the kind the operation declared. */
 const ownerChecks: Readonly<Record<OwnerKind, (db: Queryable, account: Account | null, value: MemberValue | undefined) => Promise<boolean>>> = {
   merchant: async (_db, account, value) => account?.merchantId != null && account.merchantId === value,
@@ -28,6 +34,8 @@ const ownerChecks: Readonly<Record<OwnerKind, (db: Queryable, account: Account |
     ]);
     return rows.length > 0;
   },
+  merchantOffer: (db, account, value) => ownsOffer(db, account, value),
+  merchantOfferOrNew: async (db, account, value) => (value === 0 ? account?.merchantId != null : ownsOffer(db, account, value)),
   agentFlag: async (_db, account, value) => value !== true || account?.agentId != null,
   agent: async (_db, account, value) => account?.agentId != null && account.agentId === value,
   agentContract: async (db, account, value) => {

@@ -41,6 +41,10 @@ export type OwnerKind =
   | 'merchant'
   /** a booking of an offer of the caller's merchant */
   | 'merchantBooking'
+  /** an offer of the caller's merchant */
+  | 'merchantOffer'
+  /** an offer of the caller's merchant, or 0 for an offer not made yet */
+  | 'merchantOfferOrNew'
   /** a flag that, when true, says the caller acts as an agent */
   | 'agentFlag'
   /** the caller's own agent number */

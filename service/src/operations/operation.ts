@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import type { Database } from '../db/types';
 import type { MemberSpec, MembersOf, MemberValue } from '../protocol/members';
 import type { Mailer } from '../mail/types';
+import type { PictureStore } from '../pictures/store';
 import type { Logger } from './logger';
 
 /** What an operation may use; the clock is here so tests can fix it. */
@@ -14,6 +15,8 @@ export interface OperationContext {
   /** The caller's network address, which shares of the engine are counted by. */
   client: string;
   mailer: Mailer;
+  /** Where the records' pictures are kept. */
+  pictures: PictureStore;
   /** Who calls, as the access rules found them before the operation ran (its declared `access`). */
   caller: Caller;
   session: SessionPort;
@@ -38,4 +41,28 @@ export function defineOperation<const M extends readonly MemberSpec[]>(
 ): Operation {
   // readMembers checks exactly the declared members, so the record has the declared shape.
   return { members, access, run: run as Operation['run'] };
+}
+
+/** The file part of an upload, already received whole into a temporary file. */
+export interface ReceivedFile {
+  path: string;
+  /** The name the client gave it, as sent: never a path to use. */
+  name: string;
+}
+
+/** An operation that takes a multipart form: its text fields as members and one file. */
+export interface UploadOperation extends Omit<Operation, 'run'> {
+  /** The form field the file travels in. */
+  readonly fileField: string;
+  /** The file is null when the form held none. Resolves to the reply's text. */
+  readonly run: (context: OperationContext, members: Record<string, MemberValue>, file: ReceivedFile | null) => Promise<string>;
+}
+
+export function defineUpload<const M extends readonly MemberSpec[]>(
+  members: M,
+  fileField: string,
+  run: (context: OperationContext, members: MembersOf<M>, file: ReceivedFile | null) => Promise<string>,
+  access: Access = {},
+): UploadOperation {
+  return { members, access, fileField, run: run as UploadOperation['run'] };
 }

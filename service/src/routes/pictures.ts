@@ -1,11 +1,8 @@
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { errors } from '../protocol/errors';
+import { PICTURE_FILES, PICTURE_FOLDERS, type PictureKey, type PictureStore } from '../pictures/store';
 
-const FOLDERS = new Set(['MB_Products', 'MB_Vendors', 'MB_Proposte']);
-const FILES = new Set(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg', 's.jpg', 'xs.jpg', 'l.jpg']);
-const ID = /^\d{1,12}$/;
+const ID = /^[1-9]\d{0,11}$/;
 
 interface PictureParams {
   folder: string;
@@ -13,18 +10,32 @@ interface PictureParams {
   file: string;
 }
 
+const known = <T extends string>(list: readonly T[], value: string): value is T => (list as readonly string[]).includes(value);
+
+function keyOf({ folder, id, file }: PictureParams): PictureKey | null {
+  if (!known(PICTURE_FOLDERS, folder) || !ID.test(id) || !known(PICTURE_FILES, file)) return null;
+  return { folder, id: Number(id), file };
+}
+
+/** The validators of If-None-Match, weak or strong alike. */
+const matches = (header: string | undefined, etag: string) =>
+  header !== undefined && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+
 /**
- * The picture folders. Only fixed folder and file names and digit ids reach the disk, so no
- * request can name another path. Pictures are replaced in place, hence revalidated on each use.
+ * The picture folders. Only fixed folder and file names and digit ids reach the store, so no
+ * request can name another path. Pictures are replaced in place: every use revalidates, and the
+ * validator changes with the picture, so the app never keeps showing an old photo.
  */
-export async function pictureRoutes(app: FastifyInstance, picturesDir: string): Promise<void> {
-  await app.register(async (scope) => {
-    await scope.register(fastifyStatic, { root: picturesDir, serve: false, cacheControl: false, suppressWarning: true });
-    scope.get<{ Params: PictureParams }>('/Pubblica/AllegatiRecords/:folder/:id/:file', (request, reply) => {
-      const { folder, id, file } = request.params;
-      if (!FOLDERS.has(folder) || !ID.test(id) || !FILES.has(file)) throw errors.notFound();
-      reply.header('cache-control', 'no-cache');
-      return reply.sendFile(path.posix.join(folder, id, file));
-    });
+export function pictureRoutes(app: FastifyInstance, store: PictureStore): void {
+  app.get<{ Params: PictureParams }>('/Pubblica/AllegatiRecords/:folder/:id/:file', async (request, reply) => {
+    const key = keyOf(request.params);
+    const picture = key === null ? null : await store.get(key);
+    if (picture === null) throw errors.notFound();
+    reply.header('cache-control', 'no-cache').header('etag', picture.etag);
+    if (matches(request.headers['if-none-match'], picture.etag)) {
+      picture.body.destroy();
+      return reply.code(304).send();
+    }
+    return reply.type('image/jpeg').header('content-length', picture.bytes).send(picture.body);
   });
 }

@@ -1,0 +1,81 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ReceivedFile, UploadOperation } from '../operations/operation';
+import { pictureRefusals } from '../pictures/picture-forms';
+import { readMembers } from '../protocol/members';
+import { OPERATION_PATH, operationContext, type OperationRouteOptions } from '../protocol/operation-route';
+import { randomToken } from '../security/tokens';
+
+const TEXT_REPLY = 'text/plain; charset=utf-8';
+
+interface ReceivedForm {
+  fields: Record<string, string>;
+  file: ReceivedFile | null;
+}
+
+const tooLarge = (error: unknown) => typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+
+/**
+ * Reads the form's parts in order: text fields are kept, the operation's file goes to a temporary
+ * file as it arrives, within the size limit, so a photo is never held whole in memory. Any other
+ * file part is read past and dropped.
+ */
+async function receiveForm(request: FastifyRequest, operation: UploadOperation, folder: string): Promise<ReceivedForm> {
+  const fields: Record<string, string> = {};
+  let file: ReceivedFile | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = part.value;
+      } else if (part.fieldname === operation.fileField && file === null) {
+        file = { path: path.join(folder, `${randomToken().slice(0, 24)}.upload`), name: part.filename };
+        await pipeline(part.file, createWriteStream(file.path, { flags: 'wx' }));
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    if (file !== null) await rm(file.path, { force: true });
+    throw error;
+  }
+  return { fields, file };
+}
+
+/**
+ * POST <path><operation> with a multipart form: the text fields are the members, checked by the
+ * same access rules as any operation; the reply is text whose result the app reads between the last
+ * brackets. The temporary file is gone when the reply leaves, whatever happened.
+ */
+export async function uploadRoutes(app: FastifyInstance, options: OperationRouteOptions & { uploads: ReadonlyMap<string, UploadOperation> }): Promise<void> {
+  const folder = path.join(options.config.dataDir, 'uploads');
+  await mkdir(folder, { recursive: true });
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      // The name is kept as sent, so a name holding a path is refused rather than shortened.
+      preservePath: true,
+      limits: { fileSize: options.config.uploadLimitBytes, files: 4, fields: 40, parts: 60, fieldSize: 16 * 1024 },
+    });
+    for (const [name, operation] of options.uploads) {
+      scope.post(`${OPERATION_PATH}${name}`, async (request, reply) => {
+        let form: ReceivedForm;
+        try {
+          form = await receiveForm(request, operation, folder);
+        } catch (error) {
+          if (tooLarge(error)) return reply.type(TEXT_REPLY).send(`[${pictureRefusals.tooLarge(options.config.uploadLimitBytes).message}]`);
+          throw error;
+        }
+        try {
+          const members = readMembers(operation.members, form.fields);
+          const context = await operationContext(options, request, reply, operation.access, members);
+          return reply.type(TEXT_REPLY).send(await operation.run(context, members, form.file));
+        } finally {
+          if (form.file !== null) await rm(form.file.path, { force: true });
+        }
+      });
+    }
+  });
+}
