@@ -7,6 +7,8 @@ const START_LIMIT_MS = 120_000;
 
 export interface ServiceProcess {
   url: string;
+  /** The service's process id, for reading its memory. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export async function startServiceProcess(env: NodeJS.ProcessEnv): Promise<Servi
   });
   return {
     url,
+    pid: child.pid ?? 0,
     async stop() {
       child.kill('SIGTERM');
       await exited;

@@ -1,5 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows } from '../db/insert';
@@ -18,6 +19,42 @@ const LIMITS = { bytes: 15 * 1024 * 1024, pixels: 50_000_000 };
 /** A photo as a phone takes it: a colour of its own, so stored pictures can be told apart. */
 const photo = (red: number, width = 1600, height = 1200) =>
   sharp({ create: { width, height, channels: 3, background: { r: red, g: 90, b: 160 } } }).jpeg({ quality: 90 }).toBuffer();
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (data: Buffer) => {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+/**
+ * A whole, valid PNG of one bit per pixel, all black: a picture of that many pixels made in a
+ * blink and a few kilobytes, where an encoder would need the memory of every pixel.
+ */
+function bilevelPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 const PICTURE = (id: number, file: string) => `/Pubblica/AllegatiRecords/MB_Products/${id}/${file}`;
 
@@ -187,8 +224,7 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
       const whole = await photo(50);
       return whole.subarray(0, whole.length / 2);
     };
-    const hugePng = () =>
-      sharp({ create: { width: 20_000, height: 20_000, channels: 3, background: '#ffffff' }, limitInputPixels: false }).png({ compressionLevel: 9 }).toBuffer();
+    const hugePng = async () => bilevelPng(20_000, 20_000);
     const heic = () => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic'), Buffer.alloc(4000, 7)]);
     const oversize = async () => Buffer.concat([await photo(30), Buffer.alloc(LIMITS.bytes, 0)]);
 

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ReceivedFile, UploadOperation } from '../operations/operation';
+import type { OperationContext, ReceivedFile, UploadOperation } from '../operations/operation';
 import { pictureRefusals } from '../pictures/picture-forms';
-import { readMembers } from '../protocol/members';
+import { type MemberValue, readMembers } from '../protocol/members';
 import { OPERATION_PATH, operationContext, type OperationRouteOptions } from '../protocol/operation-route';
 import { randomToken } from '../security/tokens';
 
@@ -22,9 +22,15 @@ const tooLarge = (error: unknown) => typeof error === 'object' && error !== null
 /**
  * Reads the form's parts in order: text fields are kept, the operation's file goes to a temporary
  * file as it arrives, within the size limit, so a photo is never held whole in memory. Any other
- * file part is read past and dropped.
+ * file part is read past and dropped. `beforeFile` sees the fields sent before the file, so a caller
+ * the access rules refuse is refused before a byte of the file is written.
  */
-async function receiveForm(request: FastifyRequest, operation: UploadOperation, folder: string): Promise<ReceivedForm> {
+async function receiveForm(
+  request: FastifyRequest,
+  operation: UploadOperation,
+  folder: string,
+  beforeFile: (fields: Record<string, string>) => Promise<void>,
+): Promise<ReceivedForm> {
   const fields: Record<string, string> = {};
   let file: ReceivedFile | null = null;
   try {
@@ -32,6 +38,7 @@ async function receiveForm(request: FastifyRequest, operation: UploadOperation, 
       if (part.type === 'field') {
         if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = part.value;
       } else if (part.fieldname === operation.fileField && file === null) {
+        await beforeFile(fields);
         file = { path: path.join(folder, `${randomToken().slice(0, 24)}.upload`), name: part.filename };
         await pipeline(part.file, createWriteStream(file.path, { flags: 'wx' }));
       } else {
@@ -61,16 +68,24 @@ export async function uploadRoutes(app: FastifyInstance, options: OperationRoute
     });
     for (const [name, operation] of options.uploads) {
       scope.post(`${OPERATION_PATH}${name}`, async (request, reply) => {
+        let checked: { members: Record<string, MemberValue>; context: OperationContext } | null = null;
+        const check = async (fields: Record<string, string>) => {
+          const members = readMembers(operation.members, fields);
+          checked = { members, context: await operationContext(options, request, reply, operation.access, members) };
+        };
         let form: ReceivedForm;
         try {
-          form = await receiveForm(request, operation, folder);
+          form = await receiveForm(request, operation, folder, async (fields) => {
+            // The app sends its fields first; a form sending them after the file is checked once it has ended.
+            if (operation.members.every((member) => Object.hasOwn(fields, member.name))) await check(fields);
+          });
         } catch (error) {
           if (tooLarge(error)) return reply.type(TEXT_REPLY).send(`[${pictureRefusals.tooLarge(options.config.uploadLimitBytes).message}]`);
           throw error;
         }
         try {
-          const members = readMembers(operation.members, form.fields);
-          const context = await operationContext(options, request, reply, operation.access, members);
+          if (checked === null) await check(form.fields);
+          const { members, context } = checked!;
           return reply.type(TEXT_REPLY).send(await operation.run(context, members, form.file));
         } finally {
           if (form.file !== null) await rm(form.file.path, { force: true });
