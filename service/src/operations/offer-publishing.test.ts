@@ -128,7 +128,7 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
       get: (key) => real!.get(key),
       remove: (keys) => real!.remove(keys),
     };
-    server = await openTestServer(engine, { MARBENO_RATE_LIMIT_PER_MINUTE: '100000' }, { now: () => NOW, pictures });
+    server = await openTestServer(engine, { MARBENO_RATE_LIMIT_PER_MINUTE: '100000' }, { now: () => NOW, pictures, backgroundJobs: false });
     real = folderPictureStore(picturesDir());
     [shop, otherShop] = (await insertRows(
       server.db,
@@ -159,6 +159,8 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
     const saved = await saveOffer(owner, offerFields(), mainPhoto(photos[0]!));
     expect(saved).toMatch(/^IdOfferta:\d+$/);
     const id = Number(saved!.slice('IdOfferta:'.length));
+    const announced = async () => (await server.db.query("SELECT payload FROM jobs WHERE kind = 'alerts.offer-published'")).rows;
+    expect(await announced()).toContainEqual({ payload: JSON.stringify({ offerId: id }) });
     for (const slot of [2, 3, 4, 5, 6]) expect(await savePhoto(owner, id, furtherPhoto(slot, photos[slot - 1]!))).toEqual({ status: 200, result: 'OK' });
 
     expect(await details(id)).toMatchObject({
@@ -180,6 +182,8 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
     // The editor saves the offer with its main photo, then sends every photo it still holds: 5 was cleared, 3 replaced.
     const changed = await saveOffer(owner, offerFields({ idOffertaDaModificare: String(id), Descrizione: 'Panettone con uvetta', Sconto: '' }), mainPhoto(photos[0]!));
     expect(changed).toBe(`IdOfferta:${id}`);
+    // A change is no new offer: nobody hears of it twice.
+    expect((await announced()).filter((row) => row.payload === JSON.stringify({ offerId: id }))).toHaveLength(1);
     const newThree = await photo(220);
     for (const [slot, data] of [[2, photos[1]!], [3, newThree], [4, photos[3]!], [6, photos[5]!]] as const) await savePhoto(owner, id, furtherPhoto(slot, data));
 
@@ -291,7 +295,8 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
     });
 
     it.each([0, 2])('stores no offer when its main photo cannot be written (after %i of its pictures)', async (written) => {
-      const [files, offers] = [await storedFiles(), await offerCount()];
+      const jobs = async () => (await server.db.query('SELECT count(*)::int AS n FROM jobs')).rows;
+      const [files, offers, queued] = [await storedFiles(), await offerCount(), await jobs()];
       putsLeft = written;
       try {
         expect((await owner.upload('UploadOfferta_1_4', offerFields(), mainPhoto(await photo(77)))).statusCode).toBe(500);
@@ -300,6 +305,7 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
       }
       expect(await offerCount()).toBe(offers);
       expect(await storedFiles()).toEqual(files);
+      expect(await jobs()).toEqual(queued);
       expect((await server.get('/health')).statusCode).toBe(200);
     });
   });

@@ -1,3 +1,4 @@
+import { announceOffer } from '../alerts/announce';
 import type { Queryable } from '../db/types';
 import { PictureRefused } from '../pictures/picture-forms';
 import { prepareOfferPhoto, type PreparedPhoto, removeOfferPictures, writeOfferPhoto } from '../pictures/offer-photos';
@@ -85,7 +86,10 @@ async function saveOffer(context: OperationContext, offer: number, merchant: num
         return offer;
       }
       created = await insertOffer(tx, merchant, agent, fields);
-      if (created !== null) await writeOfferPhoto(pictures, created, photo);
+      if (created === null) return null;
+      await writeOfferPhoto(pictures, created, photo);
+      // Its push notices go out only once the offer is there to be seen.
+      await announceOffer(tx, context.now(), created);
       return created;
     });
   } catch (error) {
