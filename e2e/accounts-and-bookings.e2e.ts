@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { activePage, answer, atRest, homeMenu, journey, nextReply, replyTo, screenActions, screenHeader, SCREENSHOTS, startOnHome } from './journey';
+import { activePage, answer, homeMenu, journey, nextReply, replyTo, screenActions, screenHeader, screenshot, startOnHome } from './journey';
 
 const SHOPPER = { email: 'cliente@marbeno.demo', password: 'Cliente2026!' };
 const OPERATIONS = '/Services/MarbenoService.asmx/';
@@ -38,11 +38,6 @@ const menuEntry = async (page: Page, name: string) => {
   await homeMenu(page).getByRole('button', { name, exact: true }).click();
 };
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('#popupMessaggio').isVisible(), { timeout: 10000 }).toBe(false);
-  await atRest(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/${name}` });
-}
 
 /** The activation link of the newest message to the address in the outbox, quoted-printable undone. */
 async function activationLink(dataDir: string, address: string): Promise<string> {

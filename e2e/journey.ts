@@ -143,6 +143,13 @@ export async function atRest(page: Page): Promise<void> {
   await expect.poll(running).toBe(0);
 }
 
+/** A screenshot of the screen at rest, once the message pop-up has gone. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('#popupMessaggio').isVisible(), { timeout: 10000 }).toBe(false);
+  await atRest(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}` });
+}
+
 /** Waits until every picture inside the element has loaded (or failed), so a screenshot shows them. */
 export async function picturesLoaded(element: Locator): Promise<void> {
   await expect.poll(() => element.locator('img').evaluateAll((pictures: HTMLImageElement[]) => pictures.every((img) => img.complete))).toBe(true);

@@ -5,6 +5,7 @@ import { definisciPagineAccount } from './accounts/screens';
 import { definisciPagineAgenti } from './agents/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPaginePreferiti } from './favourites/screens';
+import { cercaVisualizzaDettagliNegozi } from './merchants/details-screen';
 import { definisciPagineEsercenti } from './merchants/screens';
 import { definisciPagineOfferte } from './offers/screens';
 import { installPlatform } from './platform';
@@ -26,7 +27,8 @@ definisciPagineOfferte();
 definisciPagineMappe();
 definisciPagineEsercenti();
 definisciPagineAccount();
-definisciPaginePreferiti();
+// The favourites lead into a merchant's details: the way in is given here.
+definisciPaginePreferiti({ dettagliEsercente: cercaVisualizzaDettagliNegozi });
 definisciPagineAgenti();
 definisciPaginaTermini();
 definisciPaginaChiusa();

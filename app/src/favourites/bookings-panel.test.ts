@@ -16,7 +16,7 @@ let app: AppDiProva;
 beforeAll(() => {
   definisciPagineOfferte();
   definisciPagineAccount();
-  definisciPaginePreferiti();
+  definisciPaginePreferiti({ dettagliEsercente: () => {} });
   definePage(PAGINE.home, () => {});
 });
 

@@ -5,12 +5,33 @@ import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
 import { visualizzaOffertePrenotate, type ListaPreferiti } from './bookings-panel';
+import { visualizzaOffertePreferite, visualizzaRicerchePreferite, visualizzaVendorsPreferiti } from './favourites-panels';
 import { statoPreferiti, type PannelloPreferiti } from './panels';
+import { scriviVendorsPreferitiTabellaLocale } from './synchronisation';
 
-/** The panels there are, in the tab bar's order; saved searches, offers and merchants come with their own work. */
-const PANNELLI: readonly { nome: PannelloPreferiti; etichetta: string; mostra: (lista: ListaPreferiti) => void }[] = [
-  { nome: 'prenotate', etichetta: 'Prenotazioni', mostra: visualizzaOffertePrenotate },
-];
+/** What the screen leads into that lives in another feature, handed in where the screens are defined. */
+export interface VieDaiPreferiti {
+  /** The details of the merchant `_filtroVendor`. */
+  dettagliEsercente: () => void;
+}
+
+interface Pannello {
+  nome: PannelloPreferiti;
+  etichetta: string;
+  mostra: (lista: ListaPreferiti) => void;
+}
+
+/** The panels, in the tab bar's order. */
+let pannelliMostrati: readonly Pannello[] = [];
+
+function pannelli({ dettagliEsercente }: VieDaiPreferiti): readonly Pannello[] {
+  return [
+    { nome: 'ricerche', etichetta: 'Ricerche', mostra: visualizzaRicerchePreferite },
+    { nome: 'offerte', etichetta: 'Offerte', mostra: visualizzaOffertePreferite },
+    { nome: 'vendors', etichetta: 'Esercenti', mostra: (lista) => visualizzaVendorsPreferiti(lista, dettagliEsercente) },
+    { nome: 'prenotate', etichetta: 'Prenotazioni', mostra: visualizzaOffertePrenotate },
+  ];
+}
 
 function elenco(): HTMLElement {
   return pageElement(PAGINE.preferiti)!.querySelector<HTMLElement>('#lstPreferiti')!;
@@ -21,13 +42,13 @@ const lista: ListaPreferiti = {
   mostraPannello,
 };
 
-/** The tab of the remembered panel marked, and that panel shown; one that is not there yet shows an empty list. */
+/** The tab of the remembered panel marked, and that panel shown. */
 function mostraPannello(): void {
   const pagina = pageElement(PAGINE.preferiti)!;
   for (const tab of pagina.querySelectorAll<HTMLButtonElement>('[data-pannello]')) {
     tab.setAttribute('aria-pressed', String(tab.dataset.pannello === statoPreferiti.pannelloPreferitiPrecedente));
   }
-  const pannello = PANNELLI.find((voce) => voce.nome === statoPreferiti.pannelloPreferitiPrecedente);
+  const pannello = pannelliMostrati.find((voce) => voce.nome === statoPreferiti.pannelloPreferitiPrecedente);
   if (pannello) pannello.mostra(lista);
   else lista.disegna([]);
 }
@@ -40,7 +61,7 @@ function costruisci(page: HTMLElement): void {
   );
   render(
     html`<div class="mb-tabs" role="group" aria-label="Preferiti">
-        ${PANNELLI.map(
+        ${pannelliMostrati.map(
           (pannello) => html`<button class="mb-tab" type="button" data-pannello=${pannello.nome} aria-pressed="false"
             @click=${() => {
               statoPreferiti.pannelloPreferitiPrecedente = pannello.nome;
@@ -55,8 +76,11 @@ function costruisci(page: HTMLElement): void {
 }
 
 /** The favourites screen: a tab per panel over one list. */
-export function definisciPaginaPreferiti(): void {
+export function definisciPaginaPreferiti(vie: VieDaiPreferiti): void {
+  pannelliMostrati = pannelli(vie);
   definePage(PAGINE.preferiti, costruisci, {
+    // The panel shown now reads the table as it is; the copy follows the service once its reply is in.
+    create: () => scriviVendorsPreferitiTabellaLocale(),
     beforeShow: () => {
       appState.nomePaginaChiamante_Nessun_Risultato_Offerte = PAGINE.preferiti;
       mostraPannello();

@@ -263,10 +263,9 @@ describe('favourite merchants', () => {
     expect(await dialoghiAperti(app, 1)).toEqual([domanda('<img src=x onerror=alert(1)>')]);
   });
 
-  it('reports a favourites table that cannot be read', async () => {
+  it('on a device whose favourites were never copied from the service, offers the merchant as for one without favourites', async () => {
     await apriDettagli(3);
-    expect(await dialoghiAperti(app, 1)).toEqual(['Si è verificato durante la lettura degli esercenti preferiti!']);
-    expect(voce(app.device.dialogs.openDialogs()).labels).toEqual(['Continua']);
+    expect(await dialoghiAperti(app, 1)).toEqual([domanda('Gastronomia la Loggia')]);
   });
 
   it('added twice keeps one row on the device and tells the service twice', async () => {

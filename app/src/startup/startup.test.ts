@@ -6,7 +6,9 @@ import type { TestPlatform } from '../platform/testing';
 import { activePageId, changePage, PAGINE } from '../platform/ui/pages';
 import { leggiImpostazione, MESSAGGIO_CONDIZIONI_PRENOTAZIONE_PREDEFINITO, scriviImpostazione } from '../shell/settings';
 import { appState } from '../shell/state';
+import { chiama } from '../accounts/testing';
 import { leggiCategorie } from '../store/categories';
+import { leggiRicercheSalvate, leggiVendorPreferiti } from '../store/favourites';
 import { apriDatabaseLocale } from '../store/database';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
@@ -17,6 +19,8 @@ import { definisciPaginaTermini } from './terms-screen';
 const SEQUENZA = [
   'cercaOfferteTotaleHome_1_2',
   'cercaOfferteHome_1_2',
+  'leggiTabellaRicercheSalvate_1_2',
+  'executeGenericQuery',
   'executeGenericQuery',
   'salvaDeviceInfo_1_1',
   'MessaggioAvvioApp',
@@ -78,6 +82,25 @@ describe('first show of the home screen', () => {
     expect(await categorieInCache()).toHaveLength(20);
     // Whether the terms query or the new device row reaches the service first is a race: at most that question.
     expect(app.dialogs.shown.every((dialog) => dialog.title === 'Benvenuto')).toBe(true);
+  });
+
+  it("copies the device's saved searches and favourite merchants from the service, which the device did not have", async () => {
+    const uuid = app.device.uuid();
+    // A merchant no other test counts the favourites of: the test files share one service.
+    const favorito = (azione: string) => chiama('gestioneVendorsPreferiti', [['UUID', uuid], ['IDVendors', '12'], ['Azione', azione], ['codice_controllo', 'mb-app-2026']]);
+    await favorito('0');
+    await chiama('salvaRicercheBackEnd_1_2', [
+      ['FiltroArticolo', 'pane'], ['TitoloRicerca', 'Pane'], ['FiltroCategoria', 'Tutte le Categorie'], ['Distanza', '10'],
+      ['PrezzoMinimo', '0'], ['PrezzoMassimo', '9999999999'], ['EmailUtente', ''], ['IDVendor', ''], ['UUID', uuid],
+      ['Latitudine', '43.7695604'], ['Longitudine', '11.2558136'], ['Avvisami', 'false'], ['codice_controllo', 'mb-app-2026'],
+    ]);
+    changePage(PAGINE.home);
+    app.clock.advance(2000);
+    await http.idle();
+    const righe = (leggi: typeof leggiVendorPreferiti) => new Promise<SqlRow[]>((resolve, reject) => leggi(resolve, reject));
+    expect((await righe(leggiVendorPreferiti)).map((riga) => riga.id)).toEqual([12]);
+    expect((await righe(leggiRicercheSalvate)).map((riga) => riga.titoloRicerca)).toEqual(['Pane']);
+    await favorito('1');
   });
 
   it.each<[string, ConnectionType]>([

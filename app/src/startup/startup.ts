@@ -1,6 +1,7 @@
 import { salvaDeviceInfo } from '../accounts/device-record';
 import { leggiInfoUtente } from '../accounts/identity';
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
+import { scriviRicercheSalvateTabellaLocale, scriviVendorsPreferitiTabellaLocale } from '../favourites/synchronisation';
 import { aprePannelloMenuHomePage, cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, definisciPaginaHome } from '../offers/home';
 import { trovaOfferteVicine } from '../offers/nearby';
 import { platform } from '../platform';
@@ -63,6 +64,8 @@ export function sequenzaPrimaVisualizzazione(): void {
   trattieniDatabaseLocale();
   cercaNumeroOfferteTotaliHome();
   cercaOfferteHomePage(liberaDatabaseLocale);
+  scriviRicercheSalvateTabellaLocale();
+  scriviVendorsPreferitiTabellaLocale();
   scriviCategorieDatabaseLocale();
   scriviImpostazioniSuggerimentiPredefinite();
   salvaDeviceInfo();

@@ -55,19 +55,24 @@ export function eseguiTransazione(
 }
 
 /**
- * Runs one select in its own transaction and hands over its rows after the commit. A failure of the
- * statement (a missing table, for instance) or of its transaction reaches `onErrore` once.
+ * Runs one select in its own transaction, after the statements of `prima` (a table made when missing),
+ * and hands over its rows after the commit. A failure of the statement (a missing table, for instance)
+ * or of its transaction reaches `onErrore` once.
  */
 export function leggiTabella(
   sql: string,
   parametri: SqlValue[],
   onRighe: (righe: SqlRow[]) => void,
   onErrore: (errore: SqlError) => void,
+  prima: Istruzione[] = [],
 ): void {
   let righe: SqlRow[] = [];
   liberaDatabaseLocale();
   apriDatabaseLocale().transaction(
-    (tx) => tx.executeSql(sql, parametri, (_tx, rows) => void (righe = rows)),
+    (tx) => {
+      prima.forEach((istruzione) => accoda(tx, istruzione));
+      tx.executeSql(sql, parametri, (_tx, rows) => void (righe = rows));
+    },
     onErrore,
     () => onRighe(righe),
   );

@@ -67,9 +67,12 @@ describe('favourite offers and merchants', () => {
     expect(await leggi((r, e) => leggiVendorPreferito(9, r, e))).toEqual([]);
   });
 
-  it('fails a read of a table that does not exist yet', async () => {
-    expect(await leggi((r, e) => leggiVendorPreferito(3, r, e))).toBe('tabella mancante');
+  it('fails a list of a table that does not exist yet; a merchant asked about on a device without the table is no favourite', async () => {
     expect(await leggi(leggiOffertePreferite)).toBe('tabella mancante');
+    expect(await leggi((r, e) => leggiVendorPreferito(3, r, e))).toEqual([]);
+    // The table so made takes the next favourite.
+    await scrivi((e, s) => scriviTabellaVendorPreferiti(vendor, e, s));
+    expect(await leggi((r, e) => leggiVendorPreferito(3, r, e))).toEqual([vendor]);
   });
 });
 

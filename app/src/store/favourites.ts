@@ -135,9 +135,13 @@ export function leggiVendorPreferiti(onRighe: OnRighe, onErrore: OnErrore): void
   leggiTabella(S.SELECT_VENDOR_PREFERITI, [], onRighe, onErrore);
 }
 
-/** The favourite row of one merchant: no row means it is not a favourite. */
+/**
+ * The favourite row of one merchant: no row means it is not a favourite. The table is made first when
+ * missing: a device whose copy was never written from the service (a new one, an offline start) has
+ * no favourite, which is no failure.
+ */
 export function leggiVendorPreferito(id: number, onRighe: OnRighe, onErrore: OnErrore): void {
-  leggiTabella(S.SELECT_VENDOR_PREFERITO, [id], onRighe, onErrore);
+  leggiTabella(S.SELECT_VENDOR_PREFERITO, [id], onRighe, onErrore, tabellaVendorPreferiti);
 }
 
 /** Deletes one favourite merchant on the device (id 0 matches no row). */
