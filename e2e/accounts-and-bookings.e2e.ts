@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { activePage, answer, homeMenu, journey, nextReply, replyTo, screenActions, screenHeader, screenshot, startOnHome } from './journey';
+import { activePage, answer, journey, menuEntry, nextReply, replyTo, screenActions, screenHeader, screenshot, startOnHome } from './journey';
 
 const SHOPPER = { email: 'cliente@marbeno.demo', password: 'Cliente2026!' };
 const OPERATIONS = '/Services/MarbenoService.asmx/';
@@ -33,11 +33,6 @@ function dayAhead(days: number): { field: string; italian: string } {
 }
 
 const footerButton = (page: Page, screen: string, name: string) => screenActions(page, screen).getByRole('button', { name, exact: true });
-const menuEntry = async (page: Page, name: string) => {
-  await screenHeader(page, 'index').getByRole('button', { name: 'Menu', exact: true }).click();
-  await homeMenu(page).getByRole('button', { name, exact: true }).click();
-};
-
 
 /** The activation link of the newest message to the address in the outbox, quoted-printable undone. */
 async function activationLink(dataDir: string, address: string): Promise<string> {

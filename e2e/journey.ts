@@ -127,6 +127,12 @@ export async function startOnHome(page: Page): Promise<void> {
   await expect.poll(() => menu.count()).toBe(0);
 }
 
+/** Opens the home screen's menu and taps one of its entries. */
+export async function menuEntry(page: Page, name: string): Promise<void> {
+  await screenHeader(page, 'index').getByRole('button', { name: 'Menu', exact: true }).click();
+  await homeMenu(page).getByRole('button', { name, exact: true }).click();
+}
+
 /** Answers the dialog that shows the text with the named button. */
 export async function answer(page: Page, text: string, button: string): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: text });

@@ -12,7 +12,7 @@ import {
   replyTo,
   screenActions,
   screenHeader,
-  SCREENSHOTS,
+  screenshot,
   startOnHome,
   swipe,
 } from './journey';
@@ -107,13 +107,6 @@ async function openOffer(page: Page, id: number): Promise<{ offer: Row; vendor: 
 /** Waits until the picture has loaded, so a screenshot shows it. */
 const pictureLoaded = (page: Page, selector: string) =>
   expect.poll(() => page.locator(selector).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-
-/** Waits until the screen is at rest and a passing message has gone, then takes the screenshot. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('#popupMessaggio').isVisible(), { timeout: 10000 }).toBe(false);
-  await atRest(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/${name}` });
-}
 
 describe('merchants, maps and offer details in a real browser', () => {
   const trip = journey({ MARBENO_MAP_TILE_URL: NO_TILE_SERVER });

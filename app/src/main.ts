@@ -5,6 +5,7 @@ import { definisciPagineAccount } from './accounts/screens';
 import { definisciPagineAgenti } from './agents/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPaginePreferiti } from './favourites/screens';
+import { definisciPagineInfo } from './info/screens';
 import { cercaVisualizzaDettagliNegozi } from './merchants/details-screen';
 import { definisciPagineEsercenti } from './merchants/screens';
 import { definisciPagineOfferte } from './offers/screens';
@@ -15,8 +16,8 @@ import { webPlatform } from './platform/web';
 import { definisciPagineMappe } from './position/map-screens';
 import { caricaConfigurazione } from './shell/config';
 import { definisciPaginaChiusa } from './startup/closed-screen';
+import { RISPOSTE_TERMINI } from './startup/notices';
 import { definisciHomeConAvvio } from './startup/startup';
-import { definisciPaginaTermini } from './startup/terms-screen';
 
 installPlatform(webPlatform());
 collegaLoaderAlleRichieste();
@@ -30,7 +31,7 @@ definisciPagineAccount();
 // The favourites lead into a merchant's details: the way in is given here.
 definisciPaginePreferiti({ dettagliEsercente: cercaVisualizzaDettagliNegozi });
 definisciPagineAgenti();
-definisciPaginaTermini();
+definisciPagineInfo(RISPOSTE_TERMINI);
 definisciPaginaChiusa();
 
 // In a browser the device is ready once the page has loaded: the web platform has no push set-up

@@ -11,6 +11,9 @@ export interface Config {
   clientCode: string;
   supportEmail: string;
   siteUrl: string;
+  /** The operator of the service as the legal texts name it, and the app's presentation video. */
+  operator: { name: string; seat: string; technicalEmail: string; email: string; legalNotesUrl: string };
+  videoUrl: string;
   partnerImageBase: string;
   /** The back-end base address the app uses; empty: the page's origin. */
   publicBaseUrl: string;
@@ -155,6 +158,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientCode: text(env, 'MARBENO_CLIENT_CODE', 'mb-app-2026'),
     supportEmail: text(env, 'MARBENO_SUPPORT_EMAIL', 'assistenza@marbeno.it'),
     siteUrl: text(env, 'MARBENO_SITE_URL', 'https://www.marbeno.it/'),
+    operator: {
+      name: text(env, 'MARBENO_OPERATOR_NAME', 'Marbeno S.r.l.'),
+      seat: text(env, 'MARBENO_OPERATOR_SEAT', 'Via Roma 1, 50123 Firenze (FI)'),
+      technicalEmail: text(env, 'MARBENO_OPERATOR_TECHNICAL_EMAIL', 'tecnico@marbeno.it'),
+      email: text(env, 'MARBENO_OPERATOR_EMAIL', 'info@marbeno.it'),
+      legalNotesUrl: webAddress(env, 'MARBENO_LEGAL_NOTES_URL', 'https://www.marbeno.it/note-legali/'),
+    },
+    videoUrl: webAddress(env, 'MARBENO_VIDEO_URL', 'https://www.marbeno.it/video/'),
     partnerImageBase: text(env, 'MARBENO_PARTNER_IMAGE_BASE', ''),
     publicBaseUrl: text(env, 'MARBENO_PUBLIC_BASE_URL', ''),
     startupMessage: env.MARBENO_STARTUP_MESSAGE ?? '',

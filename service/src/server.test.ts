@@ -95,6 +95,12 @@ describe('the service routes', () => {
     expect(reply.json()).toEqual({
       backEndBase: 'https://api.marbeno.example/',
       siteUrl: server.config.siteUrl,
+      operatorName: 'Marbeno S.r.l.',
+      operatorSeat: 'Via Roma 1, 50123 Firenze (FI)',
+      operatorTechnicalEmail: 'tecnico@marbeno.it',
+      operatorEmail: 'info@marbeno.it',
+      legalNotesUrl: 'https://www.marbeno.it/note-legali/',
+      videoUrl: 'https://www.marbeno.it/video/',
       supportEmail: server.config.supportEmail,
       clientCode: server.config.clientCode,
       partnerImageBase: 'https://partner.example/immagini/',

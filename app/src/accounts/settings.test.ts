@@ -143,9 +143,15 @@ describe('deleting all favourites', () => {
     expect(await tabelle()).toEqual([1, 0]);
   });
 
-  it('"SI" empties the device\'s tables and the service\'s favourite merchants of this device, telling nothing of the merchants', async () => {
+  it('"SI" empties the device\'s tables and the service\'s saved searches and favourite merchants of this device', async () => {
     const uuid = app.device.device.uuid();
     expect(await chiama('gestioneVendorsPreferiti', [['UUID', uuid], ['IDVendors', '1'], ['Azione', '0'], ['codice_controllo', 'mb-app-2026']])).toBe('OK');
+    const ricerca: [string, string][] = [
+      ['FiltroArticolo', 'pane'], ['TitoloRicerca', 'Pane'], ['FiltroCategoria', 'Tutte le Categorie'], ['Distanza', '30'], ['PrezzoMinimo', '0'],
+      ['PrezzoMassimo', '9999999999'], ['EmailUtente', ''], ['IDVendor', ''], ['UUID', uuid], ['Latitudine', '43.7695604'],
+      ['Longitudine', '11.2558136'], ['Avvisami', 'true'], ['codice_controllo', 'mb-app-2026'],
+    ];
+    expect(await chiama('salvaRicercheBackEnd_1_2', ricerca)).toBe('OK');
     scriviTabellaVendorPreferiti({ id: 1, ragionesociale: 'Primo', indirizzo: 'Via Roma 1', citta: 'Firenze' });
     scriviTabellaOffertaPreferita({ id: 7, descrizione: 'Pane', prezzo: '2,00 €', vendor: 'Forno' });
     changePage(PAGINE.impostazioni);
@@ -155,7 +161,10 @@ describe('deleting all favourites', () => {
     expect(app.http.membersOf('eliminaRicerchePreferite_1_2')).toEqual({ UUID: uuid, IDPreferiti: '0' });
     expect(app.http.membersOf('gestioneVendorsPreferiti')).toEqual({ UUID: uuid, IDVendors: '0', Azione: '1', codice_controllo: 'mb-app-2026' });
     expect(await tabelle()).toEqual([0, 0]);
-    expect(leggiRighe(await chiama('executeGenericQuery', [['p1', `SELECT IDVendors FROM MB_Vendors_Preferiti WHERE UUID='${uuid}'`]]))).toEqual([]);
-    expect(dialoghi().map((dialogo) => dialogo.title)).not.toContain('Marbeno');
+    for (const tabella of ['MB_Vendors_Preferiti', 'MB_Ricerche_Salvate']) {
+      expect(leggiRighe(await chiama('executeGenericQuery', [['p1', `SELECT UUID FROM ${tabella} WHERE UUID='${uuid}'`]]))).toEqual([]);
+    }
+    // The merchants' removal says nothing when it went well.
+    expect(dialoghi()).toEqual([{ message: 'Tutti i preferiti sono stati eliminati!', title: 'Attenzione', labels: ['Continua'] }]);
   });
 });

@@ -24,11 +24,17 @@ describe('applicaConfigurazione', () => {
 
   it('takes the build settings and defaults missing ones to empty texts', () => {
     applicaConfigurazione(
-      JSON.stringify({ siteUrl: 'https://www.marbeno.example/', supportEmail: 'aiuto@marbeno.example', clientCode: 7, partnerImageBase: 'https://p.example/' }),
+      JSON.stringify({ siteUrl: 'https://www.marbeno.example/', operatorName: 'Marbeno S.r.l.', videoUrl: 'https://v.example/', supportEmail: 'aiuto@marbeno.example', clientCode: 7, partnerImageBase: 'https://p.example/' }),
       PAGINA,
     );
     expect(configurazione).toEqual({
       sitoWeb: 'https://www.marbeno.example/',
+      nomeOperatore: 'Marbeno S.r.l.',
+      sedeOperatore: '',
+      emailTecnicaOperatore: '',
+      emailOperatore: '',
+      indirizzoNoteLegali: '',
+      indirizzoVideo: 'https://v.example/',
       emailAssistenza: 'aiuto@marbeno.example',
       codiceControllo: '',
       indirizzoImmaginiPartner: 'https://p.example/',

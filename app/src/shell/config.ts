@@ -5,6 +5,14 @@ import { appState } from './state';
 export interface Configurazione {
   /** Product web site (offer sharing, info screen). */
   sitoWeb: string;
+  /** The operator as the legal texts name it: name, seat, technical and general e-mail, the full legal notes. */
+  nomeOperatore: string;
+  sedeOperatore: string;
+  emailTecnicaOperatore: string;
+  emailOperatore: string;
+  indirizzoNoteLegali: string;
+  /** The presentation video of the info screen. */
+  indirizzoVideo: string;
   /** Support e-mail shown in some messages. */
   emailAssistenza: string;
   /** Client identification text sent as `codice_controllo`. */
@@ -20,6 +28,12 @@ export interface Configurazione {
 
 export const configurazione: Configurazione = {
   sitoWeb: '',
+  nomeOperatore: '',
+  sedeOperatore: '',
+  emailTecnicaOperatore: '',
+  emailOperatore: '',
+  indirizzoNoteLegali: '',
+  indirizzoVideo: '',
   emailAssistenza: '',
   codiceControllo: '',
   indirizzoImmaginiPartner: '',
@@ -60,6 +74,12 @@ export function applicaConfigurazione(testo: string | null, pagina: string): voi
   appState.glbIndirizzoBackEnd = (base && indirizzoBase(base, pagina)) || indirizzoBase('/', pagina) || '';
   Object.assign(configurazione, {
     sitoWeb: testoDi(valori, 'siteUrl'),
+    nomeOperatore: testoDi(valori, 'operatorName'),
+    sedeOperatore: testoDi(valori, 'operatorSeat'),
+    emailTecnicaOperatore: testoDi(valori, 'operatorTechnicalEmail'),
+    emailOperatore: testoDi(valori, 'operatorEmail'),
+    indirizzoNoteLegali: testoDi(valori, 'legalNotesUrl'),
+    indirizzoVideo: testoDi(valori, 'videoUrl'),
     emailAssistenza: testoDi(valori, 'supportEmail'),
     codiceControllo: testoDi(valori, 'clientCode'),
     indirizzoImmaginiPartner: testoDi(valori, 'partnerImageBase'),

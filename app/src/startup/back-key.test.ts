@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { definisciPaginaTerminiCondizioni } from '../info/terms-screen';
 import type { TestPlatform } from '../platform/testing';
 import { pressBackKey } from '../platform/ui/back-key';
 import { activePageId, changePage, definePage, PAGINE, type IdPagina } from '../platform/ui/pages';
@@ -8,7 +9,7 @@ import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { registraTastoIndietro } from './back-key';
 import { definisciPaginaChiusa } from './closed-screen';
-import { definisciPaginaTermini } from './terms-screen';
+import { RISPOSTE_TERMINI } from './notices';
 
 type Chiamante = Extract<keyof AppState, `nomePaginaChiamante_${string}`>;
 
@@ -29,7 +30,7 @@ let http: RecordedHttp;
 beforeAll(() => {
   // Bare screens: what is under test is only where the key leads.
   for (const id of SCHERMI) definePage(id, () => {});
-  definisciPaginaTermini();
+  definisciPaginaTerminiCondizioni(RISPOSTE_TERMINI);
   definisciPaginaChiusa();
   registraTastoIndietro();
 });

@@ -3,6 +3,8 @@ import { salvaDeviceInfo } from '../accounts/device-record';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import type { RigaServizio } from '../backend/rows';
 import { sqlTesto } from '../backend/sql-literals';
+import { definisciPaginaSlideShow } from '../info/slide-show-screen';
+import { definisciPaginaTerminiCondizioni } from '../info/terms-screen';
 import type { TestPlatform } from '../platform/testing';
 import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
@@ -10,8 +12,7 @@ import { voce } from '../testing/items';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { definisciPaginaChiusa } from './closed-screen';
-import { registraAccettazioneTermini, showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
-import { definisciPaginaTermini } from './terms-screen';
+import { registraAccettazioneTermini, RISPOSTE_TERMINI, showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
 
 const DOMANDA =
   'Toccando Accetto confermi di accettare le condizioni, i termini di utilizzo e le regole sulla privacy di Marbeno!';
@@ -52,7 +53,8 @@ function tocca(testo: string): void {
 
 beforeAll(() => {
   definePage(PAGINE.home, () => {});
-  definisciPaginaTermini();
+  definisciPaginaTerminiCondizioni(RISPOSTE_TERMINI);
+  definisciPaginaSlideShow();
   definisciPaginaChiusa();
 });
 
@@ -90,11 +92,12 @@ describe('terms question', () => {
     ]);
   });
 
-  it('"Accetto" records the acceptance for good', async () => {
+  it('"Accetto" records the acceptance for good and opens the slide show', async () => {
     const { app, http, uuid } = await dispositivoNonAncoraAccettato();
     verificaAccettazioneTermini();
     await http.idle();
     app.dialogs.answer(2);
+    expect(activePageId()).toBe(PAGINE.slideShow);
     await http.idle();
     expect(http.membersOf('salvaAccettazioneTermini_1_4')).toEqual({ UUID: uuid });
 

@@ -4,6 +4,7 @@ import { chiamaServizio } from '../backend/service-call';
 import { sql, sqlTesto } from '../backend/sql-literals';
 import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
+import type { RisposteTermini } from '../info/terms-screen';
 import { terminaMarbeno } from './exit';
 
 const TIMEOUT_AVVISI_MS = 15000;
@@ -69,3 +70,6 @@ export function confermaAccettazioneTermini(): void {
 export function declinaAccettazioneTermini(): void {
   terminaMarbeno();
 }
+
+/** The terms screen's two buttons. */
+export const RISPOSTE_TERMINI: RisposteTermini = { accetta: confermaAccettazioneTermini, declina: declinaAccettazioneTermini };

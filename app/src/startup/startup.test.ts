@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { definisciPaginaTerminiCondizioni } from '../info/terms-screen';
 import { definisciPagineOfferte } from '../offers/screens';
 import type { ConnectionType } from '../platform/network/types';
 import type { SqlRow } from '../platform/sql/types';
@@ -13,8 +14,8 @@ import { apriDatabaseLocale } from '../store/database';
 import { freshApp } from '../testing/live-service';
 import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { definisciPaginaChiusa } from './closed-screen';
+import { RISPOSTE_TERMINI } from './notices';
 import { definisciHomeConAvvio } from './startup';
-import { definisciPaginaTermini } from './terms-screen';
 
 const SEQUENZA = [
   'cercaOfferteTotaleHome_1_2',
@@ -34,7 +35,7 @@ let numeroDispositivo = 0;
 beforeAll(() => {
   definisciHomeConAvvio();
   definisciPagineOfferte();
-  definisciPaginaTermini();
+  definisciPaginaTerminiCondizioni(RISPOSTE_TERMINI);
   definisciPaginaChiusa();
 });
 

@@ -6,6 +6,12 @@ export function appConfigRoute(app: FastifyInstance, config: Config, pushPublicK
   const body = JSON.stringify({
     backEndBase: config.publicBaseUrl,
     siteUrl: config.siteUrl,
+    operatorName: config.operator.name,
+    operatorSeat: config.operator.seat,
+    operatorTechnicalEmail: config.operator.technicalEmail,
+    operatorEmail: config.operator.email,
+    legalNotesUrl: config.operator.legalNotesUrl,
+    videoUrl: config.videoUrl,
     supportEmail: config.supportEmail,
     clientCode: config.clientCode,
     partnerImageBase: config.partnerImageBase,
