@@ -102,6 +102,8 @@ export function windowScrollOffset(): number {
 /** Scrolls the document without animation, and without the rest event that would follow. */
 export function scrollWindowSilently(y: number): void {
   const top = Number.isFinite(y) ? Math.max(0, y) : 0;
+  // Already there, no scroll event follows: the next one is the user's own and must come to rest.
+  if (window.scrollY === top) return;
   clearTimeout(restTimer);
   ownScrollUntil = performance.now() + OWN_SCROLL_WINDOW;
   window.scrollTo({ top, left: 0, behavior: 'instant' });

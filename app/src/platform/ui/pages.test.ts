@@ -172,6 +172,8 @@ describe('scrolling', () => {
     const elsewhere = freshId();
     definePage(watched, () => {});
     definePage(elsewhere, () => {});
+    // Scrolled a little first, so the change scrolls and its silence is timed on the fake clock.
+    window.scrollTo({ top: 1 });
     changePage(watched);
     vi.advanceTimersByTime(1000);
     const stops: number[] = [];
@@ -207,6 +209,24 @@ describe('scrolling', () => {
     userScrollsTo(300);
     vi.advanceTimersByTime(300);
     expect(stops).toEqual([80]);
+  });
+
+  it("takes the user's first scroll after a change that moved nothing as the user's", () => {
+    vi.useFakeTimers();
+    const first = freshId();
+    const next = freshId();
+    definePage(first, () => {});
+    definePage(next, () => {});
+    window.scrollTo({ top: 1 });
+    changePage(first);
+    vi.advanceTimersByTime(1000);
+    const stops: number[] = [];
+    onScrollStop(next, (offset) => stops.push(offset));
+    changePage(next);
+    window.scrollTo({ top: 30 });
+    window.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(300);
+    expect(stops).toEqual([30]);
   });
 });
 
