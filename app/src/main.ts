@@ -4,6 +4,7 @@ import './styles/app.css';
 import { definisciPagineAccount } from './accounts/screens';
 import { definisciPagineAgenti } from './agents/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
+import { definisciPagineBackoffice } from './backoffice/screens';
 import { definisciPaginePreferiti } from './favourites/screens';
 import { definisciPagineInfo } from './info/screens';
 import { cercaVisualizzaDettagliNegozi } from './merchants/details-screen';
@@ -31,6 +32,7 @@ definisciPagineAccount();
 // The favourites lead into a merchant's details: the way in is given here.
 definisciPaginePreferiti({ dettagliEsercente: cercaVisualizzaDettagliNegozi });
 definisciPagineAgenti();
+definisciPagineBackoffice();
 definisciPagineInfo(RISPOSTE_TERMINI);
 definisciPaginaChiusa();
 

@@ -43,3 +43,8 @@ export function queryDettagliVendor(id: unknown): string | null {
 export function queryMiniSitoVendor(id: unknown): string | null {
   return queryVendor(COLONNE_VENDOR, id);
 }
+
+/** The master data the merchant's own area shows: the record without the further information. */
+export function queryAnagraficaEsercente(id: unknown): string | null {
+  return queryVendor(COLONNE_VENDOR.filter((colonna) => colonna !== 'v.Info'), id);
+}

@@ -20,7 +20,8 @@ export function sitoSenzaSchema(): string {
   return configurazione.sitoWeb.replace(SCHEMA, '');
 }
 
-const suAndroid = (): boolean => ['android', 'Android'].includes(platform.device.platform());
+/** Android shares the picture itself; other platforms its address. */
+export const suAndroid = (): boolean => ['android', 'Android'].includes(platform.device.platform());
 
 /** Android: the picture itself with the merchant's address and phone; needs the merchant's record. */
 function condividiSuAndroid(offerta: RigaServizio, immagine: string): void {

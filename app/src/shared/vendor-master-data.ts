@@ -1,8 +1,11 @@
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import { idDi } from '../backend/row-values';
+import type { RigaServizio } from '../backend/rows';
 import { NESSUN_TIMEOUT } from '../backend/service-call';
 import { sql, sqlNumero } from '../backend/sql-literals';
+import { platform } from '../platform';
+import { configurazione } from '../shell/config';
 import { appState } from '../shell/state';
 
 const COLONNE =
@@ -10,7 +13,7 @@ const COLONNE =
   'Telefax, Latitudine, Longitudine, SitoWeb, Descrizione_Mini_Sito, Nick_Name, MiniSito';
 
 /** Replaces `glbVendor` with one merchant's record when the reply comes; an id that is no number reads nothing. */
-function leggiAnagrafica(id: number): void {
+function leggiAnagrafica(id: number, onRighe: (righe: RigaServizio[]) => void = () => {}): void {
   const condizione = sql`WHERE PKIDVendors = ${sqlNumero(idDi(id))}`;
   if (condizione === null) return;
   eseguiGenericQuery(
@@ -18,17 +21,27 @@ function leggiAnagrafica(id: number): void {
     NESSUN_TIMEOUT,
     (righe) => {
       appState.glbVendor = righe;
+      onRighe(righe);
     },
     (status) => mostraErroreConnessione(status),
   );
 }
 
-/** The logged-in merchant's record into `glbVendor`. */
+/** The logged-in merchant's record into `glbVendor`; a merchant the service does not know is reported. */
 export function leggiAnagraficaEsercente(): void {
-  leggiAnagrafica(appState.glbIdEsercente);
+  const id = appState.glbIdEsercente;
+  leggiAnagrafica(id, (righe) => {
+    if (righe.length > 0) return;
+    platform.dialogs.alert(
+      `Dati esercente ID : ${id}  \r\nnon trovati contattare Tolvane - ${configurazione.emailAssistenza}`,
+      undefined,
+      'Attenzione',
+      'Continua',
+    );
+  });
 }
 
-/** The record of the merchant `glbIdVendor` into `glbVendor`. */
+/** The record of the merchant `glbIdVendor` into `glbVendor`, silently. */
 export function leggiAnagraficaVendor(): void {
   leggiAnagrafica(appState.glbIdVendor);
 }

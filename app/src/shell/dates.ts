@@ -54,3 +54,21 @@ export function dateDiffInDays(a: Date, b: Date): number {
   const utc2 = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
   return Math.floor((utc2 - utc1) / MS_PER_DAY);
 }
+
+/**
+ * The calendar day a service date names, as a local date at midnight: the service writes the day's
+ * midnight in its own zone, east of UTC, so the UTC calendar of the moment one day later names it,
+ * whatever the device's zone. Null for null or a bad text.
+ */
+export function giornoDelServizio(testo: string | null): Date | null {
+  const momento = leggiDataJson(testo);
+  if (!momento || Number.isNaN(momento.getTime())) return null;
+  const dopo = new Date(momento.getTime() + MS_PER_DAY);
+  return new Date(dopo.getUTCFullYear(), dopo.getUTCMonth(), dopo.getUTCDate());
+}
+
+/** The day a service date names as day/month/year without leading zeros; empty for null or a bad text. */
+export function convertiGiornoDelServizio(testo: string | null): string {
+  const giorno = giornoDelServizio(testo);
+  return giorno ? giornoMeseAnno(giorno) : '';
+}
