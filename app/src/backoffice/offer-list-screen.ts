@@ -32,8 +32,11 @@ function segnaVista(pagina: HTMLElement): void {
 function costruisci(pagina: HTMLElement): void {
   const { header, content, footer } = pageParts(pagina);
   render(
-    html`${headerBar({ title: 'Gestione offerte', start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }) })}
-      <div class="mb-tabs mb-viste-offerte" role="group" aria-label="Offerte da mostrare">
+    headerBar({ title: 'Gestione offerte', start: iconButton({ icon: 'home', label: 'Home', onClick: () => changePage(PAGINE.home) }) }),
+    header,
+  );
+  render(
+    html`<div class="mb-tabs mb-viste-offerte" role="group" aria-label="Offerte da mostrare">
         ${VISTE.map(
           ({ vista, etichetta, mostra }) => html`<button class="mb-tab" type="button" data-vista=${vista} aria-pressed="false"
             @click=${() => {
@@ -41,10 +44,10 @@ function costruisci(pagina: HTMLElement): void {
               segnaVista(pagina);
             }}>${etichetta}</button>`,
         )}
-      </div>`,
-    header,
+      </div>
+      <ul class="mb-list mb-offerte-vendor" id=${ID_LISTA_OFFERTE_VENDOR} aria-label="Le tue offerte"></ul>`,
+    content,
   );
-  render(html`<ul class="mb-list mb-offerte-vendor" id=${ID_LISTA_OFFERTE_VENDOR} aria-label="Le tue offerte"></ul>`, content);
   const azioni: BarAction[] = [{ label: 'Home', icon: 'home', onClick: () => changePage(PAGINE.home) }];
   if (isPageDefined(PAGINE.offerteCarica)) azioni.push({ label: 'Aggiungi offerta', icon: 'plus', onClick: aggiungiOfferta });
   render(navbar(azioni), footer);
