@@ -8,7 +8,7 @@ import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from
 import { ID_SEZIONI_ESERCENTE } from './merchant-area';
 import { ID_CONTROLLI_ESERCENTE, RAGGI_SUGGERIMENTI } from './merchant-area-screen';
 import { definisciPagineBackoffice } from './screens';
-import { accediComeEsercente } from './testing';
+import { accediComeEsercente } from './merchant-area-testing';
 
 let app: AppDiProva;
 

@@ -9,7 +9,7 @@ import { liveServiceUrl } from '../testing/live-service';
 import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ID_LISTA_OFFERTE_VENDOR } from './offer-list';
 import { definisciPagineBackoffice } from './screens';
-import { accediComeEsercente } from './testing';
+import { accediComeEsercente } from './merchant-area-testing';
 
 let app: AppDiProva;
 

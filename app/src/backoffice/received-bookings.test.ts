@@ -7,7 +7,7 @@ import { voce } from '../testing/items';
 import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ID_ELENCO_PRENOTAZIONI } from './received-bookings';
 import { definisciPagineBackoffice } from './screens';
-import { accediComeEsercente, prenotazioneDiProva, type PrenotazioneDiProva } from './testing';
+import { accediComeEsercente, prenotazioneDiProva, type PrenotazioneDiProva } from './merchant-area-testing';
 
 let app: AppDiProva;
 
