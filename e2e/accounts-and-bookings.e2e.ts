@@ -1,39 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { activePage, answer, journey, menuEntry, nextReply, replyTo, screenActions, screenHeader, screenshot, startOnHome } from './journey';
+import { activePage, answer, askAs, dayAhead, footerButton, journey, menuEntry, nextReply, replyTo, screenHeader, screenshot, startOnHome } from './journey';
 
 const SHOPPER = { email: 'cliente@marbeno.demo', password: 'Cliente2026!' };
-const OPERATIONS = '/Services/MarbenoService.asmx/';
-
-type Row = Record<string, unknown>;
-
-/** A session of the journey's own with the service, to look into the demo data as the shopper. */
-async function askAsShopper(url: string, query: string): Promise<Row[]> {
-  const post = (operation: string, members: Record<string, string>, cookie = '') =>
-    fetch(`${url}${OPERATIONS}${operation}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', cookie },
-      body: JSON.stringify(members),
-    });
-  const login = await post('loginUtente_1_4', { emailUtente: SHOPPER.email, password: SHOPPER.password });
-  const cookie = login.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
-  const reply = await post('executeGenericQuery', { p1: query }, cookie);
-  if (!reply.ok) throw new Error(`the service refused the query: ${reply.status}`);
-  return JSON.parse(((await reply.json()) as { d: string }).d) as Row[];
-}
-
-/** A day from now as a date field takes it, and as the app writes it. */
-function dayAhead(days: number): { field: string; italian: string } {
-  const day = new Date(Date.now() + days * 86400000);
-  const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
-  return { field: `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`, italian: `${date}/${month}/${year}` };
-}
-
-const footerButton = (page: Page, screen: string, name: string) => screenActions(page, screen).getByRole('button', { name, exact: true });
-
 /** The activation link of the newest message to the address in the outbox, quoted-printable undone. */
 async function activationLink(dataDir: string, address: string): Promise<string> {
   const folder = path.join(dataDir, 'outbox');
@@ -57,10 +28,11 @@ describe('accounts and bookings in a real browser', () => {
 
     // A bookable offer of the home screen, open until at least tomorrow, that the shopper has not booked.
     const cards = await page.locator('#listaOfferteHome [data-id]').evaluateAll((found) => found.map((card) => card.getAttribute('data-id')));
-    const booked = (await askAsShopper(trip.url(), 'SELECT IDOfferta FROM MB_Prenotazioni')).map((row) => row.IDOfferta);
+    const booked = (await askAs(trip.url(), SHOPPER, 'SELECT IDOfferta FROM MB_Prenotazioni')).rows.map((row) => row.IDOfferta);
     const tomorrow = dayAhead(1);
-    const bookable = await askAsShopper(
+    const { rows: bookable } = await askAs(
       trip.url(),
+      SHOPPER,
       `SELECT PKIDProducts, Descrizione FROM MB_Products WHERE PKIDProducts IN (${cards.join(',')}) AND TipoPrenotazione <> 0 ` +
         `AND DisponibilitaMax > 2 AND Data_Scadenza >= '${tomorrow.italian}' ORDER BY PKIDProducts`,
     );

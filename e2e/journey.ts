@@ -179,3 +179,32 @@ export async function swipe(element: Locator, direction: 'left' | 'right'): Prom
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
+
+/** A button of a screen's bar of actions, by its name. */
+export const footerButton = (page: Page, screen: string, name: string): Locator =>
+  screenActions(page, screen).getByRole('button', { name, exact: true });
+
+/** A day from now as a date field takes it, and as the app writes it. */
+export function dayAhead(days: number): { field: string; italian: string } {
+  const day = new Date(Date.now() + days * 86400000);
+  const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+  return { field: `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`, italian: `${date}/${month}/${year}` };
+}
+
+export type Row = Record<string, unknown>;
+
+/** A session of the journey's own with the service, to look into the demo data as one of its users: its login row and the query's rows. */
+export async function askAs(url: string, who: { email: string; password: string }, query: string): Promise<{ login: Row; rows: Row[] }> {
+  const post = (operation: string, members: Record<string, string>, cookie = '') =>
+    fetch(`${url}${OPERATIONS}${operation}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', cookie },
+      body: JSON.stringify(members),
+    });
+  const login = await post('loginUtente_1_4', { emailUtente: who.email, password: who.password });
+  const cookie = login.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
+  const [account] = JSON.parse(((await login.json()) as { d: string }).d) as Row[];
+  const reply = await post('executeGenericQuery', { p1: query }, cookie);
+  if (!reply.ok || !account) throw new Error(`the service refused the query: ${reply.status}`);
+  return { login: account, rows: JSON.parse(((await reply.json()) as { d: string }).d) as Row[] };
+}

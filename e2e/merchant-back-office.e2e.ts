@@ -1,49 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { activePage, answer, atRest, homeMenu, journey, picturesLoaded, replyTo, screenActions, screenHeader, SCREENSHOTS, startOnHome } from './journey';
+import { activePage, answer, askAs, dayAhead, footerButton, journey, menuEntry, picturesLoaded, replyTo, screenHeader, screenshot, startOnHome, type Row } from './journey';
 
 const SHOPPER = { email: 'cliente@marbeno.demo', password: 'Cliente2026!', name: 'Giulia Martini' };
 const MERCHANT = { email: 'negozio@marbeno.demo', password: 'Negozio2026!' };
-const OPERATIONS = '/Services/MarbenoService.asmx/';
-
-type Row = Record<string, unknown>;
-
-/** A session of the journey's own with the service, to look into the demo data as one of its users. */
-async function ask(url: string, who: { email: string; password: string }, query: string): Promise<{ login: Row; rows: Row[] }> {
-  const post = (operation: string, members: Record<string, string>, cookie = '') =>
-    fetch(`${url}${OPERATIONS}${operation}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', cookie },
-      body: JSON.stringify(members),
-    });
-  const login = await post('loginUtente_1_4', { emailUtente: who.email, password: who.password });
-  const cookie = login.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
-  const [account] = JSON.parse(((await login.json()) as { d: string }).d) as Row[];
-  const reply = await post('executeGenericQuery', { p1: query }, cookie);
-  if (!reply.ok || !account) throw new Error(`the service refused the query: ${reply.status}`);
-  return { login: account, rows: JSON.parse(((await reply.json()) as { d: string }).d) as Row[] };
-}
-
-/** A day from now as a date field takes it, and as the app writes it. */
-function dayAhead(days: number): { field: string; italian: string } {
-  const day = new Date(Date.now() + days * 86400000);
-  const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
-  return { field: `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`, italian: `${date}/${month}/${year}` };
-}
-
-const footerButton = (page: Page, screen: string, name: string) => screenActions(page, screen).getByRole('button', { name, exact: true });
-const menuEntry = async (page: Page, name: string) => {
-  await screenHeader(page, 'index').getByRole('button', { name: 'Menu', exact: true }).click();
-  await homeMenu(page).getByRole('button', { name, exact: true }).click();
-};
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('#popupMessaggio').isVisible(), { timeout: 10000 }).toBe(false);
-  await atRest(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/${name}` });
-}
-
 async function logIn(page: Page, who: { email: string; password: string }): Promise<void> {
   const login = page.locator('#page-accedi');
   await login.getByRole('textbox', { name: 'Email' }).fill(who.email);
@@ -53,10 +14,10 @@ async function logIn(page: Page, who: { email: string; password: string }): Prom
 
 /** The demo shop's offer the shopper books: open to bookings until tomorrow at least, not booked by the shopper yet. */
 async function offerToBook(url: string, tomorrow: string): Promise<{ shop: Row; offer: Row }> {
-  const { login } = await ask(url, MERCHANT, 'SELECT 1 AS uno FROM MB_Categorie LIMIT 1');
-  const { rows: shops } = await ask(url, SHOPPER, `SELECT PKIDVendors, Latitudine, Longitudine FROM MB_Vendors WHERE PKIDVendors = ${Number(login.IDVendors)}`);
-  const { rows: booked } = await ask(url, SHOPPER, 'SELECT IDOfferta FROM MB_Prenotazioni');
-  const { rows: offers } = await ask(
+  const { login } = await askAs(url, MERCHANT, 'SELECT 1 AS uno FROM MB_Categorie LIMIT 1');
+  const { rows: shops } = await askAs(url, SHOPPER, `SELECT PKIDVendors, Latitudine, Longitudine FROM MB_Vendors WHERE PKIDVendors = ${Number(login.IDVendors)}`);
+  const { rows: booked } = await askAs(url, SHOPPER, 'SELECT IDOfferta FROM MB_Prenotazioni');
+  const { rows: offers } = await askAs(
     url,
     SHOPPER,
     `SELECT PKIDProducts, Descrizione FROM MB_Products WHERE IDVendors = ${Number(login.IDVendors)} AND TipoPrenotazione <> 0 AND Attiva = 1 ` +

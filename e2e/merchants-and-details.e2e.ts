@@ -6,11 +6,11 @@ import {
   answer,
   atRest,
   backKey,
+  footerButton,
   homeMenu,
   journey,
   nextReply,
   replyTo,
-  screenActions,
   screenHeader,
   screenshot,
   startOnHome,
@@ -28,7 +28,6 @@ function km(text: string): number {
   return unit === 'mt' ? Number(value) / 1000 : Number(value);
 }
 
-const footerButton = (page: Page, screen: string, name: string) => screenActions(page, screen).getByRole('button', { name, exact: true });
 const headerButton = (page: Page, screen: string, name: string) => screenHeader(page, screen).getByRole('button', { name, exact: true });
 /** The title a screen's header shows. */
 const title = (page: Page, screen: string) => page.locator(`#${screen}`).getByRole('heading', { level: 1 });
