@@ -33,13 +33,13 @@ const popup = () => document.getElementById('popupMessaggio')?.textContent;
 const CONTRATTO = {
   IDContratto_Attivo: '2026/0001',
   Descrizione: 'BASE 12 MESI, MINISITO',
-  Data_Registrazione: '/Date(1782770400000)/',
+  Data_Registrazione: `/Date(${Date.UTC(2026, 5, 30, 8, 15)})/`,
   Data_Stipula: '/Date(1782770400000)/',
   Data_Attivazione: null,
   Data_Scadenza: '/Date(1814306400000)/',
 };
 
-/** Contracts as the service gives them (the operation's own tests are the service's). */
+/** Contracts the demo data does not hold. */
 function contratti(righe: unknown[] | string = [CONTRATTO]): void {
   app.rispondi((operazione) => (operazione === 'leggiDatiContrattoEsercente' ? (typeof righe === 'string' ? righe : righeInD(righe)) : undefined));
 }
@@ -50,9 +50,8 @@ async function area(): Promise<void> {
 }
 
 describe('the merchant area', () => {
-  it("shows the demo merchant's master data, read into glbVendor, and its contracts; both asked at once", async () => {
+  it("shows the demo merchant's master data, read into glbVendor, and its contract; both asked at once", async () => {
     const esercente = await accediComeEsercente();
-    contratti();
     gestioneMenuEsercenti(1);
     await area();
     expect(app.http.membersOf('leggiDatiContrattoEsercente')).toEqual({ IDEsercente: String(esercente) });
@@ -74,10 +73,20 @@ describe('the merchant area', () => {
       `Latitudine : ${vendor.Latitudine} Longitudine : ${vendor.Longitudine}`,
     ]);
     expect(pagina().querySelector('strong')?.textContent).toBe(vendor.Ragione_Sociale);
+    // The demo shop's contract: signed 200 days before the demo day, activated three days later, for a year.
+    expect(righeSezione(ID_SEZIONI_ESERCENTE.contratti)).toEqual([
+      ['Contratto N° :2026/0001', ' Opzione : BASE 12 MESI, MINISITO, EVIDENZA', ' Registrazione : 5/6/2026 Stipula : 5/6/2026', ' Attivazione : 8/6/2026 Scadenza : 5/6/2027'],
+    ]);
+    expect([dialoghi(), ruoloVisibile('esercenti')]).toEqual([[], true]);
+  });
+
+  it('a contract without activation shows its dates empty', async () => {
+    await accediComeEsercente();
+    contratti([CONTRATTO]);
+    await area();
     expect(righeSezione(ID_SEZIONI_ESERCENTE.contratti)).toEqual([
       ['Contratto N° :2026/0001', ' Opzione : BASE 12 MESI, MINISITO', ' Registrazione : 30/6/2026 Stipula : 30/6/2026', ' Attivazione :  Scadenza : 30/6/2027'],
     ]);
-    expect([dialoghi(), ruoloVisibile('esercenti')]).toEqual([[], true]);
   });
 
   it('a merchant with a null third category and no web site: two names and blanks, empty texts in glbVendor too', async () => {
@@ -183,6 +192,25 @@ describe('"Sono qui"', () => {
     tocca('Sono qui');
     expect(dialoghi()).toEqual([{ message: PRIMA, title: 'Marbeno', labels: ['Imposta', 'Annulla', 'Esegui'] }]);
   }
+
+  it("moving the demo shop onto its own place: the service's answer between the brackets", async () => {
+    await accediComeEsercente();
+    contratti();
+    await area();
+    const vendor = voce(appState.glbVendor);
+    Object.assign(appState, { glbLatitudine: vendor.Latitudine, glbLongitudine: vendor.Longitudine, glbIndirizzoRicerca: String(vendor.Indirizzo) });
+    app.rispondi(null);
+    tocca('Sono qui');
+    app.device.dialogs.answer(3);
+    app.device.dialogs.answer(2);
+    await tuttoArrivato(app);
+    expect(app.http.membersOf('aggiornaCoordinateVendorsProdotti_1_2')).toEqual({
+      IDEsercente: String(appState.glbIdEsercente),
+      Latitudine: String(vendor.Latitudine),
+      Longitudine: String(vendor.Longitudine),
+    });
+    expect(dialoghi()).toEqual([{ message: expect.stringMatching(/^Coordinate aggiornate per il negozio e per le sue pubblicazioni \(\d+\)!$/), title: 'Marbeno', labels: ['Continua'] }]);
+  });
 
   it('"Esegui" twice sends the search position in force and shows the text between the brackets', async () => {
     await sonoQui();

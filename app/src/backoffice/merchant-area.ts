@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { changePage, isPageDefined, pageElement, PAGINE } from '../platform/ui/pages';
 import { categorieVendor, righeScheda } from '../shared/vendor-view';
 import { configurazione } from '../shell/config';
-import { convertiGiornoDelServizio } from '../shell/dates';
+import { convertiDataJson, convertiGiornoDelServizio } from '../shell/dates';
 import { gestioneMenuEsercenti } from '../shell/menu-roles';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
@@ -92,7 +92,8 @@ function voceContratto(riga: RigaServizio): TemplateResult {
     ${righeScheda([
       `Contratto N° :${testoRiga(riga, 'IDContratto_Attivo')}`,
       ` Opzione : ${testoRiga(riga, 'Descrizione')}`,
-      ` Registrazione : ${data(riga, 'Data_Registrazione')} Stipula : ${data(riga, 'Data_Stipula')}`,
+      // The registration is a moment, not a calendar day: its day is the device's.
+      ` Registrazione : ${convertiDataJson(testoDi(riga.Data_Registrazione) || null)} Stipula : ${data(riga, 'Data_Stipula')}`,
       ` Attivazione : ${data(riga, 'Data_Attivazione')} Scadenza : ${data(riga, 'Data_Scadenza')}`,
     ])}
   </li>`;
