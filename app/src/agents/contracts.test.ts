@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chiama, DEMO, messaggiCampi, nuovoIndirizzo, scrivi } from '../accounts/testing';
 import type { PostJsonRequest } from '../platform/http/types';
+import { pratoFix } from '../platform/position/double';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
 import { definisciPaginaMappaPickLocation } from '../position/pick-location-screen';
 import { statoMappa } from '../position/map-state';
@@ -205,12 +206,17 @@ describe('the contract editor', () => {
     expect(activePageId()).toBe(PAGINE.contrattiLista);
   });
 
-  it('"Posizione" writes the known position at once and reads a new one; "Canc." empties the fields', async () => {
+  it('"Posizione" writes the known position at once and reads a new one for the next press; "Canc." empties the fields', async () => {
     await compilaNuovo();
     Object.assign(appState, { glbLatitudine: 43.5, glbLongitudine: 11.1 });
     tocca('Posizione');
     expect(dialoghi()).toEqual([{ message: AVVISO_GPS, labels: ['OK'] }]);
     expect([valoreCampo('latitudine'), valoreCampo('longitudine')]).toEqual(['43.5', '11.1']);
+    app.device.dialogs.answer(1);
+    await vi.waitFor(() => expect(appState.glbLatitudine).toBe(pratoFix.latitude));
+    expect(valoreCampo('latitudine')).toBe('43.5');
+    tocca('Posizione');
+    expect([valoreCampo('latitudine'), valoreCampo('longitudine')]).toEqual([String(pratoFix.latitude), String(pratoFix.longitude)]);
     tocca('Canc.');
     expect([valoreCampo('latitudine'), valoreCampo('longitudine')]).toEqual(['', '']);
   });

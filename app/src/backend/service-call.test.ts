@@ -152,6 +152,7 @@ describe('time-outs', () => {
     ['inviaMailAttivazioneUtente_1_4', 30000],
     ['registrazioneUtente', 30000],
     ['resetPasswordUtente', 30000],
+    ['registraContratto_1_3', 30000],
     ['executeGenericQuery', 15000],
     ['cercaOfferteTutte_1_4', 15000],
     ['LoginUtente_1_4', 15000], // names are case-sensitive

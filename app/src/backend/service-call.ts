@@ -24,8 +24,8 @@ const SENZA_TIMEOUT = new Set([
   'leggiDatiContrattoEsercente',
   'aggiornaCoordinateVendorsProdotti_1_2',
 ]);
-/** The three requests that make the service send e-mail get twice the common time-out. */
-const CON_MAIL = new Set(['inviaMailAttivazioneUtente_1_4', 'registrazioneUtente', 'resetPasswordUtente']);
+/** The requests that make the service send e-mail get twice the common time-out (a new contract sends its welcome mail). */
+const CON_MAIL = new Set(['inviaMailAttivazioneUtente_1_4', 'registrazioneUtente', 'resetPasswordUtente', 'registraContratto_1_3']);
 
 /**
  * The time-out of a named operation. Generic queries take the common one, except the few that read
