@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { activePage, answer, atRest, homeMenu, journey, replyTo, screenActions, screenHeader, SCREENSHOTS, startOnHome } from './journey';
+import { activePage, answer, footerButton, journey, menuEntry, replyTo, screenshot, startOnHome } from './journey';
 
 const AGENT = { email: 'agente@marbeno.demo', password: 'Agente2026!' };
-
-const footerButton = (page: Page, screen: string, name: string) => screenActions(page, screen).getByRole('button', { name, exact: true });
-
-async function menuEntry(page: Page, name: string): Promise<void> {
-  await screenHeader(page, 'index').getByRole('button', { name: 'Menu', exact: true }).click();
-  await homeMenu(page).getByRole('button', { name, exact: true }).click();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('#popupMessaggio').isVisible(), { timeout: 10000 }).toBe(false);
-  await atRest(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/${name}` });
-}
 
 /** Logs in from the home screen's menu; the login's reply. */
 async function logIn(page: Page, email: string, password: string): Promise<string> {
