@@ -5,6 +5,8 @@ import { definisciPagineAccount } from './accounts/screens';
 import { definisciPagineAgenti } from './agents/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPagineBackoffice } from './backoffice/screens';
+import { definisciPagineProposte } from './backoffice/proposals-screen';
+import { definisciPagineSuggerimenti } from './backoffice/suggestions-screen';
 import { definisciPaginePreferiti } from './favourites/screens';
 import { definisciPagineInfo } from './info/screens';
 import { cercaVisualizzaDettagliNegozi } from './merchants/details-screen';
@@ -34,6 +36,8 @@ definisciPaginePreferiti({ dettagliEsercente: cercaVisualizzaDettagliNegozi });
 definisciPagineAgenti();
 definisciPagineBackoffice();
 definisciPagineInfo(RISPOSTE_TERMINI);
+definisciPagineProposte();
+definisciPagineSuggerimenti();
 definisciPaginaChiusa();
 
 // In a browser the device is ready once the page has loaded: the web platform has no push set-up

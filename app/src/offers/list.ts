@@ -8,15 +8,11 @@ import { dateDiffInDays, leggiDataJson } from '../shell/dates';
 import { testoDistanza } from '../shell/distance';
 import { convertiDescrizionePrezzo, euro } from '../shell/money';
 import { appState } from '../shell/state';
+import { primi } from '../shell/text';
 
 // Below this many rows a list is drawn one offer per row, whatever the layout mode.
 const MINIMO_RIGHE_DUE_COLONNE = 4;
 const CARTELLA_FOTO_OFFERTE = 'Pubblica/AllegatiRecords/MB_Products/';
-
-/** The first n characters, counting a character outside the basic plane as one. */
-function primi(testo: string, n: number): string {
-  return Array.from(testo).slice(0, n).join('');
-}
 
 /** "Scade Oggi", "Scade Domani", or the days left and " gg"; empty when the date cannot be read. */
 export function testoScadenza(dataScadenza: string, oggi: Date): string {

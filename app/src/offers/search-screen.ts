@@ -3,59 +3,20 @@ import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { choiceField, optionOf, setChoices, type Choice } from '../platform/ui/choice-list';
 import { changePage, definePage, isPageDefined, pageParts, PAGINE } from '../platform/ui/pages';
+import { prezzoDaVoce, QUALSIASI, VOCI_PREZZO } from '../shared/price-choices';
 import { RAGGI_RICERCA, sezioniRicerca } from '../shared/search-sections';
 import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
-import { formatMoney } from '../shell/money';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { caricaCategorie } from '../store/categories';
 import { ORDINAMENTI, type RicercaOfferte } from './queries';
 import { cercaOfferteRisultati, mostraBannerNovita } from './results';
+import { ID_CAMPI } from './search-fields';
 
 // Coming back from these, the search screen keeps the way back it had.
 const CHIAMANTI_IGNORATI = [PAGINE.nessunRisultatoOfferte, PAGINE.offerteRisultati, PAGINE.mappaPickLocation];
 
-export const ID_CAMPI = {
-  articolo: 'frmCercaOfferte_txtArticolo',
-  categoria: 'frmCercaOfferte_optCategoria',
-  indirizzo: 'frmCercaOfferte_lblIndirizzo',
-  distanza: 'frmCercaOfferte_optDistanza',
-  prezzoMinimo: 'frmCercaOfferte_optPrezzoMinimo',
-  prezzoMassimo: 'frmCercaOfferte_optPrezzoMassimo',
-  ordinamento: 'frmCercaOfferte_optOrdinamento',
-} as const;
-
 const RAGGIO_INIZIALE = 500;
 const RAGGIO_DOPO_RESET = 100;
-
-const QUALSIASI = 'Qualsiasi';
-
-const passi = (da: number, a: number, passo: number): number[] =>
-  Array.from({ length: Math.floor((a - da) / passo) + 1 }, (_, i) => da + i * passo);
-
-/** The price limits in euro, "Qualsiasi" aside. */
-export const PREZZI_RICERCA: readonly number[] = [
-  ...passi(1, 10, 1),
-  15, 20, 25, 30, 40, 50,
-  ...passi(100, 500, 50),
-  600, 700, 800, 900,
-  ...passi(1000, 2000, 100),
-  ...passi(2500, 9500, 500),
-  ...passi(10000, 20000, 1000),
-  25000, 30000,
-  ...passi(40000, 100000, 10000),
-  120000, 150000, 200000, 250000, 300000, 400000, 450000, 500000,
-  ...passi(600000, 900000, 100000),
-  1000000,
-];
-
-/** The entries of both price choices as shown: "Qualsiasi", "1", ..., "1.000.000". */
-export const VOCI_PREZZO: readonly string[] = [QUALSIASI, ...PREZZI_RICERCA.map((prezzo) => formatMoney(prezzo, 0, '', '.', ','))];
-
-/** The number written in a price entry; "Qualsiasi" (or anything unreadable) gives `qualsiasi`. */
-function prezzoDaVoce(voce: string, qualsiasi: number): number {
-  const prezzo = Number(voce.replaceAll('.', ''));
-  return voce === QUALSIASI || voce.trim() === '' || !Number.isFinite(prezzo) ? qualsiasi : prezzo;
-}
 
 function campo<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

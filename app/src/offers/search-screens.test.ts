@@ -12,7 +12,8 @@ import { tocca } from '../testing/taps';
 import { messaggioNessunRisultato } from './no-results-message';
 import { listaRisultati, pagingRisultati } from './results';
 import { definisciPagineOfferte } from './screens';
-import { ID_CAMPI, PREZZI_RICERCA, VOCI_PREZZO } from './search-screen';
+import { PREZZI_RICERCA, VOCI_PREZZO } from '../shared/price-choices';
+import { ID_CAMPI } from './search-fields';
 
 let http: RecordedHttp;
 

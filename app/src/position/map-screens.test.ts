@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definisciPagineOfferte } from '../offers/screens';
-import { ID_CAMPI } from '../offers/search-screen';
+import { ID_CAMPI } from '../offers/search-fields';
 import { FITTED_ZOOM, type RecordedMap, type RecordedMarker } from '../platform/map/double';
 import type { MapPoint } from '../platform/map/types';
 import type { TestPlatform } from '../platform/testing';

@@ -26,3 +26,8 @@ export function estraiStringa(testo: string): string {
 export function testoDi(valore: unknown): string {
   return valore === null || valore === undefined ? '' : String(valore);
 }
+
+/** The first n characters, counting a character outside the basic plane as one. */
+export function primi(testo: string, n: number): string {
+  return Array.from(testo).slice(0, n).join('');
+}

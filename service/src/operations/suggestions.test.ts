@@ -127,11 +127,11 @@ describe.each(testEngines())('sales suggestions on $name', (engine) => {
       // Two devices saved "pizza": the time stays.
       'pizza 0': '2026-12-20T18:42:00.000Z',
       'pizza 4': '2026-12-18T11:05:00.000Z',
-      // One device saved the oil twice, one the empty search, one the shoes within 10 km: midnight in Rome.
-      "olio d'oliva 6": '2026-12-20T23:00:00.000Z',
-      "olio d'oliva 7": '2026-12-09T23:00:00.000Z',
-      ' 3': '2026-12-14T23:00:00.000Z',
-      'scarpe da corsa 9': '2026-11-30T23:00:00.000Z',
+      // One device saved the oil twice, one the empty search, one the shoes within 10 km: noon in Rome.
+      "olio d'oliva 6": '2026-12-21T11:00:00.000Z',
+      "olio d'oliva 7": '2026-12-10T11:00:00.000Z',
+      ' 3': '2026-12-15T11:00:00.000Z',
+      'scarpe da corsa 9': '2026-12-01T11:00:00.000Z',
     });
     // Within 50 km a second device saved the shoes.
     expect((await when('50'))['scarpe da corsa 9']).toBe('2026-12-01T09:00:00.000Z');

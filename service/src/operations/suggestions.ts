@@ -27,7 +27,8 @@ function suggestionOrder(sortString: string): string {
 
 /**
  * Fewer devices than this having saved the same words within the radius, and the saving's time
- * of day could tell which shopper it was: the day alone is given.
+ * of day could tell which shopper it was: the day alone is given, as its noon in the service's
+ * zone, so a phone in another zone still shows that day.
  */
 export const DEVICES_FOR_SAVING_TIME = 2;
 
@@ -68,7 +69,7 @@ export function suggestionStatement(search: SuggestionSearch): { sql: string; pa
             SELECT words, count(DISTINCT UUID) AS devices FROM near GROUP BY words
           )
           SELECT s.FiltroArticolo, s.distance, s.Distanza,
-                 CASE WHEN d.devices >= ${DEVICES_FOR_SAVING_TIME} THEN s.Data_Salvataggio ELSE date_trunc('day', s.Data_Salvataggio) END AS Data_Salvataggio,
+                 CASE WHEN d.devices >= ${DEVICES_FOR_SAVING_TIME} THEN s.Data_Salvataggio ELSE date_trunc('day', s.Data_Salvataggio) + interval '12 hours' END AS Data_Salvataggio,
                  s.Categoria, s.PrezzoMinimo, s.PrezzoMassimo
             FROM near s JOIN savers d ON d.words = s.words
            WHERE ${conditions.join(' AND ')}
