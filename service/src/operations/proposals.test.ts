@@ -1,3 +1,6 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount } from '../access/testing';
 import { insertRows } from '../db/insert';
@@ -80,6 +83,12 @@ describe.each(testEngines())('sales proposals on $name', (engine) => {
     ];
     const ids = await insertRows(server.db, 'MB_Proposte', rows, 'PKIDProposte');
     for (const [i, row] of rows.entries()) proposals[row.Descrizione.split(' ')[0]!.toLowerCase()] = ids[i]!;
+    const pictures = path.join(server.config.dataDir, 'pictures', 'MB_Proposte');
+    const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#7a4' } }).jpeg().toBuffer();
+    for (const [name, data] of [['olio', photo], ['panettone', Buffer.from('no picture at all')]] as const) {
+      await mkdir(path.join(pictures, String(proposals[name])), { recursive: true });
+      await writeFile(path.join(pictures, String(proposals[name]), '1.jpg'), data);
+    }
     merchant = server.client('10.1.0.1');
     await merchant.call('loginUtente_1_4', { emailUtente: 'forno@example.it', password: PASSWORD });
   });

@@ -2,10 +2,13 @@ import { announceOffer } from '../alerts/announce';
 import { dayIn } from '../db/wall-clock';
 import type { Queryable } from '../db/types';
 import { errors } from '../protocol/errors';
+import { copyPictureToOffer, removeOfferPictures } from '../pictures/offer-photos';
+import { PictureRefused } from '../pictures/picture-forms';
+import { pictureKey } from '../pictures/store';
 import { encodeRows } from '../protocol/rows';
 import { ALL_CATEGORIES } from './filter-values';
 import { searchWords } from './offers/words';
-import { defineOperation, type OperationModule } from './operation';
+import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { isRecordId } from './record-id';
 import { decimalMember, textMember, wholeMember, within } from './search';
 
@@ -67,7 +70,7 @@ interface Proposal {
 
 /**
  * The offer made of the proposal: its words, category, prices and expiry; the shop's name and
- * position; published, active and valid from today, not bookable, as a new offer of the editor.
+ * position, as every offer of the shop; published, active and valid from today, not bookable, as a new offer of the editor.
  * Without an expiry it runs for a year, as the editor proposes.
  */
 async function copyIntoOffer(tx: Queryable, proposal: Proposal, merchant: number, today: string): Promise<number | null> {
@@ -76,7 +79,7 @@ async function copyIntoOffer(tx: Queryable, proposal: Proposal, merchant: number
                               Data_Pubblicazione, Data_Inizio_Validita, Data_Scadenza, Attiva, Mbhilight, TipoPrenotazione,
                               DisponibilitaMax, TempoMassimo, Immagine_2, Immagine_3, Immagine_4, Immagine_5, Immagine_6,
                               Latitudine, Longitudine)
-     SELECT v.PKIDVendors, v.Ragione_Sociale, pr.Descrizione, coalesce(pr.Tags, ''), pr.Categoria, pr.Prezzo, pr.Sconto, pr.Prezzo_Scontato,
+     SELECT v.PKIDVendors, coalesce(v.Nick_Name, v.Ragione_Sociale), pr.Descrizione, coalesce(pr.Tags, ''), pr.Categoria, pr.Prezzo, pr.Sconto, pr.Prezzo_Scontato,
             now(), $3::date, coalesce(pr.Data_Scadenza, $3::date + interval '1 year'), 1, 0, 0, 0, 0, 0, 0, 0, 0, 0,
             v.Latitudine, v.Longitudine
        FROM MB_Proposte pr, MB_Vendors v
@@ -101,6 +104,38 @@ async function createOffer(tx: Queryable, proposalId: number, merchant: number, 
   if (proposal.until !== null && proposal.until < today) return { reply: PROPOSAL_OUTCOMES.expired };
   const offer = await copyIntoOffer(tx, proposal, merchant, today);
   return offer === null ? { reply: PROPOSAL_OUTCOMES.noShop } : { reply: PROPOSAL_OUTCOMES.created, offer };
+}
+
+/** A partner's picture that is no readable picture leaves the offer without one, as having none does. */
+const withoutBrokenPicture = (error: unknown): void => {
+  if (!(error instanceof PictureRefused)) throw error;
+};
+
+/**
+ * The offer, its notices and its photo 1 (with the large and small forms) are one change: the
+ * picture is written inside the offer's transaction, so a failed write makes no offer, and an
+ * offer whose commit fails takes its pictures away.
+ */
+async function makeOffer(context: OperationContext, proposalId: number, merchant: number): Promise<string> {
+  const { db, config, now, pictures } = context;
+  const today = dayIn(config.timeZone, now());
+  let made: number | undefined;
+  try {
+    const creation = await db.transaction(async (tx) => {
+      const outcome = await createOffer(tx, proposalId, merchant, today);
+      made = outcome.offer;
+      if (made !== undefined) {
+        const limits = { bytes: config.uploadLimitBytes, pixels: config.uploadLimitPixels };
+        await copyPictureToOffer(pictures, limits, pictureKey('MB_Proposte', proposalId, '1.jpg'), made, 1).catch(withoutBrokenPicture);
+        await announceOffer(tx, now(), made);
+      }
+      return outcome;
+    });
+    return creation.reply;
+  } catch (error) {
+    if (made !== undefined) await removeOfferPictures(pictures, made);
+    throw error;
+  }
 }
 
 export const proposalOperations: OperationModule = {
@@ -130,15 +165,7 @@ export const proposalOperations: OperationModule = {
 
   CreaOffertaDaProposta_1_3: defineOperation(
     [wholeMember('IDVendors'), wholeMember('PKIDProposta'), textMember('EmailUtente'), textMember('PasswordUtente')],
-    async ({ db, config, now }, members) => {
-      const today = dayIn(config.timeZone, now());
-      const creation = await db.transaction(async (tx) => {
-        const made = await createOffer(tx, members.PKIDProposta, members.IDVendors, today);
-        if (made.offer !== undefined) await announceOffer(tx, now(), made.offer);
-        return made;
-      });
-      return creation.reply;
-    },
+    (context, members) => makeOffer(context, members.PKIDProposta, members.IDVendors),
     // Only the merchant the call proves may add to its own shop.
     { credentials: { email: 'EmailUtente', password: 'PasswordUtente' }, owned: { IDVendors: 'merchant' } },
   ),
