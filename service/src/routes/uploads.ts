@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
@@ -15,6 +15,19 @@ const TEXT_REPLY = 'text/plain; charset=utf-8';
 interface ReceivedForm {
   fields: Record<string, string>;
   file: ReceivedFile | null;
+}
+
+/** Older than any upload still being received or checked: a left-over of a process that was killed. */
+const LEFT_OVER_MS = 60 * 60 * 1000;
+
+/** Several processes may share the folder, so only files too old to be anyone's upload go. */
+async function removeLeftOvers(folder: string, now: number): Promise<void> {
+  for (const name of await readdir(folder)) {
+    if (!name.endsWith('.upload')) continue;
+    const file = path.join(folder, name);
+    const found = await stat(file).catch(() => null);
+    if (found !== null && now - found.mtimeMs > LEFT_OVER_MS) await rm(file, { force: true });
+  }
 }
 
 const tooLarge = (error: unknown) => typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
@@ -60,6 +73,7 @@ async function receiveForm(
 export async function uploadRoutes(app: FastifyInstance, options: OperationRouteOptions & { uploads: ReadonlyMap<string, UploadOperation> }): Promise<void> {
   const folder = path.join(options.config.dataDir, 'uploads');
   await mkdir(folder, { recursive: true });
+  await removeLeftOvers(folder, Date.now());
   await app.register(async (scope) => {
     await scope.register(multipart, {
       // The name is kept as sent, so a name holding a path is refused rather than shortened.
