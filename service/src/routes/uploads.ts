@@ -97,13 +97,16 @@ export async function uploadRoutes(app: FastifyInstance, options: OperationRoute
           if (tooLarge(error)) return reply.type(TEXT_REPLY).send(`[${pictureRefusals.tooLarge(options.config.uploadLimitBytes).message}]`);
           throw error;
         }
+        let text: string;
         try {
           if (checked === null) await check(form.fields);
           const { members, context } = checked!;
-          return reply.type(TEXT_REPLY).send(await operation.run(context, members, form.file));
+          text = await operation.run(context, members, form.file);
         } finally {
+          // Gone before the reply leaves, so a caller that has its answer finds nothing of its upload left.
           if (form.file !== null) await rm(form.file.path, { force: true });
         }
+        return reply.type(TEXT_REPLY).send(text);
       });
     }
   });
