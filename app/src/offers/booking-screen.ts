@@ -8,6 +8,7 @@ import { changePage, definePage, isPageDefined, pageElement, pageParts, PAGINE }
 import { chiamaEsercente, inviaWhatsUpEsercente, mailEsercente, smsEsercente } from '../shared/contacts';
 import { segnapostoSeManca } from '../shared/missing-picture';
 import { ricordaChiamante } from '../shell/callers';
+import { isoGiorno } from '../shell/dates';
 import { leggiImpostazione, MESSAGGIO_CONDIZIONI_PRENOTAZIONE_PREDEFINITO } from '../shell/settings';
 import { appState } from '../shell/state';
 import {
@@ -47,8 +48,7 @@ function leggiForm(): FormPrenotazione {
 }
 
 function oggiIso(): string {
-  const oggi = new Date(platform.clock.now());
-  return `${oggi.getFullYear()}-${String(oggi.getMonth() + 1).padStart(2, '0')}-${String(oggi.getDate()).padStart(2, '0')}`;
+  return isoGiorno(new Date(platform.clock.now()));
 }
 
 function condizioni(): string {

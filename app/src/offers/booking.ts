@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { chiamaEsercente } from '../shared/contacts';
 import { tornaAlChiamante } from '../shell/callers';
-import { convertiDataFormatoItaliano, leggiDataJson, stringToDate } from '../shell/dates';
+import { convertiDataFormatoItaliano, giornoDelServizio, isoGiorno, stringToDate } from '../shell/dates';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
 import { aggiungiOffertaCalendario } from './calendar-offer';
@@ -38,7 +38,6 @@ export interface SchermoPrenotazione {
   vaiAlCampo(campo: keyof FormPrenotazione): void;
 }
 
-const MS_PER_DAY = 86400000;
 const TITOLO = 'Marbeno';
 
 export function tornaDallaPrenotazione(): void {
@@ -72,19 +71,11 @@ const STATI: Readonly<Record<number, { testo: (riga: RigaServizio, giorno: strin
   },
 };
 
-/**
- * The booked day: the service writes the day's midnight in its own zone, east of UTC, so the UTC
- * calendar of the moment one day later names it, whatever the device's zone.
- */
+/** The booked day (null when the row holds none). */
 function giornoPrenotato(riga: RigaServizio): Date | null {
-  const momento = leggiDataJson(testoDi(riga.Data_Prenotazione) || null);
-  if (!momento || Number.isNaN(momento.getTime())) return null;
-  const dopo = new Date(momento.getTime() + MS_PER_DAY);
-  return new Date(dopo.getUTCFullYear(), dopo.getUTCMonth(), dopo.getUTCDate());
+  return giornoDelServizio(testoDi(riga.Data_Prenotazione) || null);
 }
 
-const isoGiorno = (giorno: Date) =>
-  `${giorno.getFullYear()}-${String(giorno.getMonth() + 1).padStart(2, '0')}-${String(giorno.getDate()).padStart(2, '0')}`;
 const giornoItaliano = (giorno: Date) => `${giorno.getDate()}/${giorno.getMonth() + 1}/${giorno.getFullYear()}`;
 
 function oggi(): Date {

@@ -1,9 +1,11 @@
 import type { Calendar } from './calendar/types';
+import type { Camera } from './camera/types';
 import type { Clock } from './clock/types';
 import type { CredentialStore } from './credentials/types';
 import type { DeviceInfo } from './device/types';
 import type { Drawing } from './drawing/types';
 import type { Dialogs } from './dialogs/types';
+import type { Files } from './files/types';
 import type { Http } from './http/types';
 import type { Links } from './links/types';
 import type { Maps } from './map/types';
@@ -16,10 +18,13 @@ import type { SqlDatabaseOpener } from './sql/types';
 /** Everything the app asks of its device. Screens reach it through `platform`, never through browser APIs. */
 export interface Platform {
   calendar: Calendar;
+  camera: Camera;
   clock: Clock;
   credentials: CredentialStore;
   device: DeviceInfo;
   dialogs: Dialogs;
+  /** Null where the platform gives the app no files of its own. */
+  files: Files;
   drawing: Drawing;
   http: Http;
   links: Links;

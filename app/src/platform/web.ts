@@ -1,9 +1,11 @@
 import { webCalendar } from './calendar/web';
+import { webCamera } from './camera/web';
 import { webClock } from './clock/web';
 import { webCredentials } from './credentials/web';
 import { webDevice } from './device/web';
 import { webDialogs } from './dialogs/web';
 import { webDrawing } from './drawing/web';
+import { webFiles } from './files/web';
 import { webHttp } from './http/web';
 import type { Platform } from './index';
 import { webLinks } from './links/web';
@@ -21,11 +23,13 @@ export function webPlatform(): Platform {
   const dialogs = webDialogs();
   return {
     calendar: webCalendar(clock),
+    camera: webCamera(),
     clock,
     credentials: webCredentials(settings),
     device: webDevice(settings),
     dialogs,
     drawing: webDrawing(),
+    files: webFiles(),
     http: webHttp(),
     links: webLinks(),
     maps: webMaps(),

@@ -72,3 +72,8 @@ export function convertiGiornoDelServizio(testo: string | null): string {
   const giorno = giornoDelServizio(testo);
   return giorno ? giornoMeseAnno(giorno) : '';
 }
+
+/** A local date as a date field holds it: yyyy-mm-dd. */
+export function isoGiorno(giorno: Date): string {
+  return `${giorno.getFullYear()}-${String(giorno.getMonth() + 1).padStart(2, '0')}-${String(giorno.getDate()).padStart(2, '0')}`;
+}

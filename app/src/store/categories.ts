@@ -56,7 +56,7 @@ export function caricaCategorie(idLista: string): void {
       for (const riga of righe) {
         const opzione = document.createElement('option');
         opzione.value = opzione.textContent = testoDi(riga.categoria);
-        lista.add(opzione);
+        lista.append(opzione);
       }
     },
     () => mostraPopUpMessaggioDelay(appState.glbMsgErroreConnessioneDati),

@@ -1,6 +1,19 @@
 import type { Drawing, DrawingPicture, DrawingSurface, PixelData } from './types';
 
+/** One encoding a surface of the double made. */
+export interface DoubleEncoding {
+  type: string;
+  quality: number;
+  width: number;
+  height: number;
+  content: Blob;
+}
+
 export interface DrawingDouble extends Drawing {
+  /** A picture file the double decodes to these pixels; any other file fails to load. */
+  addPictureFile(content: Blob, pixels: PixelData): void;
+  /** Every file the surfaces encoded, in order; each loads again as its pixels. */
+  readonly encodings: readonly DoubleEncoding[];
   /**
    * A picture that later loads from this address. `readable` false: one served from elsewhere
    * without cross-origin permission, whose pixels a surface may not give out once drawn.
@@ -24,7 +37,16 @@ export function doubleDataUrl(pixels: PixelData, type: string): string {
 
 export function createDrawingDouble(): DrawingDouble {
   const pictures = new Map<string, Known>();
+  const files = new WeakMap<Blob, Known>();
   const loaded = new WeakMap<DrawingPicture, Known>();
+  const encodings: DoubleEncoding[] = [];
+  const deliver = (known: Known | undefined, onLoaded: (picture: DrawingPicture) => void, onFailure: () => void) =>
+    setTimeout(() => {
+      if (!known) return onFailure();
+      const picture: DrawingPicture = { width: known.pixels.width, height: known.pixels.height };
+      loaded.set(picture, known);
+      onLoaded(picture);
+    }, 0);
 
   function surface(initialWidth: number, initialHeight: number): DrawingSurface {
     let width = initialWidth;
@@ -79,20 +101,23 @@ export function createDrawingDouble(): DrawingDouble {
         data = new Uint8ClampedArray(w * h * 4);
       },
       toDataUrl: (type) => (readable ? doubleDataUrl({ width, height, data }, type) : null),
+      async encode(type, quality) {
+        if (!readable) return null;
+        const pixels = { width, height, data: data.slice() };
+        const content = new Blob([`${width}x${height}:`, pixels.data], { type });
+        files.set(content, { pixels, readable: true });
+        encodings.push({ type, quality, width, height, content });
+        return content;
+      },
     };
   }
 
   return {
-    loadPicture(address, onLoaded, onFailure) {
-      const known = pictures.get(address);
-      setTimeout(() => {
-        if (!known) return onFailure();
-        const picture: DrawingPicture = { width: known.pixels.width, height: known.pixels.height };
-        loaded.set(picture, known);
-        onLoaded(picture);
-      }, 0);
-    },
+    loadPicture: (address, onLoaded, onFailure) => void deliver(pictures.get(address), onLoaded, onFailure),
+    loadPictureFile: (content, onLoaded, onFailure) => void deliver(files.get(content), onLoaded, onFailure),
     createSurface: surface,
     addPicture: (address, pixels, readable = true) => void pictures.set(address, { pixels, readable }),
+    addPictureFile: (content, pixels) => void files.set(content, { pixels, readable: true }),
+    encodings,
   };
 }

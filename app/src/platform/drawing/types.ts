@@ -25,10 +25,14 @@ export interface DrawingSurface {
   resize(width: number, height: number): void;
   /** A Base64 data URL of the type asked for, PNG for a type the encoder does not know; null when the pixels may not be read. */
   toDataUrl(type: string): string | null;
+  /** The surface encoded as a file of the type, at the quality (0 to 1) for lossy types; null when the pixels may not be read. */
+  encode(type: string, quality: number): Promise<Blob | null>;
 }
 
 export interface Drawing {
   /** Loads a picture asking for anonymous cross-origin access; exactly one handler runs, later. */
   loadPicture(address: string, onLoaded: (picture: DrawingPicture) => void, onFailure: () => void): void;
+  /** Decodes a picture file (turned upright as its orientation says); exactly one handler runs, later. */
+  loadPictureFile(content: Blob, onLoaded: (picture: DrawingPicture) => void, onFailure: () => void): void;
   createSurface(width: number, height: number): DrawingSurface;
 }

@@ -40,22 +40,41 @@ function canvasSurface(width: number, height: number): DrawingSurface {
       canvas.height = h;
     },
     toDataUrl: (type) => readable(() => canvas.toDataURL(type)),
+    encode: (type, quality) =>
+      new Promise((resolve) => {
+        try {
+          canvas.toBlob((blob) => resolve(blob), type, quality);
+        } catch {
+          resolve(null);
+        }
+      }),
   };
 }
 
-/** Canvas surfaces and pictures loaded through image elements. */
+function loadImage(address: string, crossOrigin: boolean, onLoaded: (picture: DrawingPicture) => void, onFailure: () => void, settled = () => {}): void {
+  const image = new Image();
+  if (crossOrigin) image.crossOrigin = 'anonymous';
+  image.onload = () => {
+    settled();
+    const picture: DrawingPicture = { width: image.naturalWidth || image.width, height: image.naturalHeight || image.height };
+    images.set(picture, image);
+    onLoaded(picture);
+  };
+  image.onerror = () => {
+    settled();
+    onFailure();
+  };
+  image.src = address;
+}
+
+/** Canvas surfaces and pictures loaded through image elements, which apply a photo's orientation. */
 export function webDrawing(): Drawing {
   return {
-    loadPicture(address, onLoaded, onFailure) {
-      const image = new Image();
-      image.crossOrigin = 'anonymous';
-      image.onload = () => {
-        const picture: DrawingPicture = { width: image.naturalWidth || image.width, height: image.naturalHeight || image.height };
-        images.set(picture, image);
-        onLoaded(picture);
-      };
-      image.onerror = () => onFailure();
-      image.src = address;
+    loadPicture: (address, onLoaded, onFailure) => loadImage(address, true, onLoaded, onFailure),
+    loadPictureFile(content, onLoaded, onFailure) {
+      const address = URL.createObjectURL(content);
+      // Once decoded the image element holds the pixels; the address is no longer needed.
+      loadImage(address, false, onLoaded, onFailure, () => URL.revokeObjectURL(address));
     },
     createSurface: canvasSurface,
   };

@@ -15,6 +15,8 @@ export interface TextFieldOptions {
   clearable?: boolean;
   /** Marks the label and tells assistive technology; the screen's rules still decide. */
   required?: boolean;
+  /** Shown and read, never typed in (a value the screen computes). */
+  readOnly?: boolean;
   /** The placeholder says what to type: the label is for screen readers only. */
   labelForReadersOnly?: boolean;
   onInput?: (event: Event) => void;
@@ -27,7 +29,7 @@ export function textField(options: TextFieldOptions): TemplateResult {
     .value=${options.value ?? ''} placeholder=${options.placeholder ?? nothing}
     maxlength=${options.maxLength ?? nothing} autocomplete=${options.autocomplete ?? nothing}
     inputmode=${options.inputMode ?? nothing} aria-describedby=${hintId ?? nothing}
-    aria-required=${options.required ? 'true' : nothing}
+    aria-required=${options.required ? 'true' : nothing} ?readonly=${options.readOnly ?? false}
     @input=${options.onInput ?? nothing} />`;
   return html`<div class="mb-field">
     <label class=${options.labelForReadersOnly ? 'mb-field-label mb-visually-hidden' : 'mb-field-label'} for=${options.id}>${options.label}${
