@@ -66,9 +66,9 @@ export function scelta(nome: CampoOfferta): string {
   return lista.options[lista.selectedIndex]?.text ?? '';
 }
 
-/** A JPEG file the drawing double decodes to a picture of this size; its bytes are its name. */
-export function fotoDiProva(nome: string, larghezza = 40, altezza = 30, tipo = 'image/jpeg'): Blob {
-  const foto = new Blob([nome], { type: tipo });
+/** A JPEG file the drawing double decodes to a picture of this size; its bytes are the content given (a name, or a real JPEG's). */
+export function fotoDiProva(contenuto: string | Uint8Array<ArrayBuffer>, larghezza = 40, altezza = 30, tipo = 'image/jpeg'): Blob {
+  const foto = new Blob([contenuto], { type: tipo });
   (platform.drawing as DrawingDouble).addPictureFile(foto, { width: larghezza, height: altezza, data: new Uint8ClampedArray(larghezza * altezza * 4) });
   return foto;
 }
