@@ -208,3 +208,21 @@ export async function askAs(url: string, who: { email: string; password: string 
   if (!reply.ok || !account) throw new Error(`the service refused the query: ${reply.status}`);
   return { login: account, rows: JSON.parse(((await reply.json()) as { d: string }).d) as Row[] };
 }
+
+/** The demo shop's login. */
+export const DEMO_MERCHANT = { email: 'negozio@marbeno.demo', password: 'Negozio2026!' };
+
+/** Logs in on the login screen with the two values. */
+export async function logIn(page: Page, who: { email: string; password: string }): Promise<void> {
+  const login = page.locator('#page-accedi');
+  await login.getByRole('textbox', { name: 'Email' }).fill(who.email);
+  await login.getByLabel('Password').fill(who.password);
+  await replyTo(page, 'loginUtente_1_4', () => login.getByRole('button', { name: 'Accedi', exact: true }).click());
+}
+
+/** A phone of the journey standing at the place (a row with Latitudine and Longitudine). */
+export async function phoneAt(trip: Journey, place: Row): Promise<BrowserContext> {
+  const phone = await trip.phone();
+  await phone.setGeolocation({ latitude: Number(place.Latitudine), longitude: Number(place.Longitudine), accuracy: 20 });
+  return phone;
+}

@@ -1,16 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { activePage, answer, askAs, dayAhead, footerButton, journey, menuEntry, picturesLoaded, replyTo, screenHeader, screenshot, startOnHome, type Row } from './journey';
+import { activePage, answer, askAs, dayAhead, DEMO_MERCHANT as MERCHANT, footerButton, journey, logIn, menuEntry, phoneAt, picturesLoaded, replyTo, screenHeader, screenshot, startOnHome, type Row } from './journey';
 
 const SHOPPER = { email: 'cliente@marbeno.demo', password: 'Cliente2026!', name: 'Giulia Martini' };
-const MERCHANT = { email: 'negozio@marbeno.demo', password: 'Negozio2026!' };
-async function logIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  const login = page.locator('#page-accedi');
-  await login.getByRole('textbox', { name: 'Email' }).fill(who.email);
-  await login.getByLabel('Password').fill(who.password);
-  await replyTo(page, 'loginUtente_1_4', () => login.getByRole('button', { name: 'Accedi', exact: true }).click());
-}
 
 /** The demo shop's offer the shopper books: open to bookings until tomorrow at least, not booked by the shopper yet. */
 async function offerToBook(url: string, tomorrow: string): Promise<{ shop: Row; offer: Row }> {
@@ -54,11 +47,6 @@ async function shopperBooks(page: Page, offer: Row, tomorrow: { field: string; i
   await answer(page, 'La vuoi salvare in agenda?', 'NO');
 }
 
-async function phoneAt(trip: ReturnType<typeof journey>, place: Row): Promise<BrowserContext> {
-  const phone = await trip.phone();
-  await phone.setGeolocation({ latitude: Number(place.Latitudine), longitude: Number(place.Longitudine), accuracy: 20 });
-  return phone;
-}
 
 describe('the merchant back office in a real browser', () => {
   const trip = journey();

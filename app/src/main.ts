@@ -7,7 +7,6 @@ import { collegaLoaderAlleRichieste } from './backend/loader';
 import { definisciPagineBackoffice } from './backoffice/screens';
 import { definisciPagineProposte } from './backoffice/proposals-screen';
 import { definisciPagineSuggerimenti } from './backoffice/suggestions-screen';
-import { definisciPaginaCaricaOfferta } from './backoffice/offer-editor-screen';
 import { definisciPaginePreferiti } from './favourites/screens';
 import { definisciPagineInfo } from './info/screens';
 import { cercaVisualizzaDettagliNegozi } from './merchants/details-screen';
@@ -39,7 +38,6 @@ definisciPagineBackoffice();
 definisciPagineInfo(RISPOSTE_TERMINI);
 definisciPagineProposte();
 definisciPagineSuggerimenti();
-definisciPaginaCaricaOfferta();
 definisciPaginaChiusa();
 
 // In a browser the device is ready once the page has loaded: the web platform has no push set-up

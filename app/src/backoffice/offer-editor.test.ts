@@ -210,6 +210,18 @@ describe('opening the editor', () => {
     expect(dialoghi()).toEqual([{ message: 'Si è verificato un problema con il download delle immagini.', title: 'Marbeno', labels: ['OK'] }]);
     expect(isLoaderShown()).toBe(false);
   });
+
+  it('a picture put into a slot while its photo still downloads is the one kept', async () => {
+    risposta = ({ path }) => (path.endsWith('/77/2.jpg') ? { body: 'scaricata tardi', contentType: 'image/jpeg', delayMs: 300 } : undefined);
+    richiestaEditorOfferta.idOffertaDaModificare = 77;
+    changePage(PAGINE.offerteCarica);
+    await slotMostra(1, 'scaricata 1.jpg');
+    await mettiFoto(2, 'scelta');
+    await vi.waitFor(() => expect(isLoaderShown()).toBe(false), { timeout: 5000 });
+    await calma();
+    expect(await contenutoSlot(2)).toBe('scelta');
+    expect(await copiaDiLavoro(2)).toBe('scelta');
+  });
 });
 
 describe('the final price', () => {

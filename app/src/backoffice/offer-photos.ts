@@ -29,8 +29,10 @@ const stato = {
   indirizzi: new Map<NumeroFoto, string>(),
   /** The slots whose download runs. */
   downloadImg: new Set<NumeroFoto>(),
-  /** Grows each time the slots are reset: a copy or download begun before then no longer belongs to them. */
+  /** Grows each time the editor is left: a picture asked for before then no longer belongs to the slots. */
   apertura: 0,
+  /** Grows each time a slot's picture changes hands: a copy or download begun before then writes nothing. */
+  versioni: new Map<NumeroFoto, number>(),
   vista: (() => {}) as VistaFoto,
 };
 
@@ -44,6 +46,8 @@ function inCoda<T>(operazione: (files: FileStore) => Promise<T>): Promise<T> {
   coda = risultato.catch(() => {});
   return risultato;
 }
+
+const versione = (n: NumeroFoto) => stato.versioni.get(n) ?? 0;
 
 const codiceDi = (errore: unknown): number => (typeof (errore as FileFailure | null)?.code === 'number' ? (errore as FileFailure).code : 0);
 
@@ -127,19 +131,20 @@ function createFileEntry(file: Blob, n: NumeroFoto, apertura: number): void {
   });
 }
 
-/** Replaces slot n's working copy with the photo, then shows it; nothing when the slots were reset meanwhile. */
+/** Replaces slot n's working copy with the photo, then shows it; nothing when the slot changed hands meanwhile. */
 function copyPhoto(foto: Blob, n: NumeroFoto, apertura: number): void {
   if (apertura !== stato.apertura) return;
   eliminaFoto(n);
+  const questa = versione(n);
   const copia = inCoda(async (files) => {
-    if (apertura !== stato.apertura) return false;
+    if (questa !== versione(n)) return false;
     await files.ensureFolder(CARTELLA);
     await files.write(percorsoFoto(n), foto);
     return true;
   });
   copia.then(
     (copiata) => {
-      if (!copiata || apertura !== stato.apertura) return;
+      if (!copiata || questa !== versione(n)) return;
       mostraFoto(n, foto);
       pulisciCache();
     },
@@ -153,6 +158,7 @@ function copyPhoto(foto: Blob, n: NumeroFoto, apertura: number): void {
 /** "Elimina" of the selected slot (or of slot n): its working copy goes, its placeholder shows at once. */
 export function eliminaFoto(n = stato.locImmagineSelezionata): void {
   if (n === 0) return;
+  stato.versioni.set(n, versione(n) + 1);
   mostraFoto(n, null);
   eliminaFileImmagine(percorsoFoto(n));
 }
@@ -206,11 +212,13 @@ export function scaricaImmaginiCartellaMarbeno(idOfferta: number, riga: RigaServ
   // Every flag is set before any download can end.
   for (const n of numeri) stato.downloadImg.add(n);
   for (const n of numeri) {
+    // A picture the merchant puts into the slot before the download ends is the one kept.
+    const questa = versione(n);
     platform.http
       .download(encodeURI(indirizzoFileOfferta(idOfferta, `${n}.jpg`)))
       .then((foto) =>
         inCoda(async (files) => {
-          if (apertura !== stato.apertura) return;
+          if (questa !== versione(n)) return;
           await files.write(percorsoFoto(n), foto);
           mostraFoto(n, foto);
         }),

@@ -13,7 +13,8 @@ async function failing<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    throw typeof (error as FileFailure | null)?.code === 'number' ? error : fileFailure(error);
+    // A browser's DOMException carries a legacy numeric code of its own (8 for not found): map it.
+    throw error instanceof Error || error instanceof DOMException ? fileFailure(error) : error;
   }
 }
 
