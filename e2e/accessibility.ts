@@ -11,14 +11,17 @@ const RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Colours read halfway through a fade are no colours anyone reads: finite animations end first.
-  await page.evaluate(() =>
-    Promise.all(
+  // Two frames pass before, since a fade is often started in the frame after its element is added
+  // (the map's info window is), and until then no animation is there to wait for.
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame += 1) await new Promise((shown) => requestAnimationFrame(shown));
+    await Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
         .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+    );
+  });
   const { violations } = await new AxeBuilder({ page }).withTags(RULES).analyze();
   const found = violations.flatMap((violation: { id: string; nodes: { target: unknown[]; failureSummary?: string }[] }) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`),

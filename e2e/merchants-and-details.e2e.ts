@@ -123,9 +123,11 @@ describe('merchants, maps and offer details in a real browser', () => {
     // "Scegli" opens the pick-location map on the search position, Florence, with its marker.
     await page.getByRole('button', { name: 'Scegli', exact: true }).click();
     await expect.poll(() => activePage(page)).toBe('page-mappa-pick-location');
-    await expectAccessible(page, 'page-mappa-pick-location');
     const pickMap = page.locator('#mappaPickLocation');
     await expect.poll(() => pickMap.locator('.leaflet-marker-icon').count()).toBe(1);
+    // The marker's address comes from the geocoder a moment later, in an info window that fades in.
+    await expect.poll(() => pickMap.locator('.leaflet-popup .mb-map-info').count()).toBe(1);
+    await expectAccessible(page, 'page-mappa-pick-location');
 
     const pickSearch = page.locator('#page-mappa-pick-location').getByRole('search');
     await pickSearch.getByRole('textbox', { name: 'Indirizzo', exact: true }).fill('Prato');
