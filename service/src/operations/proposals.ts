@@ -1,7 +1,6 @@
 import { announceOffer } from '../alerts/announce';
 import { dayIn } from '../db/wall-clock';
 import type { Queryable } from '../db/types';
-import { errors } from '../protocol/errors';
 import { copyPictureToOffer, removeOfferPictures } from '../pictures/offer-photos';
 import { PictureRefused } from '../pictures/picture-forms';
 import { pictureKey } from '../pictures/store';
@@ -10,7 +9,7 @@ import { ALL_CATEGORIES } from './filter-values';
 import { searchWords } from './offers/words';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { isRecordId } from './record-id';
-import { decimalMember, textMember, wholeMember, within } from './search';
+import { decimalMember, sortEntry, textMember, wholeMember, within } from './search';
 
 /** The order texts the app sends, compared without case and blanks; each clause ends on the id so pages stay stable. */
 const ORDERS: ReadonlyMap<string, string> = new Map([
@@ -19,11 +18,7 @@ const ORDERS: ReadonlyMap<string, string> = new Map([
   ['data_pubblicazionedesc,descrizione', 'pr.Data_Pubblicazione DESC, pr.Descrizione, pr.PKIDProposte'],
 ]);
 
-function proposalOrder(sortString: string): string {
-  const order = ORDERS.get(sortString.replace(/\s+/g, '').toLowerCase());
-  if (order === undefined) throw errors.malformedMember('SortString', 'one of the known order texts');
-  return order;
-}
+const proposalOrder = (sortString: string): string => sortEntry(ORDERS, sortString);
 
 export interface ProposalSearch {
   partner: string;

@@ -2,6 +2,16 @@ import { StatementTimeoutError, type QueryResult, type Queryable } from '../db/t
 import { errors } from '../protocol/errors';
 import type { OperationContext } from './operation';
 
+/**
+ * The entry of an order table for a `SortString`, compared without case and blanks; any other text
+ * is refused, since it would otherwise reach the SQL.
+ */
+export function sortEntry<T>(orders: ReadonlyMap<string, T>, sortString: string): T {
+  const order = orders.get(sortString.replace(/\s+/g, '').toLowerCase());
+  if (order === undefined) throw errors.malformedMember('SortString', 'one of the known order texts');
+  return order;
+}
+
 /** Member declarations of the searches: every member travels as text. */
 export const textMember = <const N extends string>(name: N, maxLength = 200) => ({ name, kind: 'text', maxLength }) as const;
 export const decimalMember = <const N extends string>(name: N) => ({ name, kind: 'decimal' }) as const;

@@ -1,12 +1,11 @@
 import type { Account } from '../access/accounts';
 import type { Queryable } from '../db/types';
 import { earthPoint, inEarthBox } from '../geo/earth-sql';
-import { errors } from '../protocol/errors';
 import { encodeRows } from '../protocol/rows';
 import { ALL_CATEGORIES, NO_PRICE_LIMIT } from './filter-values';
 import { searchWords } from './offers/words';
 import { defineOperation, type OperationModule } from './operation';
-import { decimalMember, plannerSettings, runSearch, searchCircle, SHORT_STATEMENT, textMember, wholeMember, within } from './search';
+import { decimalMember, plannerSettings, runSearch, searchCircle, SHORT_STATEMENT, sortEntry, textMember, wholeMember, within } from './search';
 
 /**
  * The order texts the app sends, compared without case and blanks. The names are the reply's
@@ -19,11 +18,7 @@ const ORDERS: ReadonlyMap<string, string> = new Map([
   ['prezzomassimo,filtroarticolo,distance', 'PrezzoMassimo, FiltroArticolo, distance, s.PKIDRicercheSalvate'],
 ]);
 
-function suggestionOrder(sortString: string): string {
-  const order = ORDERS.get(sortString.replace(/\s+/g, '').toLowerCase());
-  if (order === undefined) throw errors.malformedMember('SortString', 'one of the known order texts');
-  return order;
-}
+const suggestionOrder = (sortString: string): string => sortEntry(ORDERS, sortString);
 
 /**
  * Fewer devices than this having saved the same words within the radius, and the saving's time

@@ -1,4 +1,4 @@
-import { errors } from '../../protocol/errors';
+import { sortEntry } from '../search';
 
 /** How an order sorts: by distance first (the position index can then walk outwards), or by other columns. */
 export interface OfferOrder {
@@ -23,9 +23,5 @@ const orders: ReadonlyMap<string, OfferOrder> = new Map([
   ['data_scadenza,distance,prezzo_scontatodesc', byColumns('p.Data_Scadenza, distance, p.Prezzo_Scontato DESC, p.PKIDProducts')],
 ]);
 
-/** The order of a `SortString`; any other text is refused, since it would otherwise reach the SQL. */
-export function offerOrder(sortString: string): OfferOrder {
-  const order = orders.get(sortString.replace(/\s+/g, '').toLowerCase());
-  if (order === undefined) throw errors.malformedMember('SortString', 'one of the known order texts');
-  return order;
-}
+/** The order of a `SortString`. */
+export const offerOrder = (sortString: string): OfferOrder => sortEntry(orders, sortString);
