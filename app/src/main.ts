@@ -1,6 +1,7 @@
 // Program load: the platform, the state's settings, the screens, then the home screen. The local
 // database opens later, by its first statement.
 import './styles/app.css';
+import { setupPushNotification } from './accounts/push-notices';
 import { definisciPagineAccount } from './accounts/screens';
 import { definisciPagineAgenti } from './agents/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
@@ -40,6 +41,9 @@ definisciPagineProposte();
 definisciPagineSuggerimenti();
 definisciPaginaChiusa();
 
-// In a browser the device is ready once the page has loaded: the web platform has no push set-up
-// to wait for and gives its own device information, so the app starts as soon as it knows its service.
-caricaConfigurazione(() => changePage(PAGINE.home));
+// In a browser the device is ready once the page has loaded and the app knows its service (whose
+// push key the push set-up needs); the web platform gives its own device information.
+caricaConfigurazione(() => {
+  setupPushNotification();
+  changePage(PAGINE.home);
+});

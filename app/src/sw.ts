@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The app shell's service worker: the app opens without a network; the service's operations
 // and settings always go to the network.
+import { noticeText, PUSH_MESSAGE, PUSH_PARAMETER } from './sw-push';
 import { readPrecache, routeFor } from './sw-routes';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -86,4 +87,48 @@ async function picture(request: Request): Promise<Response> {
 async function keepNewest(cache: Cache, limit: number): Promise<void> {
   const keys = await cache.keys();
   await Promise.all(keys.slice(0, Math.max(0, keys.length - limit)).map((key) => cache.delete(key)));
+}
+
+// Push notices: an open page of the app shows the notice's own dialog; without one the system shows
+// it, and a tap opens (or brings forward) the app with the notice, which then shows the same dialog.
+self.addEventListener('push', (event) => {
+  const notification = readPush(event.data);
+  if (notification === null) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const seen = windows.find((client) => client.visibilityState === 'visible');
+      if (seen) {
+        seen.postMessage({ type: PUSH_MESSAGE, notification });
+        return undefined;
+      }
+      return self.registration.showNotification('Marbeno', { body: noticeText(notification), icon: '/icons/icon-192.png', data: notification });
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const notification: unknown = event.notification.data;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const open = windows[0];
+      if (open) {
+        open.postMessage({ type: PUSH_MESSAGE, notification });
+        await open.focus();
+        return;
+      }
+      const url = new URL('/', self.location.origin);
+      url.searchParams.set(PUSH_PARAMETER, JSON.stringify(notification));
+      await self.clients.openWindow(url.href);
+    }),
+  );
+});
+
+/** The push message's JSON; null when it holds none. The page checks its form. */
+function readPush(data: PushMessageData | null): unknown {
+  try {
+    return data?.json() ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -11,6 +11,7 @@ import type { Links } from './links/types';
 import type { Maps } from './map/types';
 import type { Network } from './network/types';
 import type { Position } from './position/types';
+import type { Push } from './push/types';
 import type { KeyValueStore } from './settings/types';
 import type { Share } from './share/types';
 import type { SqlDatabaseOpener } from './sql/types';
@@ -31,6 +32,7 @@ export interface Platform {
   maps: Maps;
   network: Network;
   position: Position;
+  push: Push;
   settings: KeyValueStore;
   share: Share;
   sql: SqlDatabaseOpener;

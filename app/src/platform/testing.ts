@@ -13,6 +13,7 @@ import { createLinksDouble, type LinksDouble } from './links/double';
 import { createMapDouble, type MapDouble } from './map/double';
 import { createNetworkDouble, type NetworkDouble } from './network/double';
 import { createPositionDouble, type PositionDouble } from './position/double';
+import { createPushDouble, type PushDouble } from './push/double';
 import { webSettings } from './settings/web';
 import { createShareDouble, type ShareDouble } from './share/double';
 import { memoryImageStore } from './sql/memory-images';
@@ -33,6 +34,7 @@ export interface TestPlatform extends Platform {
   maps: MapDouble;
   network: NetworkDouble;
   position: PositionDouble;
+  push: PushDouble;
   share: ShareDouble;
   /** The local database's kept images: give them to a second test platform to restart over the same data. */
   sqlImages: SqlImageStore;
@@ -60,6 +62,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     maps: createMapDouble(),
     network: createNetworkDouble(),
     position: createPositionDouble(),
+    push: createPushDouble(),
     settings: webSettings(),
     share: createShareDouble(),
     // Under Node the engine finds its WebAssembly file beside itself.

@@ -12,6 +12,7 @@ import { webLinks } from './links/web';
 import { webMaps } from './map/web';
 import { webNetwork } from './network/web';
 import { webPosition } from './position/web';
+import { webPush } from './push/web';
 import { webSettings } from './settings/web';
 import { webShare } from './share/web';
 import { webSql } from './sql/web';
@@ -35,6 +36,7 @@ export function webPlatform(): Platform {
     maps: webMaps(),
     network: webNetwork(),
     position: webPosition({ clock }),
+    push: webPush(),
     settings,
     share: webShare(dialogs),
     sql: webSql(),

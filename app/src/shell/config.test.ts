@@ -41,6 +41,7 @@ describe('applicaConfigurazione', () => {
       indirizzoTileMappa: '',
       indirizzoNavigatoreAndroid: '',
       indirizzoNavigatore: '',
+      chiavePush: '',
     });
   });
 });

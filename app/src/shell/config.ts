@@ -24,6 +24,8 @@ export interface Configurazione {
   /** External navigator addresses with {lat} and {lon}: on Android, and elsewhere. */
   indirizzoNavigatoreAndroid: string;
   indirizzoNavigatore: string;
+  /** The service's public key for web push (base64url); empty: no push. */
+  chiavePush: string;
 }
 
 export const configurazione: Configurazione = {
@@ -40,6 +42,7 @@ export const configurazione: Configurazione = {
   indirizzoTileMappa: '',
   indirizzoNavigatoreAndroid: '',
   indirizzoNavigatore: '',
+  chiavePush: '',
 };
 
 /** An absolute http(s) address ending in "/", resolved against the page; null for anything else. */
@@ -86,6 +89,7 @@ export function applicaConfigurazione(testo: string | null, pagina: string): voi
     indirizzoTileMappa: testoDi(valori, 'mapTileUrl'),
     indirizzoNavigatoreAndroid: testoDi(valori, 'navigatorUrlAndroid'),
     indirizzoNavigatore: testoDi(valori, 'navigatorUrl'),
+    chiavePush: testoDi(valori, 'pushPublicKey'),
   } satisfies Configurazione);
 }
 
