@@ -86,6 +86,15 @@ describe('an arriving notice', () => {
     expect(activePageId()).toBe(PAGINE.offerteRisultati);
   });
 
+  it('runs the saved search of the device copy on Visualizza of a saved search notice', async () => {
+    avviato();
+    app.push.deliver({ message: 'Nuova offerta per la tua ricerca', additionalData: { funzione: 'RICERCHESALVATE', extra: '424242' } });
+    app.dialogs.answer(1);
+    await http.idle();
+    // A search the copy does not hold: the saved search's own failure message.
+    await expect.poll(() => app.dialogs.openDialogs().map((dialog) => dialog.message)).toEqual(['Si è verificato un problema nella ricerca delle offerte preferite!']);
+  });
+
   it('lists the newest offers around on Visualizza of news, whatever extra holds', async () => {
     avviato();
     appState.glbFlagTrovaOfferteVicinePrimaVolta = false;

@@ -1,3 +1,5 @@
+import { idDi } from '../backend/row-values';
+import { eseguiRicercaOffertePreferite } from '../favourites/saved-search-run';
 import { cercaOfferteVendorTutte } from '../offers/searches';
 import { trovaOfferteVicine } from '../offers/nearby';
 import { platform } from '../platform';
@@ -15,6 +17,10 @@ const [VISUALIZZA, IMPOSTA] = [1, 2];
 /** What "Visualizza" opens, by the notice's function code; any other code opens nothing. */
 const AZIONI: Readonly<Record<string, (extra: string) => void>> = {
   OFFERTEESERCENTE: (extra) => cercaOfferteVendorTutte(extra),
+  RICERCHESALVATE: (extra) => {
+    const id = idDi(extra);
+    if (id !== null) eseguiRicercaOffertePreferite(id);
+  },
   NOVITAOFFERTE: () => {
     appState.glbFlagTrovaOfferteVicinePrimaVolta = true;
     trovaOfferteVicine();
