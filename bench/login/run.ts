@@ -32,7 +32,7 @@ async function prepare(db: Parameters<Parameters<typeof withDatabase>[1]>[0]): P
     [{ IDVendors: shop, Descrizione: 'Panettone', Prezzo: 10, Prezzo_Scontato: 8, TipoPrenotazione: 1, DisponibilitaMax: 1_000_000 }],
     'PKIDProducts',
   );
-  const hash = await hashPassword(PASSWORD);
+  const hash = await hashPassword(PASSWORD, PASSWORD_COST);
   await insertRows(
     db,
     'MB_Utenti',

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { insertRows } from '../../service/src/db/insert';
-import { hashPassword } from '../../service/src/security/passwords';
+import { hashPassword, PASSWORD_COST } from '../../service/src/security/passwords';
 import { percentile } from '../lib/load';
 import { startServiceProcess } from '../lib/service-process';
 import { type Engine, onFreshStore, serviceSettings, withDatabase } from '../lib/stores';
@@ -43,7 +43,7 @@ async function residentMiB(pid: number): Promise<number> {
 async function prepare(db: Parameters<Parameters<typeof withDatabase>[1]>[0]): Promise<number> {
   const [shop = 0] = await insertRows(db, 'MB_Vendors', [{ Ragione_Sociale: 'Forno Bench', Latitudine: 43.77, Longitudine: 11.25 }], 'PKIDVendors');
   await insertRows(db, 'MB_Categorie', [{ Categoria: 'Alimentari' }]);
-  await insertRows(db, 'MB_Utenti', [{ Nome_Cognome: 'Negozio', Email: EMAIL, PasswordHash: await hashPassword(PASSWORD), Confermato: true, IDVendors: shop }]);
+  await insertRows(db, 'MB_Utenti', [{ Nome_Cognome: 'Negozio', Email: EMAIL, PasswordHash: await hashPassword(PASSWORD, PASSWORD_COST), Confermato: true, IDVendors: shop }]);
   return shop;
 }
 

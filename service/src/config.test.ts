@@ -76,3 +76,22 @@ describe('push quiet hours', () => {
     expect(loadConfig({ MARBENO_VAPID_PUBLIC_KEY: 'abc', MARBENO_VAPID_PRIVATE_KEY: 'def' }).vapidKeys).toEqual({ publicKey: 'abc', privateKey: 'def' });
   });
 });
+
+describe('the password cost', () => {
+  it.each([
+    ['the production cost by default', {}, { N: 131072, r: 8, p: 1 }],
+    ['N,r,p as given', { MARBENO_PASSWORD_COST: '1024,8,1' }, { N: 1024, r: 8, p: 1 }],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env).passwordCost).toEqual(expected);
+  });
+
+  it.each([
+    ['1024', 'it must be N,r,p (three whole numbers)'],
+    ['1024,8,1,1', 'it must be N,r,p (three whole numbers)'],
+    ['1000,8,1', 'N must be a power of two up to 2^20'],
+    ['1024,64,1', 'r must be between 1 and 32'],
+    ['1024,8,0', 'p must be between 1 and 16'],
+  ])('refuses %j in one line', (value, problem) => {
+    expect(() => loadConfig({ MARBENO_PASSWORD_COST: value })).toThrow(`MARBENO_PASSWORD_COST: ${problem}, got "${value}"`);
+  });
+});

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { costProblem, PASSWORD_COST, type PasswordCost } from './security/passwords';
 
 /** Service settings, read once from the environment at start and validated. */
 export interface Config {
@@ -34,6 +35,8 @@ export interface Config {
   /** Connections kept apart for generic queries on a database server. */
   queryPoolSize: number;
   demoPasswords: { shopper: string; merchant: string; agent: string };
+  /** scrypt's parameters for the password hashes made from now on; stored hashes keep their own. */
+  passwordCost: PasswordCost;
   logLevel: LogLevel;
   /** Requests per minute one client may make, across all routes. */
   rateLimitPerMinute: number;
@@ -185,6 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       merchant: text(env, 'MARBENO_DEMO_MERCHANT_PASSWORD', 'Negozio2026!'),
       agent: text(env, 'MARBENO_DEMO_AGENT_PASSWORD', 'Agente2026!'),
     },
+    passwordCost: passwordCost(env),
     logLevel: logLevel(env),
     rateLimitPerMinute: integer(env, 'MARBENO_RATE_LIMIT_PER_MINUTE', 3000, 1, 1e9),
     bodyLimitBytes: integer(env, 'MARBENO_BODY_LIMIT_BYTES', 262144, 1024, 104857600),
@@ -220,6 +224,16 @@ function s3(env: NodeJS.ProcessEnv): Config['s3'] {
   const secretAccessKey = text(env, 'MARBENO_S3_SECRET_ACCESS_KEY', '');
   if (accessKeyId === '' || secretAccessKey === '') throw new ConfigError('MARBENO_S3_URL needs MARBENO_S3_ACCESS_KEY_ID and MARBENO_S3_SECRET_ACCESS_KEY');
   return { url, accessKeyId, secretAccessKey, region: text(env, 'MARBENO_S3_REGION', 'us-east-1') };
+}
+
+function passwordCost(env: NodeJS.ProcessEnv): PasswordCost {
+  const raw = text(env, 'MARBENO_PASSWORD_COST', '');
+  if (raw === '') return PASSWORD_COST;
+  const match = /^(\d{1,10}),(\d{1,3}),(\d{1,3})$/.exec(raw);
+  const cost = match ? { N: Number(match[1]), r: Number(match[2]), p: Number(match[3]) } : null;
+  const problem = cost === null ? 'it must be N,r,p (three whole numbers)' : costProblem(cost);
+  if (cost === null || problem !== null) throw new ConfigError(`MARBENO_PASSWORD_COST: ${problem}, got "${raw}"`);
+  return cost;
 }
 
 function processes(env: NodeJS.ProcessEnv): number {

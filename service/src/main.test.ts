@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+import { DEMO_ACCOUNTS } from './demo/seed';
 import { itemAt } from './item-at';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -19,7 +21,8 @@ interface Started {
 
 function start(dataDir: string, env: NodeJS.ProcessEnv = {}): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, MARBENO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', MARBENO_LOG_LEVEL: 'warn', ...env },
+    // The production password cost, whatever the runner's environment says.
+    env: { ...process.env, MARBENO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', MARBENO_LOG_LEVEL: 'warn', MARBENO_PASSWORD_COST: '', ...env },
   });
   children.push(child);
   const stdout: string[] = [];
@@ -52,6 +55,14 @@ describe('the service process', () => {
     const first = start(dataDir);
     const url = await address(first);
     expect(await (await fetch(`${url}/health`)).json()).toMatchObject({ ok: true, engine: 'embedded' });
+    // The one run of the production password cost, from the demo data's hash to a login.
+    const login = await fetch(`${url}/Services/MarbenoService.asmx/loginUtente_1_4`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ emailUtente: DEMO_ACCOUNTS.shopper, password: loadConfig({}).demoPasswords.shopper }),
+    });
+    const rows = JSON.parse(((await login.json()) as { d: string }).d) as { Confermato: boolean }[];
+    expect(rows).toMatchObject([{ Confermato: true }]);
 
     const second = start(dataDir);
     expect(await second.exited).toBe(1);

@@ -142,7 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   operationRoute(app, routeOptions);
   await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations });
-  accountPageRoutes(app, { db, now });
+  accountPageRoutes(app, { db, now, passwordCost: config.passwordCost });
   pictureRoutes(app, pictures);
   appConfigRoute(app, config, pushKeys.publicKey);
   healthRoute(app, db);

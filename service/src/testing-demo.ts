@@ -5,6 +5,7 @@ import { loadConfig } from './config';
 import { seedDemoData } from './demo/seed';
 import { testEngines } from './db/testing';
 import { buildServer } from './server';
+import { TEST_SETTINGS } from './test-settings';
 
 /**
  * The real service with the demo data of a fixed day, listening on a free loopback port, for the
@@ -16,7 +17,7 @@ export async function startDemoService(options: { now: Date }): Promise<{ url: s
   // Every test file of the app is a device of its own, all of them calling from one address at
   // once on a machine busy with other suites: their generic queries wait in line as long as the app does.
   const config = loadConfig({
-    MARBENO_LOG_LEVEL: 'silent',
+    ...TEST_SETTINGS,
     MARBENO_DATA_DIR: dataDir,
     MARBENO_QUERY_WAITING_PER_CLIENT: '1000',
     MARBENO_QUERY_WAIT_MS: '15000',

@@ -6,6 +6,7 @@ import { addAccount } from './access/testing';
 import { type Config, loadConfig } from './config';
 import type { Database } from './db/types';
 import { buildServer, type ServerOptions } from './server';
+import { TEST_SETTINGS } from './test-settings';
 
 /** One browser or phone: its own cookies, sent with each of its calls as a browser would. */
 export interface TestClient {
@@ -115,7 +116,7 @@ export async function openTestServer(
   options: Partial<Omit<ServerOptions, 'config' | 'db'>> = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-service-'));
-  const config = loadConfig({ MARBENO_LOG_LEVEL: 'silent', ...env, MARBENO_DATA_DIR: dataDir });
+  const config = loadConfig({ ...TEST_SETTINGS, ...env, MARBENO_DATA_DIR: dataDir });
   const db = await engine.open();
   const app = await buildServer({ config, db, appDir: path.join(dataDir, 'app'), ...options });
   return {

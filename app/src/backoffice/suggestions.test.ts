@@ -24,8 +24,8 @@ const PAROLE = 'ombrelloni da spiaggia';
 
 let app: AppDiProva;
 let negozio: RigaServizio;
-/** The service stamps a saved search with its own clock: today in Rome, day/month/year. */
-let giornoDelSalvataggio = '';
+/** The service stamps a saved search with its own clock, DEMO_NOW: day/month/year in Rome. */
+const giornoDelSalvataggio = '22/12/2026';
 
 const scelta = (id: string) => document.getElementById(id) as HTMLSelectElement;
 const testo = () => document.getElementById(ID_CAMPI_SUGGERIMENTI.descrizione) as HTMLInputElement;
@@ -82,7 +82,6 @@ beforeAll(async () => {
   await tuttoArrivato(app);
   app.device.dialogs.dismiss();
   negozio = voce(appState.glbVendor);
-  giornoDelSalvataggio = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', day: 'numeric', month: 'numeric', year: 'numeric' }).format(new Date());
   await salvaRicercaVicino(1.5, PAROLE);
   await salvaRicercaVicino(30, PAROLE);
   changePage(CERCA);

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/types';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { hashPassword, type PasswordCost, verifyPassword } from '../security/passwords';
 import { randomToken } from '../security/tokens';
 import { type AttemptSubject, checkAttempts, delayAfterFailures, recordAttempt } from './attempts';
 
@@ -33,14 +33,24 @@ export async function accountByEmail(db: Queryable, email: string): Promise<(Acc
 }
 
 // Unknown addresses cost a check too, so the time of a reply tells nothing of which exist.
-let standIn: Promise<string> | null = null;
-const standInHash = () => (standIn ??= hashPassword(randomToken()));
+const standIns = new Map<string, Promise<string>>();
+function standInHash(cost: PasswordCost): Promise<string> {
+  const key = `${cost.N},${cost.r},${cost.p}`;
+  let found = standIns.get(key);
+  if (found === undefined) {
+    found = hashPassword(randomToken(), cost);
+    standIns.set(key, found);
+  }
+  return found;
+}
 
 export interface PasswordCheck {
   email: string;
   password: string;
   client: string;
   now: Date;
+  /** The cost of the stand-in hash an unknown address is checked against: that of new hashes. */
+  passwordCost: PasswordCost;
   /** Waits the given time; the pause of a suspicious series of failures. */
   sleep: (ms: number) => Promise<void>;
 }
@@ -57,7 +67,7 @@ export async function provenAccount(db: Queryable, check: PasswordCheck): Promis
   const pause = delayAfterFailures(failures);
   if (pause > 0) await check.sleep(pause);
   const found = await accountByEmail(db, check.email);
-  const matches = await verifyPassword(check.password, found?.hash ?? (await standInHash()));
+  const matches = await verifyPassword(check.password, found?.hash ?? (await standInHash(check.passwordCost)));
   if (found === null || !matches) {
     await recordAttempt(db, 'password', subject, check.now);
     return null;

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/types';
+import type { PasswordCost } from '../security/passwords';
 import type { MemberValue } from '../protocol/members';
 import { errors } from '../protocol/errors';
 import { type Account, accountById, provenAccount } from './accounts';
@@ -12,6 +13,7 @@ export interface AccessRequest {
   now: Date;
   cookies: CookieJar;
   client: string;
+  passwordCost: PasswordCost;
   sleep: (ms: number) => Promise<void>;
 }
 
@@ -90,7 +92,7 @@ async function sessionAccountFor(request: AccessRequest, email: string, password
 async function credentialsAccount(request: AccessRequest, email: string, password: string): Promise<Account | null> {
   const known = await sessionAccountFor(request, email, password);
   if (known !== null) return known;
-  const proven = await provenAccount(request.db, { email, password, client: request.client, now: request.now, sleep: request.sleep });
+  const proven = await provenAccount(request.db, { email, password, client: request.client, now: request.now, passwordCost: request.passwordCost, sleep: request.sleep });
   if (proven === null || !proven.confirmed) return proven;
   const current = request.cookies.get(SESSION_COOKIE);
   if (current !== undefined) await endSession(request.db, current);

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Config, loadConfig } from '../config';
 import { verifyPassword } from '../security/passwords';
+import { TEST_SETTINGS } from '../test-settings';
 import { appTables } from '../db/schema';
 import { DEMO_ACCOUNTS, reseedDemoData, seedDemoData, seedIfEmpty } from './seed';
 import { CATEGORY_ICONS } from './categories';
@@ -19,7 +20,7 @@ const TODAY = '2026-03-10';
 
 async function scratchConfig(): Promise<Config> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-seed-'));
-  return loadConfig({ MARBENO_DATA_DIR: dataDir });
+  return loadConfig({ ...TEST_SETTINGS, MARBENO_DATA_DIR: dataDir });
 }
 
 async function one<T = Record<string, unknown>>(db: Database, sql: string, params: unknown[] = []): Promise<T> {

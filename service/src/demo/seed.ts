@@ -74,9 +74,9 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
   // Hashing and drawing run on worker threads beside the inserts; each is awaited where needed,
   // and a failure of the inserts must not leave their rejections unhandled.
   const passwordsReady = Promise.all([
-    hashPassword(config.demoPasswords.shopper),
-    hashPassword(config.demoPasswords.merchant),
-    hashPassword(config.demoPasswords.agent),
+    hashPassword(config.demoPasswords.shopper, config.passwordCost),
+    hashPassword(config.demoPasswords.merchant, config.passwordCost),
+    hashPassword(config.demoPasswords.agent, config.passwordCost),
   ]);
   const libraryReady = renderPictureLibrary(categories);
   for (const pending of [passwordsReady, libraryReady]) pending.catch(() => undefined);

@@ -3,6 +3,7 @@ import { HOURLY_LIMITS } from '../access/attempts';
 import { DEVICE_COOKIE, SESSION_COOKIE } from '../access/cookie-jar';
 import { testEngines } from '../db/testing';
 import { hashPassword } from '../security/passwords';
+import { TEST_PASSWORD_COST } from '../test-settings';
 import { openTestServer, type TestClient, type TestServer } from '../testing';
 
 const NOW = new Date('2026-12-22T10:00:00+01:00');
@@ -33,7 +34,7 @@ describe.each(testEngines())('accounts on $name', (engine) => {
     const { rows } = await server.db.query<{ id: number }>(
       `insert into MB_Utenti (Nome_Cognome, Email, PasswordHash, Confermato, Telefono_Mobile_1${extra ? ', IDVendors' : ''})
        values ('Anna Neri', $1, $2, $3, '347 1234567'${extra ? `, ${extra}` : ''}) returning PKIDUtenti as id`,
-      [email, await hashPassword(PASSWORD), confirmed],
+      [email, await hashPassword(PASSWORD, TEST_PASSWORD_COST), confirmed],
     );
     return rows[0]!.id;
   };
@@ -80,7 +81,7 @@ describe.each(testEngines())('accounts on $name', (engine) => {
       const secure = await openTestServer(engine, { MARBENO_TRUST_PROXY_HOPS: '1' });
       try {
         await secure.db.query(`insert into MB_Utenti (Nome_Cognome, Email, PasswordHash, Confermato) values ('Anna', 'a@example.it', $1, true)`, [
-          await hashPassword(PASSWORD),
+          await hashPassword(PASSWORD, TEST_PASSWORD_COST),
         ]);
         const overHttps = await secure.app.inject({
           method: 'POST',

@@ -86,7 +86,7 @@ async function registerContract(context: OperationContext, members: ContractMemb
       return 'OK';
     }
     const moment = now();
-    const passwordHash = await hashPassword(values.password);
+    const passwordHash = await hashPassword(values.password, config.passwordCost);
     const year = Number(dayIn(config.timeZone, moment).slice(0, 4));
     const { token } = await db.transaction((tx) => insertContract(tx, { agent, shop, position, choices, passwordHash, now: moment, year }));
     // The account works already with the agent's password: a welcome mail that cannot go changes nothing.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
 import { hashPassword } from '../security/passwords';
+import { TEST_PASSWORD_COST } from '../test-settings';
 import { openTestServer, type TestServer } from '../testing';
 import { itemAt } from '../item-at';
 
@@ -46,7 +47,7 @@ describe.each(testEngines())('the device record on $name', (engine) => {
     const { rows } = await server.db.query<{ id: number }>(
       `insert into MB_Utenti (Nome_Cognome, Email, PasswordHash, Confermato) values ('Anna Neri', 'Anna.Neri@example.it', $1, true)
        returning PKIDUtenti as id`,
-      [await hashPassword(PASSWORD)],
+      [await hashPassword(PASSWORD, TEST_PASSWORD_COST)],
     );
     userId = itemAt(rows, 0).id;
   });

@@ -140,8 +140,8 @@ export const savedSearchOperations: OperationModule = {
       // Kept for the account only when the app says someone is logged in and the session shows who.
       const user = members.EmailUtente.trim() === '' ? null : (context.caller.account?.id ?? null);
       await context.db.query(
-        `INSERT INTO MB_Ricerche_Salvate (UUID, IDUtente, TitoloRicerca, ${SAVED_SEARCH_COLUMNS}, Avvisami, OfferteTrovate)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
+        `INSERT INTO MB_Ricerche_Salvate (UUID, IDUtente, TitoloRicerca, ${SAVED_SEARCH_COLUMNS}, Avvisami, OfferteTrovate, Data_Salvataggio)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
         [
           members.UUID,
           user,
@@ -156,6 +156,8 @@ export const savedSearchOperations: OperationModule = {
           row.longitudine,
           members.Avvisami,
           found,
+          // The service's clock, not the database's: the saving day is "today" of the offers.
+          context.now(),
         ],
       );
       return 'OK';

@@ -33,7 +33,7 @@ export async function operationContext(
   members: Record<string, MemberValue>,
 ): Promise<OperationContext> {
   const { config, db, now, mailer, pictures, sleep } = options;
-  const access = { db, now: now(), cookies: requestCookies(request, reply), client: request.ip, sleep };
+  const access = { db, now: now(), cookies: requestCookies(request, reply), client: request.ip, passwordCost: config.passwordCost, sleep };
   const caller = await resolveCaller(access, declared, members);
   return { db, config, now, log: request.log, client: request.ip, mailer, pictures, caller, session: sessionPort(access) };
 }

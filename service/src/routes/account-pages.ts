@@ -3,7 +3,7 @@ import { consumeToken, liveToken } from '../access/account-tokens';
 import { endSessionsOf } from '../access/sessions';
 import type { Database } from '../db/types';
 import { ACCOUNT_PAGES } from '../operations/accounts';
-import { hashPassword } from '../security/passwords';
+import { hashPassword, type PasswordCost } from '../security/passwords';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -51,8 +51,8 @@ function chosenPassword(password: string, repeated: string): { password?: string
 }
 
 /** The pages the activation and reset mails link to. */
-export function accountPageRoutes(app: FastifyInstance, options: { db: Database; now: () => Date }): void {
-  const { db, now } = options;
+export function accountPageRoutes(app: FastifyInstance, options: { db: Database; now: () => Date; passwordCost: PasswordCost }): void {
+  const { db, now, passwordCost } = options;
 
   app.get<{ Querystring: { t?: string } }>(`/${ACCOUNT_PAGES.activation}`, async (request, reply) => {
     const activated = await db.transaction(async (tx) => {
@@ -79,7 +79,7 @@ export function accountPageRoutes(app: FastifyInstance, options: { db: Database;
       if ((await liveToken(db, token, 'reset', now())) === null) return page(reply, 410, 'Reset password non riuscito', paragraph(EXPIRED_RESET));
       return page(reply, 400, 'Nuova password', resetForm(token, choice.problem));
     }
-    const chosenHash = choice.password === undefined ? null : await hashPassword(choice.password);
+    const chosenHash = choice.password === undefined ? null : await hashPassword(choice.password, passwordCost);
     const done = await db.transaction(async (tx) => {
       const live = await consumeToken(tx, token, 'reset', now());
       const hash = chosenHash ?? live?.newPasswordHash;

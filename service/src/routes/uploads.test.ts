@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { testEngines } from '../db/testing';
+import { TEST_SETTINGS } from '../test-settings';
 import { buildServer } from '../server';
 
 describe('the upload folder at start', () => {
@@ -18,7 +19,7 @@ describe('the upload folder at start', () => {
     await utimes(path.join(folder, 'old.upload'), twoHoursAgo, twoHoursAgo);
     await writeFile(path.join(folder, 'fresh.upload'), 'a photo arriving');
     const db = await testEngines()[0]!.open();
-    const app = await buildServer({ config: loadConfig({ MARBENO_LOG_LEVEL: 'silent', MARBENO_DATA_DIR: await dataDir }), db, backgroundJobs: false });
+    const app = await buildServer({ config: loadConfig({ ...TEST_SETTINGS, MARBENO_DATA_DIR: await dataDir }), db, backgroundJobs: false });
     try {
       expect(await readdir(folder)).toEqual(['fresh.upload']);
     } finally {

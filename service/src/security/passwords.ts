@@ -1,7 +1,14 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** Cost parameters for new hashes: N = 2^17, r = 8, p = 1, as OWASP recommends for scrypt. */
-export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 } as const;
+/** scrypt's cost parameters for new hashes. */
+export interface PasswordCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** The production cost: N = 2^17, r = 8, p = 1, as OWASP recommends for scrypt. */
+export const PASSWORD_COST: PasswordCost = { N: 2 ** 17, r: 8, p: 1 };
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 
@@ -23,11 +30,20 @@ function derive(password: string, salt: Buffer, keyBytes: number, N: number, r: 
   });
 }
 
+/** Whether new hashes may be made at this cost: the bounds stored hashes are read with. */
+export function costProblem(cost: PasswordCost): string | null {
+  const { N, r, p } = cost;
+  if (!Number.isInteger(N) || N < 2 || (N & (N - 1)) !== 0 || N > 2 ** LIMITS.maxLogN) return `N must be a power of two up to 2^${LIMITS.maxLogN}`;
+  if (!Number.isInteger(r) || r < 1 || r > LIMITS.maxR) return `r must be between 1 and ${LIMITS.maxR}`;
+  if (!Number.isInteger(p) || p < 1 || p > LIMITS.maxP) return `p must be between 1 and ${LIMITS.maxP}`;
+  return null;
+}
+
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: PasswordCost): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, KEY_BYTES, PASSWORD_COST.N, PASSWORD_COST.r, PASSWORD_COST.p);
-  return ['scrypt', PASSWORD_COST.N, PASSWORD_COST.r, PASSWORD_COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(password, salt, KEY_BYTES, cost.N, cost.r, cost.p);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 interface StoredHash {
