@@ -1,4 +1,8 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// A journey is a service and a Chromium of its own: about two cores' worth each while it runs.
+const JOURNEY_WORKERS = Math.max(2, Math.floor(os.availableParallelism() / 2.5));
 
 export default defineConfig({
   test: {
@@ -29,7 +33,9 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          maxWorkers: JOURNEY_WORKERS,
+          // Journeys run once the other projects are done, so they never share the cores with them.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -29,9 +29,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized window in Florence with the position granted. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
+/** A phone-sized window in Florence with the position granted, its clock set to `now` and running from there. */
+export async function phoneContext(browser: Browser, baseURL: string, now: Date): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -43,4 +43,6 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
     permissions: ['geolocation'],
     serviceWorkers: 'allow',
   });
+  await context.clock.install({ time: now });
+  return context;
 }

@@ -1,7 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+/// <reference path="./provided-context.d.ts" />
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, phoneContext } from './browser';
+import { JOURNEY_DAY, JOURNEY_START } from './journey-day';
 import { startService, type RunningService } from './service';
 
 export const SCREENSHOTS = 'e2e/screenshots';
@@ -13,18 +15,23 @@ export interface Journey {
   phone(): Promise<BrowserContext>;
   /** The service's data folder (its outbox of mail among others). */
   dataDir(): string;
+  /** The journey's clock, which the service and the phones keep: it starts at JOURNEY_START. */
+  now(): Date;
 }
 
 /**
- * For one journey file: the real service on fresh demo data and one Chromium, started before its
- * tests and stopped after; `env` adds settings of the service (e.g. MARBENO_MAP_TILE_URL).
+ * For one journey file: the real service on a copy of the run's demo data and one Chromium, started
+ * before its tests and stopped after; `env` adds settings of the service (e.g. MARBENO_MAP_TILE_URL).
+ * The clock starts at JOURNEY_START when the service does, and runs from there.
  */
 export function journey(env: NodeJS.ProcessEnv = {}): Journey {
   let service: RunningService | undefined;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
+  let shift = 0;
+  const now = () => new Date(Date.now() + shift);
   beforeAll(async () => {
-    service = await startService(env);
-    browser = await launchBrowser();
+    shift = JOURNEY_START.getTime() - Date.now();
+    [service, browser] = await Promise.all([startService(inject('demoDataFolder'), now, env), launchBrowser()]);
     await mkdir(SCREENSHOTS, { recursive: true });
   });
   afterAll(async () => {
@@ -37,8 +44,9 @@ export function journey(env: NodeJS.ProcessEnv = {}): Journey {
   };
   return {
     url: () => running().service.url,
-    phone: () => phoneContext(running().browser, running().service.url),
+    phone: () => phoneContext(running().browser, running().service.url, now()),
     dataDir: () => running().service.dataDir,
+    now,
   };
 }
 
@@ -184,10 +192,11 @@ export async function swipe(element: Locator, direction: 'left' | 'right'): Prom
 export const footerButton = (page: Page, screen: string, name: string): Locator =>
   screenActions(page, screen).getByRole('button', { name, exact: true });
 
-/** A day from now as a date field takes it, and as the app writes it. */
+/** A day after the journeys' day as a date field takes it, and as the app writes it. */
 export function dayAhead(days: number): { field: string; italian: string } {
-  const day = new Date(Date.now() + days * 86400000);
-  const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+  // UTC fields of a calendar-only date: the runner's own zone plays no part.
+  const day = new Date(Date.UTC(JOURNEY_DAY.year, JOURNEY_DAY.month - 1, JOURNEY_DAY.day + days));
+  const [year, month, date] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
   return { field: `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`, italian: `${date}/${month}/${year}` };
 }
 

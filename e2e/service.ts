@@ -1,9 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import { loadConfig } from '../service/src/config';
 import { startService as startRealService } from '../service/src/main';
 import { TEST_SETTINGS } from '../service/src/test-settings';
+import { copyDemoDataFolder } from '../service/src/testing-demo';
 
 export interface RunningService {
   url: string;
@@ -11,12 +10,15 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** The real service, as `npm start` runs it, on a fresh embedded database with the demo data and a free loopback port. */
-export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-e2e-'));
+/**
+ * The real service, as `npm start` runs it, on a copy of the run's demo data folder (made by the
+ * global set-up), on a free loopback port and on the journey's clock.
+ */
+export async function startService(template: string, now: () => Date, env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  const dataDir = await copyDemoDataFolder(template, 'marbeno-e2e-');
   const config = loadConfig({ ...TEST_SETTINGS, MARBENO_LOG_LEVEL: 'warn', ...env, MARBENO_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
   try {
-    const service = await startRealService(config);
+    const service = await startRealService(config, now);
     return {
       url: service.url,
       dataDir,

@@ -37,17 +37,20 @@ function running(app: FastifyInstance, db: Database, config: Config): RunningSer
   };
 }
 
-/** Opens the database (demo data on a first start), builds the server and listens. */
-export async function startService(config: Config): Promise<RunningService> {
+/**
+ * Opens the database (demo data on a first start), builds the server and listens. `now` is the
+ * service's clock, the machine's unless a test moves it.
+ */
+export async function startService(config: Config, now: () => Date = () => new Date()): Promise<RunningService> {
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   let app: FastifyInstance | null = null;
   try {
-    await seedIfEmpty(db, config);
-    app = await buildServer({ config, db });
+    await seedIfEmpty(db, config, { now: now() });
+    app = await buildServer({ config, db, now });
     // The municipalities take most of a second to read; read them before serving, not in the first address search.
     italianTowns();
     // Likewise today's offer totals, which every count without filters reads.
-    await prepareCellTotals(db, config, (message) => app?.log.warn(message));
+    await prepareCellTotals(db, config, now(), (message) => app?.log.warn(message));
     await app.listen({ host: config.host, port: config.port });
     return running(app, db, config);
   } catch (error) {
@@ -66,7 +69,7 @@ async function runProcesses(config: Config): Promise<void> {
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   try {
     await seedIfEmpty(db, config);
-    await prepareCellTotals(db, config, (message) => console.warn(message));
+    await prepareCellTotals(db, config, new Date(), (message) => console.warn(message));
   } finally {
     await db.close();
   }

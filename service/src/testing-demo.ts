@@ -1,8 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from './config';
 import { seedDemoData } from './demo/seed';
+import { openDatabase } from './db/connection';
 import { testEngines } from './db/testing';
 import { buildServer } from './server';
 import { TEST_SETTINGS } from './test-settings';
@@ -38,6 +39,40 @@ export async function startDemoService(options: { now: Date }): Promise<{ url: s
     };
   } catch (error) {
     await db.close();
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * A data folder holding the demo data of the day `now` falls on, for the embedded engine: made once
+ * per run, then copied for every service that starts on demo data, which is twice as fast as
+ * seeding each one.
+ */
+export async function makeDemoDataFolder(now: Date): Promise<string> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-demo-template-'));
+  try {
+    const config = loadConfig({ ...TEST_SETTINGS, MARBENO_DATA_DIR: dataDir });
+    const db = await openDatabase({ dataDir, databaseUrl: null, timeZone: config.timeZone });
+    try {
+      await seedDemoData(db, config, { now });
+    } finally {
+      await db.close();
+    }
+    return dataDir;
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** A new data folder with a copy of the template's demo data. */
+export async function copyDemoDataFolder(template: string, prefix: string): Promise<string> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), prefix));
+  try {
+    await cp(template, dataDir, { recursive: true });
+    return dataDir;
+  } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }

@@ -22,6 +22,8 @@ export function webPlatform(): Platform {
   const clock = webClock();
   const settings = webSettings();
   const dialogs = webDialogs();
+  // A request that reaches nothing tells the start-up there is no network, where the browser may not.
+  const network = webNetwork(navigator, clock.now);
   return {
     calendar: webCalendar(clock),
     camera: webCamera(),
@@ -31,10 +33,10 @@ export function webPlatform(): Platform {
     dialogs,
     drawing: webDrawing(),
     files: webFiles(),
-    http: webHttp(),
+    http: webHttp(network.observe),
     links: webLinks(),
     maps: webMaps(),
-    network: webNetwork(),
+    network,
     position: webPosition({ clock }),
     push: webPush(),
     settings,

@@ -73,6 +73,18 @@ describe('postJson and get', () => {
   });
 });
 
+describe('what the requests tell of the network', () => {
+  it.each([
+    ['a reply, even an error status', () => url('/status/503'), undefined, [true]],
+    ['a server that is not there', () => closedUrl, undefined, [false]],
+    ['its own time-out: nothing', () => url('/slow/5000'), 30, []],
+  ])('%s', async (_label, to, timeoutMs, expected) => {
+    const seen: boolean[] = [];
+    await settle(webHttp((replied) => seen.push(replied)).postJson({ url: to(), body: '{}', timeoutMs }));
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe('start and complete hooks', () => {
   /** Runs one request with its handler and resolves once the complete hook has run. */
   function tracked(http: Http, events: string[], send: (http: Http) => Promise<HttpReply>): Promise<void> {

@@ -2,8 +2,17 @@ import type { Http, HttpFailure, HttpReply } from './types';
 
 const nothingReceived: HttpFailure = { status: 0, timedOut: false };
 
+/** Told of every exchange whether a reply came (true) or the network gave none at all (false); a time-out tells nothing. */
+export type ReachObserver = (replied: boolean) => void;
+
 /** One exchange: a time-out aborts it; a reply that does not arrive whole counts as nothing received. */
-async function exchange<T>(url: string, init: RequestInit, timeoutMs: number | undefined, read: (response: Response) => Promise<T>): Promise<T> {
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number | undefined,
+  read: (response: Response) => Promise<T>,
+  observe: ReachObserver,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -18,8 +27,10 @@ async function exchange<T>(url: string, init: RequestInit, timeoutMs: number | u
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
+      if (!timedOut) observe(false);
       throw { ...nothingReceived, timedOut } satisfies HttpFailure;
     }
+    observe(true);
     try {
       return await read(response);
     } catch (failure) {
@@ -47,7 +58,7 @@ async function readBlob(response: Response): Promise<Blob> {
   }
 }
 
-export function webHttp(): Http {
+export function webHttp(observe: ReachObserver = () => undefined): Http {
   const startHooks: Array<() => void> = [];
   const completeHooks: Array<() => void> = [];
 
@@ -63,11 +74,11 @@ export function webHttp(): Http {
   return {
     postJson: ({ url, body, timeoutMs }) =>
       hooked(() =>
-        exchange(url, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body }, timeoutMs, readText),
+        exchange(url, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body }, timeoutMs, readText, observe),
       ),
-    get: (url, timeoutMs) => hooked(() => exchange(url, { method: 'GET' }, timeoutMs, readText)),
-    upload: (url, form, timeoutMs) => exchange(url, { method: 'POST', body: form }, timeoutMs, readText),
-    download: (url) => exchange(url, { method: 'GET' }, undefined, readBlob),
+    get: (url, timeoutMs) => hooked(() => exchange(url, { method: 'GET' }, timeoutMs, readText, observe)),
+    upload: (url, form, timeoutMs) => exchange(url, { method: 'POST', body: form }, timeoutMs, readText, observe),
+    download: (url) => exchange(url, { method: 'GET' }, undefined, readBlob, observe),
     onStart: (hook) => void startHooks.push(hook),
     onComplete: (hook) => void completeHooks.push(hook),
   };

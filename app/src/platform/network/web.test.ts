@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from './types';
-import { connectionTypeOf, webNetwork, type ConnectionInfo } from './web';
+import { connectionTypeOf, UNREACHED_MS, webNetwork, type ConnectionInfo } from './web';
 
 describe('connection type in a browser', () => {
   it.each<[string, boolean, ConnectionInfo | undefined, ConnectionType]>([
@@ -29,5 +29,33 @@ describe('connection type in a browser', () => {
     expect(network.connectionType()).toBe('wifi');
     nav.onLine = false;
     expect(network.connectionType()).toBe('none');
+  });
+
+  describe('when the browser says online but a request reached nothing', () => {
+    const setUp = () => {
+      let time = 1_000_000;
+      const events = new EventTarget();
+      const network = webNetwork({ onLine: true, connection: { type: 'wifi' } }, () => time, events);
+      return { network, events, advance: (ms: number) => void (time += ms) };
+    };
+
+    it('is none until a later request gets a reply', () => {
+      const { network, advance } = setUp();
+      network.observe(false);
+      advance(UNREACHED_MS - 1);
+      expect(network.connectionType()).toBe('none');
+      network.observe(true);
+      expect(network.connectionType()).toBe('wifi');
+    });
+
+    it('trusts the browser again once the failure is old, or the browser reports the network back', () => {
+      const { network, events, advance } = setUp();
+      network.observe(false);
+      advance(UNREACHED_MS);
+      expect(network.connectionType()).toBe('wifi');
+      network.observe(false);
+      events.dispatchEvent(new Event('online'));
+      expect(network.connectionType()).toBe('wifi');
+    });
   });
 });

@@ -8,6 +8,19 @@ export interface ConnectionInfo {
 
 export type NetworkNavigator = Pick<Navigator, 'onLine'> & { connection?: ConnectionInfo };
 
+/**
+ * How long a request that reached nothing stands for "no network" while the browser still says it
+ * is online. Browsers are slow to notice a lost network, and some never tell a page they served from
+ * their cache; after this the next check trusts the browser again, so a service that was only away
+ * for a moment is asked again.
+ */
+export const UNREACHED_MS = 15000;
+
+/** The browser's network, and what the app's own requests found: `observe` is the HTTP module's ReachObserver. */
+export interface WebNetwork extends Network {
+  observe(replied: boolean): void;
+}
+
 const byType: Record<string, ConnectionType> = {
   ethernet: 'ethernet',
   wifi: 'wifi',
@@ -27,6 +40,15 @@ export function connectionTypeOf(nav: NetworkNavigator): ConnectionType {
   return byType[type] ?? 'other';
 }
 
-export function webNetwork(nav: NetworkNavigator = navigator): Network {
-  return { connectionType: () => connectionTypeOf(nav) };
+export function webNetwork(
+  nav: NetworkNavigator = navigator,
+  now: () => number = Date.now,
+  events: Pick<EventTarget, 'addEventListener'> | null = typeof window === 'undefined' ? null : window,
+): WebNetwork {
+  let unreachedAt: number | null = null;
+  events?.addEventListener('online', () => void (unreachedAt = null));
+  return {
+    connectionType: () => (unreachedAt !== null && now() - unreachedAt < UNREACHED_MS ? 'none' : connectionTypeOf(nav)),
+    observe: (replied) => void (unreachedAt = replied ? null : now()),
+  };
 }

@@ -90,9 +90,9 @@ export async function countFromCells(context: OperationContext, query: OfferQuer
 }
 
 /** Today's totals at start, unless they are already, so the first shopper does not wait for them. */
-export async function prepareCellTotals(db: Database, config: Config, warn: (message: string) => void): Promise<void> {
+export async function prepareCellTotals(db: Database, config: Config, now: Date, warn: (message: string) => void): Promise<void> {
   if (!config.cellCounts) return;
-  await rebuildCellTotals(db, dayIn(config.timeZone, new Date())).catch((error: unknown) => {
+  await rebuildCellTotals(db, dayIn(config.timeZone, now)).catch((error: unknown) => {
     warn(`offer cell totals not built at start, the first count tries again: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
