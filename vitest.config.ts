@@ -10,7 +10,7 @@ const JOURNEY_WORKERS = Math.max(2, Math.floor(os.availableParallelism() / 2.5))
 const patient = {
   setupFiles: ['vitest.patience.ts'],
   expect: { poll: { timeout: STATE_WAIT_MS } },
-} as const;
+};
 
 export default defineConfig({
   test: {

@@ -39,10 +39,8 @@ const newFolder = () => mkdtemp(path.join(os.tmpdir(), 'marbeno-test-'));
  * than creating and migrating a new one for every open. The name follows the migrations, so a
  * new migration gets a new template.
  */
-const templateDir = path.join(
-  os.tmpdir(),
-  `marbeno-test-template-${createHash('sha256').update(JSON.stringify(migrations)).digest('hex').slice(0, 16)}`,
-);
+const schemaDigest = createHash('sha256').update(JSON.stringify(migrations)).digest('hex').slice(0, 16);
+const templateDir = path.join(os.tmpdir(), `marbeno-test-template-${schemaDigest}`);
 
 let template: Promise<void> | null = null;
 
@@ -77,24 +75,62 @@ async function openEmbeddedForTest(): Promise<Database> {
   }
 }
 
-async function onAdmin(url: string, sql: string): Promise<void> {
+async function onAdmin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(sql);
+    return await work(client);
   } finally {
     await client.end();
   }
 }
 
-async function openServerForTest(adminUrl: string): Promise<Database> {
-  const name = `marbeno_test_${randomBytes(6).toString('hex')}`;
-  await onAdmin(adminUrl, `CREATE DATABASE ${name}`);
-  const drop = () => onAdmin(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+const databaseUrl = (adminUrl: string, name: string) => {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
+  return url.toString();
+};
+
+/** The server's copy of the migrated template, named after the migrations as the folder is. */
+const serverTemplate = `marbeno_test_template_${schemaDigest}`;
+/** Held while a template is made, so that the workers of a run make it once between them. */
+const TEMPLATE_LOCK = 727_101;
+let serverTemplateReady: Promise<void> | null = null;
+
+/**
+ * Made under a name of its own and renamed once complete: a database is a template for CREATE
+ * DATABASE only while nobody is connected to it, so nothing connects to it after that.
+ */
+async function makeServerTemplate(adminUrl: string): Promise<void> {
+  await onAdmin(adminUrl, async (admin) => {
+    await admin.query('SELECT pg_advisory_lock($1)', [TEMPLATE_LOCK]);
+    try {
+      const { rows } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [serverTemplate]);
+      if (rows.length > 0) return;
+      const building = `${serverTemplate}_${randomBytes(4).toString('hex')}`;
+      await admin.query(`CREATE DATABASE ${building}`);
+      try {
+        await (await openDatabase({ dataDir: os.tmpdir(), databaseUrl: databaseUrl(adminUrl, building), timeZone })).close();
+        await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [building]);
+        await admin.query(`ALTER DATABASE ${building} RENAME TO ${serverTemplate}`);
+      } catch (error) {
+        await admin.query(`DROP DATABASE IF EXISTS ${building} WITH (FORCE)`);
+        throw error;
+      }
+    } finally {
+      await admin.query('SELECT pg_advisory_unlock($1)', [TEMPLATE_LOCK]);
+    }
+  });
+}
+
+async function openServerForTest(adminUrl: string): Promise<Database> {
+  serverTemplateReady ??= makeServerTemplate(adminUrl);
+  await serverTemplateReady;
+  const name = `marbeno_test_${randomBytes(6).toString('hex')}`;
+  await onAdmin(adminUrl, (admin) => admin.query(`CREATE DATABASE ${name} TEMPLATE ${serverTemplate}`));
+  const drop = () => onAdmin(adminUrl, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined);
   try {
-    return disposable(await openDatabase({ dataDir: os.tmpdir(), databaseUrl: url.toString(), timeZone }), drop);
+    return disposable(await openDatabase({ dataDir: os.tmpdir(), databaseUrl: databaseUrl(adminUrl, name), timeZone }), drop);
   } catch (error) {
     await drop();
     throw error;
@@ -103,8 +139,9 @@ async function openServerForTest(adminUrl: string): Promise<Database> {
 
 /**
  * The engines a database suite runs on: always the embedded one (a fresh temporary data
- * folder per open), and a PostgreSQL server when TEST_DATABASE_URL names one (a fresh
- * database per open, created through that URL and dropped on close). Sessions use Europe/Rome.
+ * folder per open, copied from the migrated template folder), and a PostgreSQL server when
+ * TEST_DATABASE_URL names one (a fresh database per open, created through that URL from the
+ * migrated template database and dropped on close). Sessions use Europe/Rome.
  */
 export function testEngines(): [TestEngine, ...TestEngine[]] {
   const engines: [TestEngine, ...TestEngine[]] = [{ name: 'embedded', open: openEmbeddedForTest }];
