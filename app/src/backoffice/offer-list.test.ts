@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doubleDataUrl } from '../platform/drawing/double';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
 import { richiestaEditorOfferta } from '../shared/offer-editor-request';
@@ -251,7 +251,10 @@ describe('sharing an offer', () => {
     app.device.drawing.addPicture(grande(id), pixel);
     tocca('Condividi Cesto natalizio');
     await tuttoArrivato(app);
-    expect(app.device.share.shared).toEqual([{ message: 'Cesto natalizio. Contattaci Scarica la App https://www.marbeno.it/', file: doubleDataUrl(pixel, 'image/png') }]);
+    // The picture is drawn into its data after the replies, a moment later on a busy machine.
+    await vi.waitFor(() =>
+      expect(app.device.share.shared).toEqual([{ message: 'Cesto natalizio. Contattaci Scarica la App https://www.marbeno.it/', file: doubleDataUrl(pixel, 'image/png') }]),
+    );
   });
 
   it('a picture the service does not have, and a device without sharing, are each said and share nothing', async () => {

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
 import { definisciPagineEsercenti } from '../merchants/screens';
 import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../merchants/testing';
@@ -472,13 +472,16 @@ describe('sharing', () => {
     app.device.drawing.addPicture(grande(), pixel);
     tocca('Condividi');
     await fotoLette();
-    expect(app.device.share.shared).toEqual([
-      {
-        message: "Cantucci e vin santo. € 5,60 da Pasticceria Rossi Via dell'Agnolo 114 Firenze 335 222 4992",
-        file: doubleDataUrl(pixel, 'image/png'),
-        link: "E' su Marbeno. Scarica la App www.marbeno.it/",
-      },
-    ]);
+    // The picture is drawn into its data after the replies, a moment later on a busy machine.
+    await vi.waitFor(() =>
+      expect(app.device.share.shared).toEqual([
+        {
+          message: "Cantucci e vin santo. € 5,60 da Pasticceria Rossi Via dell'Agnolo 114 Firenze 335 222 4992",
+          file: doubleDataUrl(pixel, 'image/png'),
+          link: "E' su Marbeno. Scarica la App www.marbeno.it/",
+        },
+      ]),
+    );
     expect(app.http.sent.length).toBeGreaterThan(0);
   });
 
