@@ -231,6 +231,8 @@ describe('sharing an offer', () => {
     app.rispondi(null);
     await accediComeEsercente();
     await gestione();
+    // The list is drawn from the service's reply: the first offer once it is there.
+    await vi.waitFor(() => expect(ids().length).toBeGreaterThan(0));
     const id = ids()[0]!;
     app.rispondi((operazione) => (operazione === 'executeGenericQuery' ? righeInD([{ ...OFFERTA, PKIDProducts: id, ...riga }]) : undefined));
     await vista('Tutte');
