@@ -32,6 +32,8 @@ export interface Config {
   queryWaitMs: number;
   /** How long a refused generic query holds its client's turn after the answer. */
   queryRefusalPauseMs: number;
+  /** How long a generic query that ran to its time limit holds its client's turn after the answer. */
+  queryOverrunPauseMs: number;
   /** Connections kept apart for generic queries on a database server. */
   queryPoolSize: number;
   demoPasswords: { shopper: string; merchant: string; agent: string };
@@ -182,6 +184,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     queryWaitingPerClient: integer(env, 'MARBENO_QUERY_WAITING_PER_CLIENT', 8, 0, 1000),
     queryWaitMs: integer(env, 'MARBENO_QUERY_WAIT_MS', 2000, 0, 600000),
     queryRefusalPauseMs: integer(env, 'MARBENO_QUERY_REFUSAL_PAUSE_MS', 500, 0, 60000),
+    queryOverrunPauseMs: integer(env, 'MARBENO_QUERY_OVERRUN_PAUSE_MS', 5000, 0, 600000),
     queryPoolSize: integer(env, 'MARBENO_QUERY_POOL_SIZE', 2, 1, 1000),
     demoPasswords: {
       shopper: text(env, 'MARBENO_DEMO_SHOPPER_PASSWORD', 'Cliente2026!'),

@@ -63,6 +63,8 @@ export interface TurnLimits {
   engine: number;
   /** How long a refused query keeps its client's place after its answer went out. */
   refusalPauseMs: number;
+  /** The same for a query that ran to its time limit: it cost the engine far more than a refusal. */
+  overrunPauseMs: number;
 }
 
 /**
@@ -93,7 +95,9 @@ export class QueryTurns {
       } catch (error) {
         // The app's own queries are never refused: a client sending what is refused over and over
         // gets its turns more slowly, and the cost of judging its statements stays its own.
-        if (error instanceof ServiceError && error.status === 400) pause = this.limits.refusalPauseMs;
+        if (error instanceof ServiceError && error.status === 400) {
+          pause = error.code === OVERRUN_CODE ? this.limits.overrunPauseMs : this.limits.refusalPauseMs;
+        }
         throw error;
       } finally {
         giveEngine();
@@ -108,6 +112,8 @@ export class QueryTurns {
     }
   }
 }
+
+const OVERRUN_CODE = errors.queryTooSlow().code;
 
 function refused(reason: 'too-many-queries' | 'queries-busy'): Error {
   recordRefusal(reason);
@@ -126,6 +132,7 @@ export function queryTurns(db: Database, config: Config): QueryTurns {
       waitMs: config.queryWaitMs,
       engine: db.engine === 'embedded' ? 1 : config.queryPoolSize,
       refusalPauseMs: config.queryRefusalPauseMs,
+      overrunPauseMs: config.queryOverrunPauseMs,
     });
     turnsByDatabase.set(db, turns);
   }
