@@ -39,6 +39,9 @@ export interface Config {
   demoPasswords: { shopper: string; merchant: string; agent: string };
   /** scrypt's parameters for the password hashes made from now on; stored hashes keep their own. */
   passwordCost: PasswordCost;
+  /** Password hashes computed at once, and how long one waits for its turn before a 503. */
+  hashConcurrency: number;
+  hashWaitMs: number;
   logLevel: LogLevel;
   /** Requests per minute one client may make, across all routes. */
   rateLimitPerMinute: number;
@@ -192,6 +195,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       agent: text(env, 'MARBENO_DEMO_AGENT_PASSWORD', 'Agente2026!'),
     },
     passwordCost: passwordCost(env),
+    hashConcurrency: integer(env, 'MARBENO_HASH_CONCURRENCY', 2, 1, 64),
+    hashWaitMs: integer(env, 'MARBENO_HASH_WAIT_MS', 2000, 0, 60000),
     logLevel: logLevel(env),
     rateLimitPerMinute: integer(env, 'MARBENO_RATE_LIMIT_PER_MINUTE', 3000, 1, 1e9),
     bodyLimitBytes: integer(env, 'MARBENO_BODY_LIMIT_BYTES', 262144, 1024, 104857600),

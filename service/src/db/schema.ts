@@ -358,7 +358,9 @@ export const serviceTables: TableDef[] = [
   /** A device id belongs to the browser or phone holding the secret sent with its first call. */
   table('device_bindings', { device_uuid: 'text!', secret_hash: 'text!*', created_at: 'timestamp!' }),
   /** Password checks that failed and mail requests, by address and by client, for the hourly limits. */
-  table('attempts', { key: 'text!', at: 'timestamp!' }),
+  table('attempts', { key: 'text!', at: 'timestamp!', claim: 'text' }),
+  /** Devices that logged in to an account, by the hash of their device cookie's secret. */
+  table('known_devices', { user_id: 'integer!', device_secret_hash: 'text!*', last_login_at: 'timestamp!' }),
 ];
 
 export const allTables: TableDef[] = [...appTables, ...serviceTables];

@@ -13,6 +13,7 @@ import { statements as oneSphere } from './0011-one-sphere';
 import { statements as callerAccess } from './0012-caller-access';
 import { statements as sessionPasswordCheck } from './0013-session-password-check';
 import { statements as jobQueue } from './0014-job-queue';
+import { statements as loginDevices } from './0020-login-devices';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   { id: '0012-caller-access', statements: callerAccess },
   { id: '0013-session-password-check', statements: sessionPasswordCheck },
   { id: '0014-job-queue', statements: jobQueue },
+  { id: '0020-login-devices', statements: loginDevices },
 ];
