@@ -14,6 +14,7 @@ import { statements as callerAccess } from './0012-caller-access';
 import { statements as sessionPasswordCheck } from './0013-session-password-check';
 import { statements as jobQueue } from './0014-job-queue';
 import { statements as loginDevices } from './0020-login-devices';
+import { statements as offerAndTaxCodeReaders } from './0021-offer-and-tax-code-readers';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   { id: '0013-session-password-check', statements: sessionPasswordCheck },
   { id: '0014-job-queue', statements: jobQueue },
   { id: '0020-login-devices', statements: loginDevices },
+  { id: '0021-offer-and-tax-code-readers', statements: offerAndTaxCodeReaders },
 ];
