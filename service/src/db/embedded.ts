@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { lockDataFolder, type DataFolderLock } from './data-lock';
 import type { WorkerResult, WorkerSetup } from './embedded-protocol';
-import { EngineWorker } from './engine-worker';
+import { EngineWorker, type SpareWorker } from './engine-worker';
 import { affectedRows, committed, finishedTransactionError, timeLimit } from './outcome';
 import {
   StatementTimeoutError,
@@ -43,6 +43,8 @@ interface Job {
 class EmbeddedDatabase implements Database {
   readonly engine = 'embedded' as const;
   private worker: EngineWorker | null = null;
+  /** Loaded and waiting, so a restart after an overrun takes a fraction of a second. */
+  private spare: Promise<SpareWorker | null> = Promise.resolve(null);
   /** The end of the previous worker, which the next one must wait for. */
   private retiring: Promise<void> = Promise.resolve();
   private readonly own: Job[] = [];
@@ -58,6 +60,12 @@ class EmbeddedDatabase implements Database {
 
   async start(): Promise<void> {
     this.worker = await EngineWorker.start(this.setup);
+    this.standBy();
+  }
+
+  /** A new spare; without one (it failed to load) the next restart starts a worker from nothing. */
+  private standBy(): void {
+    this.spare = EngineWorker.standBy(this.setup).catch(() => null);
   }
 
   query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
@@ -85,6 +93,7 @@ class EmbeddedDatabase implements Database {
     await this.retiring;
     await this.worker?.close();
     this.worker = null;
+    await (await this.spare)?.discard();
     this.lock.release();
   }
 
@@ -121,8 +130,12 @@ class EmbeddedDatabase implements Database {
 
   private async currentWorker(): Promise<EngineWorker> {
     await this.retiring;
-    // Also after the thread died on its own: the next request gets a fresh one.
-    if (!this.worker?.alive) this.worker = await EngineWorker.start(this.setup);
+    // Also after the thread died on its own: the next request gets a fresh one, the spare if it is ready.
+    if (!this.worker?.alive) {
+      const spare = await this.spare;
+      this.worker = spare === null ? await EngineWorker.start(this.setup) : await spare.open();
+      this.standBy();
+    }
     return this.worker;
   }
 
