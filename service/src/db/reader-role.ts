@@ -37,6 +37,7 @@ function policyStatements(t: TableDef): string[] {
  * here, and the owned columns themselves are not granted on the table.
  */
 function maskedViewStatements(t: TableDef): string[] {
+  if (t.personal) throw new Error(`${t.name}: a view reading as its owner would pass over the table's rows policy`);
   const owned = new Map(t.ownedColumns.map(({ column, owners }) => [column, owners]));
   const columns = t.columns
     .filter((c) => !c.secret)
