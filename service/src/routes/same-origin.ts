@@ -19,7 +19,7 @@ function ownOrigin(request: FastifyRequest): string | null {
 }
 
 /** Whether a browser sent this from a page of another site: it tells by Origin, or by Sec-Fetch-Site. */
-export function sentFromElsewhere(request: FastifyRequest, publicOrigin: string | null): boolean {
+function sentFromElsewhere(request: FastifyRequest, publicOrigin: string | null): boolean {
   const origin = request.headers.origin;
   if (typeof origin === 'string') return origin !== ownOrigin(request) && origin !== publicOrigin;
   const site = request.headers['sec-fetch-site'];
