@@ -117,7 +117,8 @@ describe('sales proposals and suggestions in a real browser', () => {
     expect(suggestions.sent).toMatchObject({ Latitudine: String(shop!.Latitudine), Distanza: '10' });
     await expect.poll(() => activePage(page)).toBe('page-suggerimenti-lista');
     const row = page.locator('#lstListaSuggerimentiVendita > li').filter({ hasText: WORDS });
-    await expect.poll(() => row.textContent()).toContain(`${WORDS} a 1.20 km`);
+    // Measured to a stand-in within 2 km of the saved point, never to the point itself.
+    await expect.poll(() => row.textContent()).toMatch(new RegExp(`${WORDS} a (\\d\\.\\d\\d km|\\d{1,3} mt)`));
     await screenshot(page, 'suggestions.png');
     await expectAccessible(page, 'page-suggerimenti-lista');
     await context.close();

@@ -2,7 +2,8 @@
 //   npx tsx bench/generic-query/run.ts
 // With BENCH_DATABASE_URL=postgres://user:pass@127.0.0.1/postgres it also runs on that server, in a
 // fresh database it creates and drops again. The service runs in its own process, as in production,
-// so the load loop does not take its CPU.
+// so the load loop does not take its CPU. Each caller is a client of its own (its own loopback
+// source address), so the per-client limit of generic queries leaves the figures to the queries.
 import { type BenchCase, measure } from '../lib/measure';
 import { type Engine, onFreshStore, serviceSettings } from '../lib/stores';
 import { printTable, type TableRow } from '../lib/table';
@@ -27,7 +28,7 @@ async function benchEngine(engine: Engine, serverUrl: string | undefined): Promi
   return onFreshStore(engine, serverUrl, async (store) => {
     const rows: TableRow[] = [];
     for (const concurrency of CONCURRENCY) {
-      const figures = await measure(serviceSettings(store), CASES, { requests: REQUESTS, concurrency, warmUp: WARM_UP, maxMs: MAX_MS_PER_CASE });
+      const figures = await measure(serviceSettings(store), CASES, { requests: REQUESTS, concurrency, warmUp: WARM_UP, maxMs: MAX_MS_PER_CASE, distinctClients: true });
       for (const [query, { load }] of figures) rows.push({ labels: { engine, query, concurrency }, load });
     }
     return rows;

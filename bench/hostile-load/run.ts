@@ -1,4 +1,4 @@
-// The home offers of 32 normal callers, alone and beside 8 hostile callers of the generic query,
+// The home offers of 32 normal callers, alone and beside 12 hostile callers of the generic query,
 // through the whole HTTP path on loopback only:
 //   npx tsx bench/hostile-load/run.ts
 // On the embedded engine and, with BENCH_DATABASE_URL=postgres://user:pass@127.0.0.1/postgres, on
@@ -36,6 +36,9 @@ const HOSTILE = {
   'limit over a cross join': 'select a.Citta from MB_Italian_Cities a, MB_Italian_Cities b, MB_Italian_Cities c limit 1',
   'nested replace': `select ${'replace('.repeat(8)}Citta${", 'a', 'aaaaaaaa')".repeat(8)} from MB_Italian_Cities limit 5000`,
   'a 40 MB reply': `select concat(${Array.from({ length: 10 }, () => hundred).join(', ')}) from MB_Italian_Cities a limit 5000`,
+  // Regular expressions made from each row: one compiled per row, or one that asks for gigabytes.
+  'a pattern per row': "select count(*) from MB_Italian_Cities a where a.Citta ~ ('^(' || a.Cap || '|[a-z]+)*(x|y)+$')",
+  'a nested counted pattern': "select 1 from MB_Italian_Cities where Citta ~ ('((((' || Cap || '){1,200}){1,200}){1,200})')",
 };
 
 interface Row {
@@ -78,7 +81,7 @@ async function benchEngine(engine: Engine): Promise<Row[]> {
       const [beside, ...hostile] = await Promise.all([runLoad(home, body, endless(NORMAL_CALLERS, RUN_MS)), ...hostileCallers]);
       return [
         { engine, load: 'normal alone', normal: alone },
-        { engine, load: '+ 8 hostile', normal: beside, hostile: sum(hostile) },
+        { engine, load: `+ ${hostile.length} hostile`, normal: beside, hostile: sum(hostile) },
       ];
     } finally {
       await service.stop();

@@ -11,6 +11,14 @@ export interface CallerPlan {
   maxMs: number;
   /** Further request headers (say, a forwarded address that makes the callers another client). */
   headers?: Record<string, string>;
+  /** When set, each caller is a client of its own: its connections leave from a loopback address of its own, numbered from here. */
+  firstClient?: number;
+}
+
+/** A loopback address of its own for client n (up to 65,535): any address of 127.0.0.0/8 reaches a service on 127.0.0.1. */
+function loopbackClient(n: number): string {
+  const id = n + 1;
+  return `127.1.${(id >> 8) & 255}.${id & 255}`;
 }
 
 export interface CallerResult {
@@ -43,14 +51,17 @@ function post(agent: http.Agent, target: URL, payload: Buffer, headers: Record<s
 }
 
 async function run(plan: CallerPlan): Promise<CallerResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: plan.concurrency });
+  const shared = new http.Agent({ keepAlive: true, maxSockets: plan.concurrency });
+  const agents = Array.from({ length: plan.concurrency }, (_, index) =>
+    plan.firstClient === undefined ? shared : new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: loopbackClient(plan.firstClient + index) }),
+  );
   const target = new URL(plan.url);
   const payload = Buffer.from(plan.body);
   const latencies: number[] = [];
   let failures = 0;
   let started = 0;
   const begin = performance.now();
-  const caller = async () => {
+  const caller = async (agent: http.Agent) => {
     while (started < plan.requests && performance.now() - begin < plan.maxMs) {
       started++;
       const sent = performance.now();
@@ -59,9 +70,9 @@ async function run(plan: CallerPlan): Promise<CallerResult> {
       else failures++;
     }
   };
-  await Promise.all(Array.from({ length: plan.concurrency }, caller));
+  await Promise.all(agents.map(caller));
   const elapsedMs = performance.now() - begin;
-  agent.destroy();
+  for (const agent of new Set(agents)) agent.destroy();
   return { latencies, failures, elapsedMs };
 }
 

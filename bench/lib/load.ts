@@ -25,6 +25,8 @@ export interface LoadPlan {
   /** The run stops early, with what it has, once this much time has passed. */
   maxMs: number;
   headers?: Record<string, string>;
+  /** Each caller a client of its own, by its source address, rather than all of them one client. */
+  distinctClients?: boolean;
 }
 
 /** The value below which `fraction` of the sorted values lie (nearest rank). */
@@ -59,6 +61,7 @@ export async function runLoad(url: string, body: string, plan: LoadPlan): Promis
         concurrency: share(plan.concurrency, processes, index),
         maxMs: plan.maxMs,
         headers: plan.headers,
+        firstClient: plan.distinctClients ? Array.from({ length: index }, (_, before) => share(plan.concurrency, processes, before)).reduce((a, b) => a + b, 0) : undefined,
       }),
     ),
   );

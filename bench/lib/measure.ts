@@ -15,6 +15,8 @@ export interface MeasurePlan {
   warmUp: number;
   /** A case stops early, with what it has, once this much time has passed. */
   maxMs: number;
+  /** Each caller a client of its own rather than all of them one. */
+  distinctClients?: boolean;
 }
 
 export interface CaseFigures {
@@ -42,8 +44,9 @@ export async function measure(settings: NodeJS.ProcessEnv, cases: readonly Bench
       const body = JSON.stringify(members);
       // A run without warm-up repeats replies already checked, slowly (a full scan): checking them again costs as much.
       const rows = plan.warmUp > 0 ? await checkReply(name, url, body) : undefined;
-      await runLoad(url, body, { requests: plan.warmUp, concurrency: 4, maxMs: plan.maxMs });
-      const load = await runLoad(url, body, { requests: plan.requests, concurrency: plan.concurrency, maxMs: plan.maxMs });
+      const clients = { distinctClients: plan.distinctClients };
+      await runLoad(url, body, { requests: plan.warmUp, concurrency: 4, maxMs: plan.maxMs, ...clients });
+      const load = await runLoad(url, body, { requests: plan.requests, concurrency: plan.concurrency, maxMs: plan.maxMs, ...clients });
       results.set(name, { rows, load });
     }
   } finally {

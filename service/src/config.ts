@@ -32,11 +32,16 @@ export interface Config {
   queryWaitMs: number;
   /** How long a refused generic query holds its client's turn after the answer. */
   queryRefusalPauseMs: number;
+  /** How long a generic query that ran to its time limit holds its client's turn after the answer. */
+  queryOverrunPauseMs: number;
   /** Connections kept apart for generic queries on a database server. */
   queryPoolSize: number;
   demoPasswords: { shopper: string; merchant: string; agent: string };
   /** scrypt's parameters for the password hashes made from now on; stored hashes keep their own. */
   passwordCost: PasswordCost;
+  /** Password hashes computed at once, and how long one waits for its turn before a 503. */
+  hashConcurrency: number;
+  hashWaitMs: number;
   logLevel: LogLevel;
   /** Requests per minute one client may make, across all routes. */
   rateLimitPerMinute: number;
@@ -182,6 +187,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     queryWaitingPerClient: integer(env, 'MARBENO_QUERY_WAITING_PER_CLIENT', 8, 0, 1000),
     queryWaitMs: integer(env, 'MARBENO_QUERY_WAIT_MS', 2000, 0, 600000),
     queryRefusalPauseMs: integer(env, 'MARBENO_QUERY_REFUSAL_PAUSE_MS', 500, 0, 60000),
+    queryOverrunPauseMs: integer(env, 'MARBENO_QUERY_OVERRUN_PAUSE_MS', 5000, 0, 600000),
     queryPoolSize: integer(env, 'MARBENO_QUERY_POOL_SIZE', 2, 1, 1000),
     demoPasswords: {
       shopper: text(env, 'MARBENO_DEMO_SHOPPER_PASSWORD', 'Cliente2026!'),
@@ -189,6 +195,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       agent: text(env, 'MARBENO_DEMO_AGENT_PASSWORD', 'Agente2026!'),
     },
     passwordCost: passwordCost(env),
+    hashConcurrency: integer(env, 'MARBENO_HASH_CONCURRENCY', 2, 1, 64),
+    hashWaitMs: integer(env, 'MARBENO_HASH_WAIT_MS', 2000, 0, 60000),
     logLevel: logLevel(env),
     rateLimitPerMinute: integer(env, 'MARBENO_RATE_LIMIT_PER_MINUTE', 3000, 1, 1e9),
     bodyLimitBytes: integer(env, 'MARBENO_BODY_LIMIT_BYTES', 262144, 1024, 104857600),

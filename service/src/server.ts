@@ -19,6 +19,8 @@ import { asServiceError, errorBody } from './protocol/error-reply';
 import { operationRoute } from './protocol/operation-route';
 import { setRefusalLog } from './query/refusals';
 import { accountPageRoutes } from './routes/account-pages';
+import { refuseForeignOrigins } from './routes/same-origin';
+import { setHashingLimits } from './security/hashing-turns';
 import { appConfigRoute } from './routes/app-config';
 import { appFileRoutes } from './routes/app-files';
 import { replyCompression } from './routes/compression';
@@ -119,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorResponseBuilder: () => errors.tooManyRequests(),
   });
 
+  refuseForeignOrigins(app, config);
   readBodiesAsText(app);
   await app.register(cookie);
   issueDeviceSecrets(app);
@@ -142,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   operationRoute(app, routeOptions);
   await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations });
+  setHashingLimits({ concurrent: config.hashConcurrency, waitMs: config.hashWaitMs });
   accountPageRoutes(app, { db, now, passwordCost: config.passwordCost });
   pictureRoutes(app, pictures);
   appConfigRoute(app, config, pushKeys.publicKey);

@@ -148,8 +148,9 @@ describe('suggestion search', () => {
     ]);
     expect(activePageId()).toBe(LISTA);
     expect(titolo()).toBe('1 Suggerimenti trovati');
+    // The service measures to a stand-in within 2 km of the saved point, never to the point itself.
     expect(righeDi(voce(voci()))).toEqual([
-      ` ${PAROLE} a 1.50 km`,
+      expect.stringMatching(new RegExp(`^ ${PAROLE} a (\\d\\.\\d\\d km|\\d{1,3} mt)$`)),
       `${giornoDelSalvataggio} in Tutte le Categorie`,
       ' Da: € 0,00 A: € 50,00 - 5.00 km',
     ]);

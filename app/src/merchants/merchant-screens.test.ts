@@ -104,7 +104,8 @@ describe('merchant details', () => {
       'Parafarmacia Ricci s.a.s. ',
       [
         'Indirizzo : Borgo San Frediano 41/r - Firenze - 50142 - FI',
-        'Codice Fiscale : 67880786685',
+        // A merchant's tax code is for the merchant and its agent: a shopper reads it blank.
+        'Codice Fiscale : ',
         'Partita Iva : 67880786685',
         'Categorie : Farmacie e parafarmacie  Panifici e alimentari  Bar, caffè e pasticcerie',
         'Telefoni : 349 494 3451 - 055 2885788',
@@ -122,7 +123,8 @@ describe('merchant details', () => {
       'Gastronomia la Loggia di Elena Fontana ',
       [
         'Indirizzo : Piazza Beccaria 9/r - Firenze - 50122 - FI',
-        'Codice Fiscale : 98793566179',
+        // A merchant's tax code is for the merchant and its agent: a shopper reads it blank.
+        'Codice Fiscale : ',
         'Partita Iva : 98793566179',
         'Categorie : Panifici e alimentari    ',
         'Telefoni : 340 596 3995 - 055 8167220',
@@ -322,7 +324,8 @@ describe('mini-site', () => {
       'Indirizzo : Borgo La Croce 105/r',
       'Città : Firenze - 50125 - FI',
       'Partita Iva : 03880072115',
-      'Codice Fiscale : 03880072115',
+      // For the merchant and its agent only.
+      'Codice Fiscale : ',
       'Telefono : 328 492 5215',
       'Telefono : 055 6590336',
       'Categorie : Servizi e riparazioni    ',

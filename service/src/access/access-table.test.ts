@@ -24,8 +24,8 @@ describe.each(testEngines())('who may read what on $name', (engine) => {
       server.db,
       'MB_Vendors',
       [
-        { Ragione_Sociale: 'Forno Rossi', Email: 'forno@example.it', Telefono1: '055 1' },
-        { Ragione_Sociale: 'Casa Bella', Email: 'casa@example.it', Telefono1: '055 2' },
+        { Ragione_Sociale: 'Forno Rossi', Email: 'forno@example.it', Telefono1: '055 1', Codice_Fiscale: 'RSSMRA70A01D612X' },
+        { Ragione_Sociale: 'Casa Bella', Email: 'casa@example.it', Telefono1: '055 2', Codice_Fiscale: 'BLLCSA80B41E506Y' },
       ],
       'PKIDVendors',
     )) as [number, number];
@@ -33,8 +33,9 @@ describe.each(testEngines())('who may read what on $name', (engine) => {
       server.db,
       'MB_Products',
       [
-        { IDVendors: ids.shop, Descrizione: 'Panettone', Prezzo: 10, Prezzo_Scontato: 8, TipoPrenotazione: 1, DisponibilitaMax: 10 },
-        { IDVendors: ids.otherShop, Descrizione: 'Vaso', Prezzo: 20, Prezzo_Scontato: 15, TipoPrenotazione: 1, DisponibilitaMax: 10 },
+        { IDVendors: ids.shop, Descrizione: 'Panettone', Prezzo: 10, Prezzo_Scontato: 8, TipoPrenotazione: 1, DisponibilitaMax: 10, Attiva: 1 },
+        { IDVendors: ids.otherShop, Descrizione: 'Vaso', Prezzo: 20, Prezzo_Scontato: 15, TipoPrenotazione: 1, DisponibilitaMax: 10, Attiva: 1 },
+        { IDVendors: ids.shop, Descrizione: 'Colomba', Prezzo: 12, Prezzo_Scontato: 9, TipoPrenotazione: 1, DisponibilitaMax: 10, Attiva: 0 },
       ],
       'PKIDProducts',
     )) as [number, number];
@@ -57,6 +58,8 @@ describe.each(testEngines())('who may read what on $name', (engine) => {
       ],
       'PKIDContratti',
     );
+    // Casa Bella has switched its Vaso off since Bruno booked it.
+    await server.db.query('UPDATE MB_Products SET Attiva = 0 WHERE PKIDProducts = $1', [ids.otherOffer]);
     await server.db.query('INSERT INTO MB_Tipo_Servizi (Codice, Tipo) VALUES ($1, $2)', ['BASE', 'B']);
     await server.db.query('INSERT INTO MB_Contratti_Dettagli (IDContratto, IDServizio) SELECT $1, PKIDTipoServizi FROM MB_Tipo_Servizi', [contract]);
 
@@ -140,7 +143,41 @@ describe.each(testEngines())('who may read what on $name', (engine) => {
       { merchant: [expect.any(String)], agent: [expect.any(String)] },
     ],
     ['the merchants, which are public', () => 'SELECT Ragione_Sociale FROM MB_Vendors', Object.fromEntries(EVERYONE.map((who) => [who, ['Casa Bella', 'Forno Rossi']]))],
+    [
+      'the offers: those switched on, and the others for their merchant and whoever booked them',
+      () => 'SELECT Descrizione FROM MB_Products',
+      {
+        ...Object.fromEntries(EVERYONE.map((who) => [who, ['Panettone']])),
+        shopperB: ['Panettone', 'Vaso'],
+        merchant: ['Colomba', 'Panettone'],
+        otherMerchant: ['Panettone', 'Vaso'],
+      },
+    ],
+    [
+      "the merchants' tax codes: each its own and its agent's",
+      () => 'SELECT v.Ragione_Sociale, v.Codice_Fiscale FROM MB_Vendors v',
+      {
+        ...Object.fromEntries(EVERYONE.map((who) => [who, ['Casa Bella ', 'Forno Rossi ']])),
+        merchant: ['Casa Bella ', 'Forno Rossi RSSMRA70A01D612X'],
+        otherMerchant: ['Casa Bella BLLCSA80B41E506Y', 'Forno Rossi '],
+        agent: ['Casa Bella ', 'Forno Rossi RSSMRA70A01D612X'],
+      },
+    ],
+    [
+      'a tax code looked for by its value',
+      () => "SELECT Ragione_Sociale FROM MB_Vendors WHERE Codice_Fiscale LIKE 'BLL%'",
+      { otherMerchant: ['Casa Bella'] },
+    ],
   ];
+
+  it('refuses the tax code read past the view, by the table itself', async () => {
+    for (const sql of ['SELECT public.MB_Vendors.Codice_Fiscale FROM public.MB_Vendors', 'SELECT * FROM public.MB_Vendors']) {
+      for (const who of EVERYONE) {
+        const reply = await clients[who].call('executeGenericQuery', { p1: sql });
+        expect([reply.statusCode, reply.json<{ code: string }>().code], who).toEqual([400, 'QUERY_REFUSED']);
+      }
+    }
+  });
 
   it.each(table)('%s', async (_case, sql, expected) => {
     for (const who of EVERYONE) {

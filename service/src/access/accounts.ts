@@ -1,7 +1,8 @@
-import type { Queryable } from '../db/types';
-import { hashPassword, type PasswordCost, verifyPassword } from '../security/passwords';
-import { randomToken } from '../security/tokens';
-import { type AttemptSubject, checkAttempts, delayAfterFailures, recordAttempt } from './attempts';
+import type { Database, Queryable } from '../db/types';
+import { hashInTurn, verifyInTurn } from '../security/hashing-turns';
+import type { PasswordCost } from '../security/passwords';
+import { hashToken, isTokenText, randomToken } from '../security/tokens';
+import { claimAttempt, delayAfterFailures } from './attempts';
 
 /** An account as the access rules and the login reply need it. */
 export interface Account {
@@ -38,7 +39,9 @@ function standInHash(cost: PasswordCost): Promise<string> {
   const key = `${cost.N},${cost.r},${cost.p}`;
   let found = standIns.get(key);
   if (found === undefined) {
-    found = hashPassword(randomToken(), cost);
+    found = hashInTurn(randomToken(), cost);
+    // A refused turn must not stay the stand-in for good.
+    found.catch(() => standIns.delete(key));
     standIns.set(key, found);
   }
   return found;
@@ -51,27 +54,46 @@ export interface PasswordCheck {
   now: Date;
   /** The cost of the stand-in hash an unknown address is checked against: that of new hashes. */
   passwordCost: PasswordCost;
+  /** The secret of the caller's device cookie, if it sent one. */
+  deviceSecret?: string;
   /** Waits the given time; the pause of a suspicious series of failures. */
   sleep: (ms: number) => Promise<void>;
 }
 
+/** The hash of the device cookie's secret when that device has logged in to the account before. */
+async function knownDevice(db: Queryable, userId: number | undefined, deviceSecret: string | undefined): Promise<string | undefined> {
+  if (userId === undefined || !isTokenText(deviceSecret)) return undefined;
+  const secretHash = hashToken(deviceSecret);
+  const { rows } = await db.query('SELECT 1 FROM known_devices WHERE user_id = $1 AND device_secret_hash = $2', [userId, secretHash]);
+  return rows.length > 0 ? secretHash : undefined;
+}
+
+async function rememberDevice(db: Queryable, userId: number, deviceSecret: string | undefined, now: Date): Promise<void> {
+  if (!isTokenText(deviceSecret)) return;
+  await db.query(
+    `INSERT INTO known_devices (user_id, device_secret_hash, last_login_at) VALUES ($1, $2, $3)
+     ON CONFLICT (user_id, device_secret_hash) DO UPDATE SET last_login_at = excluded.last_login_at`,
+    [userId, hashToken(deviceSecret), now],
+  );
+}
+
 /**
- * The account the e-mail and password prove, or null. Failures are counted per address and per
- * client: over the hourly limit the call is refused, after a few the check waits a little longer
- * each time.
+ * The account the e-mail and password prove, or null. Each try takes its place in the counts
+ * before the password is checked: over the hourly limit the call is refused, after a few failures
+ * the check waits a little longer each time. A device that proved the account before is counted
+ * apart from everyone else, so its owner still gets in while strangers are held back.
  */
-export async function provenAccount(db: Queryable, check: PasswordCheck): Promise<Account | null> {
+export async function provenAccount(db: Database, check: PasswordCheck): Promise<Account | null> {
   if (check.email.trim() === '' || check.password === '') return null;
-  const subject: AttemptSubject = { address: check.email, client: check.client };
-  const failures = await checkAttempts(db, 'password', subject, check.now);
-  const pause = delayAfterFailures(failures);
-  if (pause > 0) await check.sleep(pause);
   const found = await accountByEmail(db, check.email);
-  const matches = await verifyPassword(check.password, found?.hash ?? (await standInHash(check.passwordCost)));
-  if (found === null || !matches) {
-    await recordAttempt(db, 'password', subject, check.now);
-    return null;
-  }
+  const device = await knownDevice(db, found?.id, check.deviceSecret);
+  const attempt = await claimAttempt(db, 'password', { address: check.email, client: check.client, knownDevice: device }, check.now);
+  const pause = delayAfterFailures(attempt.earlier);
+  if (pause > 0) await check.sleep(pause);
+  const matches = await verifyInTurn(check.password, found?.hash ?? (await standInHash(check.passwordCost)));
+  if (found === null || !matches) return null;
+  await attempt.succeeded();
+  await rememberDevice(db, found.id, check.deviceSecret, check.now);
   const { hash: _hash, ...account } = found;
   return account;
 }

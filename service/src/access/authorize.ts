@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/types';
+import type { Database, Queryable } from '../db/types';
 import type { PasswordCost } from '../security/passwords';
 import type { MemberValue } from '../protocol/members';
 import { errors } from '../protocol/errors';
@@ -9,7 +9,7 @@ import { devicesOf, holdsDevice } from './device-bindings';
 import { endSession, renewSession, SESSION_DAYS, sessionProves, sessionUser, startSession } from './sessions';
 
 export interface AccessRequest {
-  db: Queryable;
+  db: Database;
   now: Date;
   cookies: CookieJar;
   client: string;
@@ -92,7 +92,15 @@ async function sessionAccountFor(request: AccessRequest, email: string, password
 async function credentialsAccount(request: AccessRequest, email: string, password: string): Promise<Account | null> {
   const known = await sessionAccountFor(request, email, password);
   if (known !== null) return known;
-  const proven = await provenAccount(request.db, { email, password, client: request.client, now: request.now, passwordCost: request.passwordCost, sleep: request.sleep });
+  const proven = await provenAccount(request.db, {
+    email,
+    password,
+    client: request.client,
+    deviceSecret: request.cookies.get(DEVICE_COOKIE),
+    now: request.now,
+    passwordCost: request.passwordCost,
+    sleep: request.sleep,
+  });
   if (proven === null || !proven.confirmed) return proven;
   const current = request.cookies.get(SESSION_COOKIE);
   if (current !== undefined) await endSession(request.db, current);

@@ -27,5 +27,6 @@ export async function forgetAccount(tx: Queryable, userId: number): Promise<void
   await tx.query('UPDATE MB_Devices SET IDUtente = NULL WHERE IDUtente = $1', [userId]);
   await tx.query('UPDATE MB_Ricerche_Salvate SET IDUtente = NULL WHERE IDUtente = $1', [userId]);
   await tx.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
+  await tx.query('DELETE FROM known_devices WHERE user_id = $1', [userId]);
   await tx.query('DELETE FROM account_tokens WHERE user_id = $1', [userId]);
 }

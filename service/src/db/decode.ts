@@ -72,8 +72,19 @@ export function scalarDecoders(timeZone: string): Record<number, Decoder> {
   };
 }
 
-/** Array type oid -> element type oid, for the arrays of the scalar types above. */
+const asText: Decoder = (text) => text;
+
+/** Types that stay text; named so that their arrays are arrays on both engines all the same. */
+const TEXT_TYPES = { text: 25, bpchar: 1042, varchar: 1043, time: 1083, interval: 1186, timetz: 1266 } as const;
+
+/** Array type oid -> element type oid, for the arrays of the scalar types above and of the text types. */
 const arrayElements: Record<number, number> = {
+  1009: TEXT_TYPES.text,
+  1014: TEXT_TYPES.bpchar,
+  1015: TEXT_TYPES.varchar,
+  1183: TEXT_TYPES.time,
+  1187: TEXT_TYPES.interval,
+  1270: TEXT_TYPES.timetz,
   1000: 16,
   1001: 17,
   1016: 20,
@@ -95,7 +106,7 @@ export function decoders(timeZone: string): Record<number, Decoder> {
   const scalars = scalarDecoders(timeZone);
   const all: Record<number, Decoder> = { ...scalars };
   for (const [arrayOid, elementOid] of Object.entries(arrayElements)) {
-    const element = scalars[elementOid];
+    const element = scalars[elementOid] ?? (Object.values(TEXT_TYPES).includes(elementOid as never) ? asText : undefined);
     if (element === undefined) continue;
     all[Number(arrayOid)] = (text) => pgliteTypes.arrayParser(text, element, Number(arrayOid));
   }

@@ -3,9 +3,16 @@
 export interface WorkerSetup {
   pgdata: string;
   timeZone: string;
+  /** A spare: loads the engine, then waits for `open` before it touches the data folder. */
+  standBy?: boolean;
 }
 
 export type WorkerRequest = { id: number; sql: string; params: unknown[] } | { id: number; close: true };
+
+/** What tells a spare to open the data folder. */
+export interface OpenRequest {
+  open: true;
+}
 
 export interface WorkerResult {
   rows: Record<string, unknown>[];
@@ -16,6 +23,7 @@ export interface WorkerResult {
 }
 
 export type WorkerReply =
+  | { type: 'standing-by' }
   | { type: 'ready' }
   | { type: 'failed'; message: string }
   | { type: 'result'; id: number; result: WorkerResult }

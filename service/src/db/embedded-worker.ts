@@ -3,8 +3,10 @@
  * inside WebAssembly and cannot cancel them, so it lives here, where the main thread can end
  * it (terminate) without freezing the service.
  */
+import { readFile } from 'node:fs/promises';
+import { once } from 'node:events';
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
 import { cube } from '@electric-sql/pglite/contrib/cube';
 import { earthdistance } from '@electric-sql/pglite/contrib/earthdistance';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
@@ -27,10 +29,28 @@ function failure(error: unknown): { message: string; code: string } {
   };
 }
 
+/**
+ * The engine's code compiled and its file bundle read: most of a start. A spare does this ahead,
+ * so taking over from a worker that was ended costs little more than opening the folder.
+ */
+async function loadEngine(): Promise<Pick<PGliteOptions, 'pgliteWasmModule' | 'fsBundle'>> {
+  const file = (name: string) => readFile(new URL(name, import.meta.resolve('@electric-sql/pglite')));
+  const [wasm, bundle] = await Promise.all([file('./pglite.wasm'), file('./pglite.data')]);
+  // The service's types leave the web's globals out; Node has WebAssembly all the same.
+  const { WebAssembly: wasmApi } = globalThis as unknown as { WebAssembly: { compile(bytes: Uint8Array): Promise<unknown> } };
+  return { pgliteWasmModule: (await wasmApi.compile(wasm)) as PGliteOptions['pgliteWasmModule'], fsBundle: new Blob([bundle]) };
+}
+
 async function main(): Promise<void> {
   let db: PGlite;
   try {
+    const engine = await loadEngine();
+    if (setup.standBy) {
+      reply({ type: 'standing-by' });
+      await once(port, 'message');
+    }
     db = await PGlite.create({
+      ...engine,
       dataDir: setup.pgdata,
       extensions: { cube, earthdistance, pg_trgm, unaccent },
       parsers: decoders(setup.timeZone),

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { lockDataFolder, type DataFolderLock } from './data-lock';
 import type { WorkerResult, WorkerSetup } from './embedded-protocol';
-import { EngineWorker } from './engine-worker';
+import { EngineWorker, type SpareWorker } from './engine-worker';
 import { affectedRows, committed, finishedTransactionError, timeLimit } from './outcome';
 import {
   StatementTimeoutError,
@@ -43,6 +43,11 @@ interface Job {
 class EmbeddedDatabase implements Database {
   readonly engine = 'embedded' as const;
   private worker: EngineWorker | null = null;
+  /**
+   * Loaded and waiting, so a restart after an overrun takes a fraction of a second; made with the
+   * first generic query, the statements that overrun, so a database that never runs one never loads it.
+   */
+  private spare: Promise<SpareWorker | null> | null = null;
   /** The end of the previous worker, which the next one must wait for. */
   private retiring: Promise<void> = Promise.resolve();
   private readonly own: Job[] = [];
@@ -60,6 +65,11 @@ class EmbeddedDatabase implements Database {
     this.worker = await EngineWorker.start(this.setup);
   }
 
+  /** A new spare; without one (it failed to load) the next restart starts a worker from nothing. */
+  private standBy(): void {
+    if (!this.closed) this.spare = EngineWorker.standBy(this.setup).catch(() => null);
+  }
+
   query<R = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
     return this.enqueue(async (worker) => toResult<R>(await worker.request(sql, params)), false);
   }
@@ -71,6 +81,7 @@ class EmbeddedDatabase implements Database {
     } catch (error) {
       return Promise.reject(error);
     }
+    if (options.generic === true && this.spare === null) this.standBy();
     return this.enqueue((worker) => this.runTransaction(worker, fn, { ...options, timeoutMs }), options.generic === true);
   }
 
@@ -85,6 +96,8 @@ class EmbeddedDatabase implements Database {
     await this.retiring;
     await this.worker?.close();
     this.worker = null;
+    await (await this.spare)?.discard();
+    this.spare = null;
     this.lock.release();
   }
 
@@ -121,8 +134,13 @@ class EmbeddedDatabase implements Database {
 
   private async currentWorker(): Promise<EngineWorker> {
     await this.retiring;
-    // Also after the thread died on its own: the next request gets a fresh one.
-    if (!this.worker?.alive) this.worker = await EngineWorker.start(this.setup);
+    // Also after the thread died on its own: the next request gets a fresh one, the spare if it is ready.
+    if (!this.worker?.alive) {
+      const spare = await this.spare;
+      this.spare = null;
+      this.worker = spare === null ? await EngineWorker.start(this.setup) : await spare.open();
+      this.standBy();
+    }
     return this.worker;
   }
 

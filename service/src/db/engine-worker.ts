@@ -1,12 +1,46 @@
 import { Worker } from 'node:worker_threads';
 import { DatabaseError } from './types';
-import type { WorkerReply, WorkerRequest, WorkerResult, WorkerSetup } from './embedded-protocol';
+import type { OpenRequest, WorkerReply, WorkerRequest, WorkerResult, WorkerSetup } from './embedded-protocol';
 
 const workerEntry = new URL('./embedded-worker-start.mjs', import.meta.url);
 
 interface Pending {
   resolve: (result: WorkerResult) => void;
   reject: (error: Error) => void;
+}
+
+export interface SpareWorker {
+  open(): Promise<EngineWorker>;
+  discard(): Promise<void>;
+}
+
+/** Resolves at the thread's first reply of the kind; a failure, an error or an exit before it rejects. */
+function replyOf(worker: Worker, type: 'ready' | 'standing-by'): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: WorkerReply) => {
+      if (message.type === type) {
+        cleanup();
+        resolve();
+      } else if (message.type === 'failed') {
+        cleanup();
+        void worker.terminate();
+        reject(new DatabaseError(`embedded database could not start: ${message.message}`, '57P03'));
+      }
+    };
+    const onError = (error: Error) => {
+      cleanup();
+      reject(new DatabaseError(`embedded database could not start: ${error.message}`, '57P03'));
+    };
+    const onExit = () => onError(new Error('the worker exited'));
+    const cleanup = () => {
+      worker.off('message', onMessage);
+      worker.off('error', onError);
+      worker.off('exit', onExit);
+    };
+    worker.on('message', onMessage);
+    worker.on('error', onError);
+    worker.on('exit', onExit);
+  });
 }
 
 /** One worker thread running PGlite on a data folder, and the requests in flight to it. */
@@ -25,32 +59,30 @@ export class EngineWorker {
 
   /** Starts PGlite in a new thread; resolves once it accepts statements. */
   static start(setup: WorkerSetup): Promise<EngineWorker> {
-    const worker = new Worker(workerEntry, { workerData: setup });
-    return new Promise((resolve, reject) => {
-      const onMessage = (message: WorkerReply) => {
-        if (message.type === 'ready') {
-          cleanup();
-          resolve(new EngineWorker(worker));
-        } else if (message.type === 'failed') {
-          cleanup();
-          void worker.terminate();
-          reject(new DatabaseError(`embedded database could not start: ${message.message}`, '57P03'));
-        }
-      };
-      const onError = (error: Error) => {
-        cleanup();
-        reject(new DatabaseError(`embedded database could not start: ${error.message}`, '57P03'));
-      };
-      const onExit = () => onError(new Error('the worker exited'));
-      const cleanup = () => {
-        worker.off('message', onMessage);
-        worker.off('error', onError);
-        worker.off('exit', onExit);
-      };
-      worker.on('message', onMessage);
-      worker.on('error', onError);
-      worker.on('exit', onExit);
-    });
+    return EngineWorker.opened(new Worker(workerEntry, { workerData: setup }));
+  }
+
+  /** The worker of a thread once it accepts statements. */
+  private static async opened(worker: Worker): Promise<EngineWorker> {
+    await replyOf(worker, 'ready');
+    return new EngineWorker(worker);
+  }
+
+  /**
+   * A thread that has loaded the engine and waits: `open` makes it a worker on the folder in a
+   * fraction of the time a start takes. It must not open before the folder's last worker ended.
+   */
+  static async standBy(setup: WorkerSetup): Promise<SpareWorker> {
+    const worker = new Worker(workerEntry, { workerData: { ...setup, standBy: true } satisfies WorkerSetup });
+    await replyOf(worker, 'standing-by');
+    return {
+      open: () => {
+        const ready = EngineWorker.opened(worker);
+        worker.postMessage({ open: true } satisfies OpenRequest);
+        return ready;
+      },
+      discard: () => worker.terminate().then(() => undefined),
+    };
   }
 
   /** False once the thread has stopped, whatever the reason. */

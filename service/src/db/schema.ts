@@ -42,9 +42,10 @@ export interface ColumnDef {
 /**
  * Who a personal table's rows belong to, as the generic query's caller: the caller's user id, the
  * merchant or agent number of the caller's account, the caller's devices, the users who booked at
- * the caller's shop, the caller's contracts.
+ * the caller's shop, the caller's contracts, the offers the caller booked, the merchants of the
+ * caller's contracts as an agent.
  */
-export type CallerKind = 'user' | 'merchant' | 'agent' | 'device' | 'customer' | 'contract';
+export type CallerKind = 'user' | 'merchant' | 'agent' | 'device' | 'customer' | 'contract' | 'bookedOffer' | 'agentMerchant';
 
 export interface RowOwner {
   column: string;
@@ -58,6 +59,13 @@ export interface TableDef {
   personal: boolean;
   /** For personal tables: a row is the caller's when any of these columns names the caller. */
   owners: RowOwner[];
+  /** A condition under which a row of a personal table is everyone's (an offer that is on). */
+  openRows?: string;
+  /**
+   * Columns the generic query reads as null unless one of their owners names the caller: the
+   * value of another's row is hidden, the row itself is not.
+   */
+  ownedColumns: { column: string; owners: RowOwner[] }[];
 }
 
 /**
@@ -66,12 +74,20 @@ export interface TableDef {
  */
 type ColumnSpec = `${ColumnKind}${'' | '!'}${'' | '*' | '~'}`;
 
-function table(name: string, columns: Record<string, ColumnSpec>, options: { owners?: RowOwner[] } = {}): TableDef {
+interface TableOptions {
+  owners?: RowOwner[];
+  openRows?: string;
+  ownedColumns?: Record<string, RowOwner[]>;
+}
+
+function table(name: string, columns: Record<string, ColumnSpec>, options: TableOptions = {}): TableDef {
   const owners = options.owners ?? [];
   return {
     name,
     personal: owners.length > 0,
     owners,
+    openRows: options.openRows,
+    ownedColumns: Object.entries(options.ownedColumns ?? {}).map(([column, columnOwners]) => ({ column, owners: columnOwners })),
     columns: Object.entries(columns).map(([columnName, definition]) => {
       const kind = definition.replace(/[!*~]/g, '') as ColumnKind;
       return {
@@ -122,6 +138,9 @@ export const appTables: TableDef[] = [
     /** kept by the favourite-merchant operation in the same transaction as the favourite */
     ContatorePreferiti: 'integer',
     Data_Registrazione: 'timestamp!',
+  }, {
+    // A sole trader's tax code is a person's: for the merchant and the agents of its contracts.
+    ownedColumns: { Codice_Fiscale: [own('PKIDVendors', 'merchant'), own('PKIDVendors', 'agentMerchant')] },
   }),
   table('MB_Products', {
     PKIDProducts: 'id',
@@ -152,6 +171,10 @@ export const appTables: TableDef[] = [
     Longitudine: 'degrees',
     /** the agent who published it for the merchant, when one did */
     IDAgente: 'integer',
+  }, {
+    // A switched-off offer is its merchant's, and stays readable to whoever booked it.
+    owners: [own('IDVendors', 'merchant'), own('PKIDProducts', 'bookedOffer')],
+    openRows: 'Attiva = 1',
   }),
   table(
     'MB_Utenti',
@@ -358,13 +381,18 @@ export const serviceTables: TableDef[] = [
   /** A device id belongs to the browser or phone holding the secret sent with its first call. */
   table('device_bindings', { device_uuid: 'text!', secret_hash: 'text!*', created_at: 'timestamp!' }),
   /** Password checks that failed and mail requests, by address and by client, for the hourly limits. */
-  table('attempts', { key: 'text!', at: 'timestamp!' }),
+  table('attempts', { key: 'text!', at: 'timestamp!', claim: 'text' }),
+  /** Devices that logged in to an account, by the hash of their device cookie's secret. */
+  table('known_devices', { user_id: 'integer!', device_secret_hash: 'text!*', last_login_at: 'timestamp!' }),
 ];
 
 export const allTables: TableDef[] = [...appTables, ...serviceTables];
 
 /** The role the generic query runs as: SELECT on the app tables' non-secret columns only. */
 export const READER_ROLE = 'marbeno_reader';
+
+/** Where the generic query finds the views of the tables with owned columns, before the tables themselves. */
+export const MASKED_SCHEMA = 'marbeno_masked';
 
 /** Contact columns (any table), as `table.column` in canonical case. */
 export const contactColumns: string[] = allTables.flatMap((t) =>

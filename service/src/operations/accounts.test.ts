@@ -193,6 +193,24 @@ describe.each(testEngines())('accounts on $name', (engine) => {
       }
     });
 
+    it('count a burst one try after another, check no more than the limit, and still let the known device in', async () => {
+      await addUser('raffica@example.it', true);
+      const phone = server.client('10.0.2.1');
+      expect(JSON.parse(d(await login(phone, 'raffica@example.it', PASSWORD)))).toHaveLength(1);
+      // The phone's app starts again later: its device cookie stays, its session is gone.
+      phone.cookies.delete(SESSION_COOKIE);
+      const attacker = server.client('10.0.2.2');
+      const burst = await Promise.all(Array.from({ length: 300 }, (_, i) => login(attacker, 'raffica@example.it', `sbagliata${i}`)));
+      const statuses = burst.map((reply) => reply.statusCode);
+      const checked = statuses.filter((status) => status === 200).length;
+      expect(checked).toBeLessThanOrEqual(HOURLY_LIMITS.password.address);
+      expect(statuses.every((status) => [200, 429, 503].includes(status))).toBe(true);
+      const counted = await server.db.query<{ n: number }>(`select count(*)::int as n from attempts where key = 'password:address:raffica@example.it'`);
+      expect(counted.rows[0]?.n).toBe(HOURLY_LIMITS.password.address);
+      expect((await login(server.client('10.0.2.3'), 'raffica@example.it', PASSWORD)).statusCode).toBe(429);
+      expect(JSON.parse(d(await login(phone, 'raffica@example.it', PASSWORD)))).toMatchObject([{ PKIDUtenti: expect.any(Number) }]);
+    });
+
     it('refuse a client that tries many addresses', async () => {
       await server.db.query(`insert into attempts (key, at) select 'password:client:10.0.0.66', $1 from generate_series(1, $2)`, [
         NOW,

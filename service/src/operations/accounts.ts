@@ -6,7 +6,7 @@ import type { Config } from '../config';
 import type { Queryable } from '../db/types';
 import { activationMessage, resetMessage } from '../mail/messages';
 import type { Mailer } from '../mail/types';
-import { hashPassword } from '../security/passwords';
+import { hashInTurn } from '../security/hashing-turns';
 import { WRONG_CLIENT } from './favourites';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 
@@ -145,7 +145,7 @@ export const accountOperations: OperationModule = {
       if (!byAgent) await admitMailRequest(db, { address: email, client }, now());
       const known = await registrationState(db, email);
       if (known !== null) return known;
-      const hash = await hashPassword(password, config.passwordCost);
+      const hash = await hashInTurn(password, config.passwordCost);
       const phone = members.telefono.trim();
       const { rows } = await db.query<{ id: number }>(
         `INSERT INTO MB_Utenti (Nome_Cognome, Email, PasswordHash, Telefono_Mobile_1, Telefono_Mobile_2, Confermato, Creato_Da_Agente, Data_Registrazione)
@@ -181,7 +181,7 @@ export const accountOperations: OperationModule = {
     await admitMailRequest(db, { address: members.email, client }, now());
     const account = await accountByEmail(db, members.email);
     if (account === null) return 'UTENTE_NON_ESISTE';
-    const token = await issueToken(db, account.id, 'reset', now(), await hashPassword(members.password, config.passwordCost));
+    const token = await issueToken(db, account.id, 'reset', now(), await hashInTurn(members.password, config.passwordCost));
     const user = await userName(db, account.id);
     const url = linkTo(config, ACCOUNT_PAGES.reset, token);
     return (await delivered(context, (mailer) => mailer.send(resetMessage(config, user.email, user.name, url)))) ? 'OK' : 'ERRORE_INVIO_MAIL';

@@ -2,7 +2,7 @@ import { dayIn } from '../db/wall-clock';
 import { createGeocoder } from '../geo/geocoder';
 import { welcomeMerchantMessage } from '../mail/messages';
 import type { MemberSpec } from '../protocol/members';
-import { hashPassword } from '../security/passwords';
+import { hashInTurn } from '../security/hashing-turns';
 import { ACCOUNT_PAGES, delivered, linkTo } from './accounts';
 import { readChoices } from './contracts/choices';
 import { fieldProblem, FORM_MEMBERS, type FormMember, typedValues } from './contracts/form';
@@ -86,7 +86,7 @@ async function registerContract(context: OperationContext, members: ContractMemb
       return 'OK';
     }
     const moment = now();
-    const passwordHash = await hashPassword(values.password, config.passwordCost);
+    const passwordHash = await hashInTurn(values.password, config.passwordCost);
     const year = Number(dayIn(config.timeZone, moment).slice(0, 4));
     const { token } = await db.transaction((tx) => insertContract(tx, { agent, shop, position, choices, passwordHash, now: moment, year }));
     // The account works already with the agent's password: a welcome mail that cannot go changes nothing.

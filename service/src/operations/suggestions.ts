@@ -1,6 +1,7 @@
 import type { Account } from '../access/accounts';
 import type { Queryable } from '../db/types';
 import { earthPoint, inEarthBox } from '../geo/earth-sql';
+import { EARTH_RADIUS_M } from '../geo/sphere';
 import { encodeRows } from '../protocol/rows';
 import { ALL_CATEGORIES, NO_PRICE_LIMIT } from './filter-values';
 import { searchWords } from './offers/words';
@@ -39,14 +40,34 @@ export interface SuggestionSearch {
   limit: number;
 }
 
+/**
+ * Where a merchant sees a saved search from. A shop may move as often as it likes ("Sono qui"),
+ * so distances from a few places would find any point the distances are measured to. They are
+ * measured to a stand-in instead: the saved position moved SHIFT_KM in a direction of the saving
+ * device's own (drawn from its id, which no merchant ever reads, and the same for all its searches,
+ * so several of them never outline the true point), then put on a grid of GRID_DEGREES. However
+ * often the shop moves, the best a merchant can find is the stand-in, at least SHIFT_KM less half
+ * a grid cell's diagonal (about 1.2 km) from where the search was saved; the distances it reads
+ * are off by at most as much more. The rows and their format stay as they were.
+ */
+export const SAVED_POSITION = { SHIFT_KM: 1.5, GRID_DEGREES: 0.005 } as const;
+
+const SHIFT_DEGREES = (SAVED_POSITION.SHIFT_KM * 1000 * 180) / (Math.PI * EARTH_RADIUS_M);
+/** Farthest a stand-in lies from its search, with room to spare: the position index is asked this much wider. */
+const STAND_IN_REACH_M = (SAVED_POSITION.SHIFT_KM + 0.5) * 1000;
+const DIRECTION = `(2 * pi() * (('x' || substr(md5(s.UUID), 1, 4))::bit(16)::int / 65536.0))`;
+const onGrid = (degrees: string) => `round((${degrees}) / ${SAVED_POSITION.GRID_DEGREES}) * ${SAVED_POSITION.GRID_DEGREES}`;
+const SEEN_LATITUDE = onGrid(`s.Latitudine + ${SHIFT_DEGREES} * cos(${DIRECTION})`);
+const SEEN_LONGITUDE = onGrid(`s.Longitudine + ${SHIFT_DEGREES} * sin(${DIRECTION}) / greatest(cos(radians(s.Latitudine)), 0.01)`);
+
 const HERE = earthPoint('$1::float8', '$2::float8');
-const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, s.Latitudine, s.Longitudine)';
+const DISTANCE_M = 'marbeno_distance_m($1::float8, $2::float8, s.seen_latitude, s.seen_longitude)';
 const SAVED_WORDS = 'marbeno_fold(btrim(s.FiltroArticolo))';
 
 /**
  * The saved searches within the radius whose words hold every typed word and whose price range
  * meets the one asked for. A row is the search alone: never the device, the user, the title or
- * the place it was saved at, only how far from the shop.
+ * the place it was saved at, only how far its stand-in lies from the shop.
  */
 export function suggestionStatement(search: SuggestionSearch): { sql: string; params: unknown[] } {
   const params: unknown[] = [search.latitude, search.longitude, search.radiusKm * 1000, search.limit, search.minPrice, search.maxPrice, NO_PRICE_LIMIT];
@@ -56,10 +77,14 @@ export function suggestionStatement(search: SuggestionSearch): { sql: string; pa
   // Words are letters and digits only, so nothing in them means anything to LIKE.
   for (const word of search.words) conditions.push(`marbeno_fold(s.FiltroArticolo) LIKE '%' || marbeno_fold(${param(word)}) || '%'`);
   return {
-    sql: `WITH near AS MATERIALIZED (
-            SELECT s.*, ${DISTANCE_M} / 1000 AS distance, ${SAVED_WORDS} AS words
+    sql: `WITH seen AS MATERIALIZED (
+            SELECT s.*, ${SEEN_LATITUDE} AS seen_latitude, ${SEEN_LONGITUDE} AS seen_longitude
               FROM MB_Ricerche_Salvate s
-             WHERE ${inEarthBox(HERE, '$3::float8', earthPoint('s.Latitudine', 's.Longitudine'))} AND ${DISTANCE_M} <= $3::float8
+             WHERE ${inEarthBox(HERE, `$3::float8 + ${STAND_IN_REACH_M}`, earthPoint('s.Latitudine', 's.Longitudine'))}
+          ), near AS MATERIALIZED (
+            SELECT s.*, ${DISTANCE_M} / 1000 AS distance, ${SAVED_WORDS} AS words
+              FROM seen s
+             WHERE ${DISTANCE_M} <= $3::float8
           ), savers AS (
             SELECT words, count(DISTINCT UUID) AS devices FROM near GROUP BY words
           )
@@ -74,8 +99,8 @@ export function suggestionStatement(search: SuggestionSearch): { sql: string; pa
 }
 
 /**
- * Where the suggestions are counted from: the caller's own shop. Any other point would let a
- * caller find where a search was saved from its distances to a few points.
+ * Where the suggestions are counted from: the caller's own shop, never a point the call names,
+ * so finding a stand-in (above) takes a move of the shop per point.
  */
 async function shopPosition(db: Queryable, account: Account | null): Promise<{ latitude: number; longitude: number } | null> {
   const { rows } = await db.query<{ latitude: number | null; longitude: number | null }>(

@@ -26,6 +26,10 @@ export const errors = {
   valueTooLong: (cap: number) => new ServiceError('VALUE_TOO_LONG', `query refused: a value would pass ${cap} bytes`, 400),
   tooManyQueries: () => new ServiceError('TOO_MANY_QUERIES', 'too many queries at once from this client, try again later', 429),
   queriesBusy: () => new ServiceError('QUERIES_BUSY', 'too many queries at once, try again later', 503),
+  /** A cookie-carrying call sent from a page of another site. */
+  foreignOrigin: () => new ServiceError('FOREIGN_ORIGIN', 'calls with cookies are accepted from the app\'s own pages only', 403),
+  /** Every password-hashing turn was taken for longer than a call may wait. */
+  hashingBusy: () => new ServiceError('HASHING_BUSY', 'Servizio occupato: riprova tra qualche istante.', 503),
   tooManyRequests: () => new ServiceError('TOO_MANY_REQUESTS', 'too many requests, try again later', 429),
   /** Shown to the user as it stands. */
   tooManyAttempts: () =>

@@ -42,6 +42,22 @@ export const textGrowingFunctions: ReadonlySet<string> = new Set(['replace']);
 export const MAX_GROWTH_CONSTANT = 64;
 
 /**
+ * Operators whose right side is a pattern the engine compiles: regular expressions, LIKE and
+ * ILIKE (SIMILAR TO arrives as `~` over similar_to_escape). A pattern made per row is compiled
+ * per row, and a short text can make one that is huge: only constants of bounded length pass.
+ */
+export const patternOperators: ReadonlySet<string> = new Set(['~', '~*', '!~', '!~*', '~~', '~~*', '!~~', '!~~*']);
+
+/** Functions that take a pattern after their text: substring's regular-expression and SIMILAR forms. */
+export const patternFunctions: ReadonlySet<string> = new Set(['substring']);
+
+/** What the parser wraps a pattern in for LIKE ... ESCAPE and SIMILAR TO; its arguments are the pattern. */
+export const patternWrappers: ReadonlySet<string> = new Set(['like_escape', 'similar_to_escape']);
+
+/** Longest pattern constant, and most patterns an ANY or ALL list may hold. */
+export const MAX_PATTERN = { length: 100, alternatives: 10 } as const;
+
+/**
  * Functions answering several rows per call: none is callable, and these are named so a refusal
  * says why (a row count the planner cannot foresee).
  */

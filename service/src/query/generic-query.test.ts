@@ -247,6 +247,11 @@ describe.each(testEngines())('runGenericQuery on the $name engine', ({ open }) =
     ],
     ['a replace on a column', "select replace(Citta, '''', ' ') as Citta from MB_Italian_Cities where Provincia = 'FG'", [{ Citta: 'Sant Agata' }]],
     ['a value a hundred times as long as its column', cities(1, 1), [{ Testo: 'Città 1'.repeat(100) }]],
+    [
+      'arrays as arrays, of texts too',
+      "select array['a', 'b,c', null] as Testi, array[1, 2] as Numeri, array[interval '1 day'] as Durate",
+      [{ Testi: ['a', 'b,c', null], Numeri: [1, 2], Durate: ['1 day'] }],
+    ],
   ])('answers %s', async (_label, sql, expected) => {
     expect(await rows(db, sql)).toEqual(expected);
   });

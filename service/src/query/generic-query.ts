@@ -1,5 +1,5 @@
 import type { Config } from '../config';
-import { READER_ROLE } from '../db/schema';
+import { MASKED_SCHEMA, READER_ROLE } from '../db/schema';
 import type { Database, QueryResult, Queryable } from '../db/types';
 import { errors } from '../protocol/errors';
 import { type ReplyCaps, rowsWriter, type RowsWriter } from '../protocol/rows';
@@ -68,7 +68,8 @@ function plannedCost(plan: QueryResult): number {
  * never the caller's. The guard read the text with standard strings, so the engine must too.
  */
 async function prepareSession(tx: Queryable, caller: QueryCaller): Promise<void> {
-  const settings: [string, string][] = [['standard_conforming_strings', 'on']];
+  // The views that hide owned columns stand in front of their tables.
+  const settings: [string, string][] = [['standard_conforming_strings', 'on'], ['search_path', `${MASKED_SCHEMA}, public`]];
   if (caller.userId !== undefined) settings.push([USER_SETTING, String(caller.userId)]);
   // A JSON array: a device id may hold any character, a comma too.
   if (caller.deviceUuids !== undefined) settings.push([DEVICES_SETTING, JSON.stringify(caller.deviceUuids)]);

@@ -24,6 +24,12 @@ function cityTexts(from: string, limit: number): string {
   return `select concat(${Array.from({ length: 10 }, () => hundred).join(', ')}) as Testo from ${from} limit ${limit}`;
 }
 
+// Regular expressions made from each row: one compiled per row, or one that asks the engine for gigabytes.
+const REGULAR_EXPRESSIONS = [
+  "select count(*) from MB_Italian_Cities a where a.Citta ~ ('^(' || a.Cap || '|[a-z]+)*(x|y)+$')",
+  "select 1 from MB_Italian_Cities where Citta ~ ('((((' || Cap || '){1,200}){1,200}){1,200})')",
+];
+
 // The costly statements seen from outside, each with the refusal it now gets.
 const COSTLY: [string, string][] = [
   ['WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM r WHERE n < 1000000000) SELECT max(n) FROM r', 'QUERY_REFUSED'],
@@ -34,6 +40,9 @@ const COSTLY: [string, string][] = [
   ['SELECT x FROM MB_Utenti AS u(a,b,c,x)', 'QUERY_REFUSED'],
   ['(TABLE MB_Categorie) UNION ALL (TABLE MB_Categorie)', 'QUERY_REFUSED'],
   [cityTexts('MB_Italian_Cities a', 300), 'REPLY_TOO_LARGE'],
+  ...REGULAR_EXPRESSIONS.map((sql): [string, string] => [sql, 'QUERY_REFUSED']),
+  // The same kind written as a constant: compiled once, and too complex for the engine.
+  ["select 1 from MB_Italian_Cities where Citta ~ '((((a{1,200}){1,200}){1,200}){1,200})'", 'QUERY_REFUSED'],
 ];
 
 // Billions of rows to count: it runs to its time limit once the cost ceiling is out of the way.
@@ -70,6 +79,25 @@ describe.each(testEngines())('hostile callers on the $name engine', (engine) => 
       expect(replies.map((reply) => [reply.statusCode, reply.json<{ code: string }>().code])).toEqual(
         COSTLY.map(([, code]) => [400, code]),
       );
+    });
+  });
+
+  describe('regular expressions made from each row', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await openTestServer(engine, { MARBENO_QUERY_REFUSAL_PAUSE_MS: '0' });
+      await withFixture(server.db);
+    });
+    afterAll(() => server?.close());
+
+    it('are refused while a plain operation answers within 200 ms', async () => {
+      const hostile = REGULAR_EXPRESSIONS.flatMap((sql, i) => [1, 2].map((n) => generic(server, sql, `10.0.3.${2 * i + n}`)));
+      const started = performance.now();
+      const plain = await offerSeven(server);
+      const took = performance.now() - started;
+      expect(plain.statusCode).toBe(200);
+      expect(took).toBeLessThan(200);
+      for (const reply of await Promise.all(hostile)) expect([reply.statusCode, reply.json<{ code: string }>().code]).toEqual([400, 'QUERY_REFUSED']);
     });
   });
 

@@ -20,8 +20,12 @@ const engineMessages: Readonly<Record<string, string>> = {
   '25006': 'the query tried to change data',
 };
 
-/** Lost connections, a stopped engine, disk and internal errors: the service's trouble, not the query's. */
-const SERVICE_FAULTS = /^(08|57P|58|XX)/;
+/**
+ * Lost connections and a stopped engine: the service's trouble, not the query's. Anything else the
+ * engine says about a statement the guard let through (out of memory, an internal error, a program
+ * limit) that statement caused, so its caller is told, never the log's error level.
+ */
+const SERVICE_FAULTS = /^(08|57P0)/;
 
 function sqlState(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -33,6 +37,7 @@ function engineMessage(code: string): string {
   if (known !== undefined) return known;
   if (code.startsWith('22')) return 'a value is not valid';
   if (code.startsWith('42')) return 'not a valid query';
+  if (code.startsWith('53') || code.startsWith('54') || code.startsWith('XX')) return 'the query asks for more than the database gives';
   return 'the database could not run it';
 }
 

@@ -1,59 +1,8 @@
 import type { Config } from '../config';
 import type { Database } from '../db/types';
 import { errors, ServiceError } from '../protocol/errors';
+import { Places } from '../places';
 import { recordRefusal } from './refusals';
-
-/** A fixed number of places; those who find none wait in line, each for a limited time. */
-class Places {
-  private free: number;
-  private readonly line: (() => void)[] = [];
-
-  constructor(private readonly size: number) {
-    this.free = size;
-  }
-
-  get waiting(): number {
-    return this.line.length;
-  }
-
-  get idle(): boolean {
-    return this.free === this.size;
-  }
-
-  get full(): boolean {
-    return this.free === 0;
-  }
-
-  /** Resolves to the function that gives the place back; rejects with `refusal` once waitMs passed. */
-  take(waitMs: number, refusal: () => Error): Promise<() => void> {
-    if (this.free > 0) {
-      this.free--;
-      return Promise.resolve(this.giver());
-    }
-    return new Promise((resolve, reject) => {
-      const turn = () => {
-        clearTimeout(timer);
-        resolve(this.giver());
-      };
-      const timer = setTimeout(() => {
-        this.line.splice(this.line.indexOf(turn), 1);
-        reject(refusal());
-      }, waitMs);
-      this.line.push(turn);
-    });
-  }
-
-  private giver(): () => void {
-    let given = false;
-    return () => {
-      if (given) return;
-      given = true;
-      const next = this.line.shift();
-      if (next === undefined) this.free++;
-      else next(); // the place passes straight on
-    };
-  }
-}
 
 export interface TurnLimits {
   perClient: number;
@@ -63,6 +12,8 @@ export interface TurnLimits {
   engine: number;
   /** How long a refused query keeps its client's place after its answer went out. */
   refusalPauseMs: number;
+  /** The same for a query that ran to its time limit: it cost the engine far more than a refusal. */
+  overrunPauseMs: number;
 }
 
 /**
@@ -93,7 +44,9 @@ export class QueryTurns {
       } catch (error) {
         // The app's own queries are never refused: a client sending what is refused over and over
         // gets its turns more slowly, and the cost of judging its statements stays its own.
-        if (error instanceof ServiceError && error.status === 400) pause = this.limits.refusalPauseMs;
+        if (error instanceof ServiceError && error.status === 400) {
+          pause = error.code === OVERRUN_CODE ? this.limits.overrunPauseMs : this.limits.refusalPauseMs;
+        }
         throw error;
       } finally {
         giveEngine();
@@ -108,6 +61,8 @@ export class QueryTurns {
     }
   }
 }
+
+const OVERRUN_CODE = errors.queryTooSlow().code;
 
 function refused(reason: 'too-many-queries' | 'queries-busy'): Error {
   recordRefusal(reason);
@@ -126,6 +81,7 @@ export function queryTurns(db: Database, config: Config): QueryTurns {
       waitMs: config.queryWaitMs,
       engine: db.engine === 'embedded' ? 1 : config.queryPoolSize,
       refusalPauseMs: config.queryRefusalPauseMs,
+      overrunPauseMs: config.queryOverrunPauseMs,
     });
     turnsByDatabase.set(db, turns);
   }

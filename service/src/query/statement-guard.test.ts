@@ -83,6 +83,20 @@ describe('guardStatement', () => {
     ["select lpad(Citta, 1000000000) from MB_Italian_Cities", 'function'],
     ["select rpad('x', 1000000000, 'y')", 'function'],
     [`select ${'abs('.repeat(500)}1${')'.repeat(500)}`, 'too-complex'],
+    // patterns made per row, or too long to be cheap to compile
+    ["select 1 from MB_Italian_Cities where Citta ~ ('(' || Citta || '){1,9}')", 'pattern'],
+    ['select 1 from MB_Italian_Cities a, MB_Italian_Cities b where a.Citta ~* b.Citta', 'pattern'],
+    ["select 1 from MB_Italian_Cities where Citta operator(pg_catalog.!~) lower(Cap)", 'pattern'],
+    ['select 1 from MB_Italian_Cities where Citta like Cap', 'pattern'],
+    ["select 1 from MB_Italian_Cities where Citta not ilike '%' || Cap", 'pattern'],
+    ['select 1 from MB_Italian_Cities where Citta ~~ Cap', 'pattern'],
+    ["select 1 from MB_Italian_Cities where Citta like 'a%' escape Cap", 'pattern'],
+    ['select 1 from MB_Italian_Cities where Citta similar to Cap', 'pattern'],
+    ['select 1 from MB_Italian_Cities where Citta like any (array[Cap])', 'pattern'],
+    [`select 1 from MB_Italian_Cities where Citta ~ all (array[${Array.from({ length: 11 }, () => "'a'").join(', ')}])`, 'pattern'],
+    [`select 1 from MB_Italian_Cities where Citta ~ '${'a'.repeat(101)}'`, 'pattern'],
+    ['select substring(Citta from Cap) from MB_Italian_Cities', 'pattern'],
+    ["select substring(Citta similar Cap escape '#') from MB_Italian_Cities", 'pattern'],
     // statements that are not one SELECT
     ['select 1;;select 2', 'several-statements'],
     ['explain select 1', 'not-select'],
@@ -117,6 +131,8 @@ describe('guardStatement', () => {
     'values (1, 2)',
     'select 1 union all select 2 order by 1 limit 1 offset 1',
     'select count(*) from MB_Utenti',
+    `select 1 from MB_Italian_Cities where Citta ~* '^(${'a'.repeat(90)})$' and Cap !~ '[0-9]' and Citta like any (array['a%', 'b%'])`,
+    "select substring(Citta from '^[A-Z]+'), substring(Cap similar '%#\"1#\"%' escape '#') from MB_Italian_Cities where ~ PKIDItalianCities < 0",
   ])('accepts %s', (sql) => {
     expect(reasonOf(sql)).toBe('accepted');
   });

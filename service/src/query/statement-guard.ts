@@ -4,6 +4,10 @@ import {
   castTypes,
   functionSchemas,
   MAX_GROWTH_CONSTANT,
+  MAX_PATTERN,
+  patternFunctions,
+  patternOperators,
+  patternWrappers,
   readableTables,
   secretColumns,
   setReturningFunctions,
@@ -32,7 +36,8 @@ export type GuardReason =
   | 'recursive'
   | 'column-list'
   | 'set-returning'
-  | 'growing-text';
+  | 'growing-text'
+  | 'pattern';
 
 export class GuardRefusal extends Error {
   constructor(
@@ -201,6 +206,47 @@ function isShortConstant(node: Fields | undefined): boolean {
   return typeof text !== 'string' || text.length <= MAX_GROWTH_CONSTANT;
 }
 
+/** A string or number written in the statement, cast or not: the same for every row. */
+function constantText(node: Fields | undefined): string | null | undefined {
+  const cast = node?.TypeCast as Fields | undefined;
+  if (cast !== undefined) return constantText(cast.arg as Fields | undefined);
+  const constant = node?.A_Const as Fields | undefined;
+  if (constant === undefined) return undefined;
+  const text = (constant.sval as Fields | undefined)?.sval;
+  return typeof text === 'string' ? text : null;
+}
+
+/** A pattern the engine compiles once per statement, of bounded length, escape clause included. */
+function isConstantPattern(node: Fields | undefined): boolean {
+  const wrapper = node?.FuncCall as Fields | undefined;
+  if (wrapper !== undefined) {
+    const name = strings(wrapper.funcname).at(-1) ?? '';
+    return patternWrappers.has(name) && ((wrapper.args as Fields[] | undefined) ?? []).every(isConstantPattern);
+  }
+  const text = constantText(node);
+  return text !== undefined && (text === null || text.length <= MAX_PATTERN.length);
+}
+
+function patternRefusal(): GuardRefusal {
+  return new GuardRefusal('pattern', `a pattern must be a constant of at most ${MAX_PATTERN.length} characters`);
+}
+
+/** `text ~ pattern`, LIKE, ILIKE, SIMILAR TO and their ANY/ALL forms: the pattern side must be constant. */
+function checkExpression(expression: Fields): void {
+  const operator = strings(expression.name).at(-1) ?? '';
+  const kind = String(expression.kind);
+  const matches = ['AEXPR_LIKE', 'AEXPR_ILIKE', 'AEXPR_SIMILAR'].includes(kind) || patternOperators.has(operator);
+  if (!matches || expression.lexpr === undefined) return; // prefix ~ is the bitwise not of a number
+  const pattern = expression.rexpr as Fields | undefined;
+  if (kind === 'AEXPR_OP_ANY' || kind === 'AEXPR_OP_ALL') {
+    const list = (pattern?.A_ArrayExpr as Fields | undefined)?.elements as Fields[] | undefined;
+    const fits = list === undefined ? isConstantPattern(pattern) : list.length <= MAX_PATTERN.alternatives && list.every(isConstantPattern);
+    if (!fits) throw patternRefusal();
+    return;
+  }
+  if (!isConstantPattern(pattern)) throw patternRefusal();
+}
+
 function checkFunction(call: Fields): void {
   const names = strings(call.funcname);
   const name = names.at(-1) ?? '';
@@ -209,6 +255,11 @@ function checkFunction(call: Fields): void {
   }
   if (setReturningFunctions.has(name)) throw new GuardRefusal('set-returning', `set-returning function not allowed: ${name}`);
   if (!callableFunctions.has(name)) throw new GuardRefusal('function', `function not allowed: ${name}`);
+  if (patternFunctions.has(name)) {
+    // substring(text from pattern) and substring(text similar pattern escape e): positions are constants too.
+    const [, ...rest] = (call.args as Fields[] | undefined) ?? [];
+    if (!rest.every(isConstantPattern)) throw patternRefusal();
+  }
   if (textGrowingFunctions.has(name)) {
     // On constants the planner folds them, nested they multiply: either builds huge values from a short text.
     const [text, ...rest] = (call.args as Fields[] | undefined) ?? [];
@@ -241,11 +292,12 @@ const nodeChecks = new Map<string, ((node: Fields, scope: Scope) => void) | null
   ['ColumnRef', checkColumnRef],
   ['FuncCall', checkFunction],
   ['SQLValueFunction', checkValueFunction],
+  ['A_Expr', checkExpression],
   ['RangeFunction', () => {
     throw new GuardRefusal('function', 'functions are not allowed in FROM');
   }],
   ...[
-    'ResTarget', 'RangeSubselect', 'JoinExpr', 'SortBy', 'A_Expr', 'A_ArrayExpr', 'BoolExpr', 'NullTest',
+    'ResTarget', 'RangeSubselect', 'JoinExpr', 'SortBy', 'A_ArrayExpr', 'BoolExpr', 'NullTest',
     'BooleanTest', 'CaseExpr', 'CaseWhen', 'CoalesceExpr', 'MinMaxExpr', 'SubLink', 'RowExpr', 'WindowDef',
     'List', 'A_Const', 'A_Star', 'String', 'Integer', 'Float', 'Boolean',
     'TypeCast', // its typeName is checked wherever it appears

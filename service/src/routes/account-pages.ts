@@ -3,7 +3,9 @@ import { consumeToken, liveToken } from '../access/account-tokens';
 import { endSessionsOf } from '../access/sessions';
 import type { Database } from '../db/types';
 import { ACCOUNT_PAGES } from '../operations/accounts';
-import { hashPassword, type PasswordCost } from '../security/passwords';
+import { ServiceError } from '../protocol/errors';
+import { hashInTurn } from '../security/hashing-turns';
+import type { PasswordCost } from '../security/passwords';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -75,11 +77,16 @@ export function accountPageRoutes(app: FastifyInstance, options: { db: Database;
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
     const token = form.get('t') ?? '';
     const choice = chosenPassword(form.get('password') ?? '', form.get('conferma') ?? '');
-    if (choice.problem !== undefined) {
-      if ((await liveToken(db, token, 'reset', now())) === null) return page(reply, 410, 'Reset password non riuscito', paragraph(EXPIRED_RESET));
-      return page(reply, 400, 'Nuova password', resetForm(token, choice.problem));
+    // The link first: a post without a live one costs no password hash.
+    if ((await liveToken(db, token, 'reset', now())) === null) return page(reply, 410, 'Reset password non riuscito', paragraph(EXPIRED_RESET));
+    if (choice.problem !== undefined) return page(reply, 400, 'Nuova password', resetForm(token, choice.problem));
+    let chosenHash: string | null = null;
+    try {
+      if (choice.password !== undefined) chosenHash = await hashInTurn(choice.password, passwordCost);
+    } catch (error) {
+      if (!(error instanceof ServiceError) || error.status !== 503) throw error;
+      return page(reply, 503, 'Servizio occupato', paragraph('Il servizio è molto occupato: riprova tra qualche istante.'));
     }
-    const chosenHash = choice.password === undefined ? null : await hashPassword(choice.password, passwordCost);
     const done = await db.transaction(async (tx) => {
       const live = await consumeToken(tx, token, 'reset', now());
       const hash = chosenHash ?? live?.newPasswordHash;

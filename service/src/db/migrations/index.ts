@@ -13,6 +13,8 @@ import { statements as oneSphere } from './0011-one-sphere';
 import { statements as callerAccess } from './0012-caller-access';
 import { statements as sessionPasswordCheck } from './0013-session-password-check';
 import { statements as jobQueue } from './0014-job-queue';
+import { statements as loginDevices } from './0020-login-devices';
+import { statements as offerAndTaxCodeReaders } from './0021-offer-and-tax-code-readers';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -38,4 +40,6 @@ export const migrations: Migration[] = [
   { id: '0012-caller-access', statements: callerAccess },
   { id: '0013-session-password-check', statements: sessionPasswordCheck },
   { id: '0014-job-queue', statements: jobQueue },
+  { id: '0020-login-devices', statements: loginDevices },
+  { id: '0021-offer-and-tax-code-readers', statements: offerAndTaxCodeReaders },
 ];
