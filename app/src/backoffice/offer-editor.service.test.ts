@@ -8,6 +8,7 @@ import { richiestaEditorOfferta } from '../shared/offer-editor-request';
 import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { voce } from '../testing/items';
+import { changesTheDemoShop } from '../testing/live-service';
 import { avviaAppDiProva, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { tocca } from '../testing/taps';
 import { campo, compila, contenutoSlot, editorDiProva, fileDelDispositivo, fotoDiProva } from './testing';
@@ -18,6 +19,8 @@ type Sharp = (options: { create: { width: number; height: number; channels: 3; b
 
 let app: AppDiProva;
 let sharp: Sharp;
+
+changesTheDemoShop();
 
 beforeEach(async () => {
   app = avviaAppDiProva();

@@ -11,9 +11,19 @@ import { DEMO_NOW } from './demo-day';
 
 export { DEMO_NOW };
 
+let ownService = false;
+
+/**
+ * For a file that adds or deletes the demo shop's offers: from here on it talks to a service of
+ * its own, so no other file sees the shop's offers change under it.
+ */
+export function changesTheDemoShop(): void {
+  ownService = true;
+}
+
 /** The live service's origin, e.g. http://127.0.0.1:40123 */
 export function liveServiceUrl(): string {
-  return inject('liveServiceUrl');
+  return inject(ownService ? 'shopWriterServiceUrl' : 'liveServiceUrl');
 }
 
 // The service binds a device id to the browser that first names it, and each test file is a
