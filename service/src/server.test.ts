@@ -108,6 +108,7 @@ describe('the service routes', () => {
       navigatorUrlAndroid: server.config.navigatorUrlAndroid,
       navigatorUrl: server.config.navigatorUrl,
       pushPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/),
+      timeZone: 'Europe/Rome',
     });
   });
 

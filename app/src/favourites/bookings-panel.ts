@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { leggiAnagraficaVendor } from '../shared/vendor-master-data';
-import { convertiDataJson } from '../shell/dates';
+import { convertiGiornoDelServizio } from '../shell/dates';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
 import { statoPreferiti } from './panels';
@@ -29,7 +29,8 @@ export interface ListaPreferiti {
   mostraPannello(): void;
 }
 
-const data = (riga: RigaServizio, membro: string) => convertiDataJson(testoDi(riga[membro]) || null);
+// Every date of a booking row is a day: read in the service's calendar, as the booking screen does.
+const data = (riga: RigaServizio, membro: string) => convertiGiornoDelServizio(testoDi(riga[membro]) || null);
 
 /** The settings button of a row: the booking screen for that offer, its merchant's record on the way. */
 export function gestionePrenotazioneUtente(idOfferta: number, idVendor: number): void {

@@ -42,6 +42,16 @@ describe('applicaConfigurazione', () => {
       indirizzoNavigatoreAndroid: '',
       indirizzoNavigatore: '',
       chiavePush: '',
+      fusoOrarioServizio: 'Europe/Rome',
     });
+  });
+
+  it.each([
+    ['the zone the service names', '{"timeZone":"America/New_York"}', 'America/New_York'],
+    ['Rome when it names none', '{}', 'Europe/Rome'],
+    ['Rome when this device knows no such zone', '{"timeZone":"Europe/Atlantide"}', 'Europe/Rome'],
+  ])("the service's zone: %s", (_case, text, zone) => {
+    applicaConfigurazione(text, PAGINA);
+    expect(configurazione.fusoOrarioServizio).toBe(zone);
   });
 });

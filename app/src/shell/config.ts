@@ -26,7 +26,12 @@ export interface Configurazione {
   indirizzoNavigatore: string;
   /** The service's public key for web push (base64url); empty: no push. */
   chiavePush: string;
+  /** The service's time zone, whose calendar its day dates name. */
+  fusoOrarioServizio: string;
 }
+
+/** The service's zone when config.json names none, or none this device knows. */
+export const FUSO_PREDEFINITO = 'Europe/Rome';
 
 export const configurazione: Configurazione = {
   sitoWeb: '',
@@ -43,7 +48,16 @@ export const configurazione: Configurazione = {
   indirizzoNavigatoreAndroid: '',
   indirizzoNavigatore: '',
   chiavePush: '',
+  fusoOrarioServizio: FUSO_PREDEFINITO,
 };
+
+function fusoNoto(zona: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zona }).resolvedOptions().timeZone;
+  } catch {
+    return FUSO_PREDEFINITO;
+  }
+}
 
 /** An absolute http(s) address ending in "/", resolved against the page; null for anything else. */
 function indirizzoBase(testo: string, pagina: string): string | null {
@@ -90,6 +104,7 @@ export function applicaConfigurazione(testo: string | null, pagina: string): voi
     indirizzoNavigatoreAndroid: testoDi(valori, 'navigatorUrlAndroid'),
     indirizzoNavigatore: testoDi(valori, 'navigatorUrl'),
     chiavePush: testoDi(valori, 'pushPublicKey'),
+    fusoOrarioServizio: fusoNoto(testoDi(valori, 'timeZone') || FUSO_PREDEFINITO),
   } satisfies Configurazione);
 }
 

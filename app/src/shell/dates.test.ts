@@ -4,6 +4,7 @@ import {
   convertiDataJson,
   convertiDataToNumericoAAAAMMGG,
   dateDiffInDays,
+  giornoDelServizio,
   leggiDataJson,
   stringToDate,
 } from './dates';
@@ -32,6 +33,28 @@ describe('service dates', () => {
     [null, ''],
   ])('convertiDataJson(%s) is "%s"', (text, shown) => {
     expect(convertiDataJson(text)).toBe(shown);
+  });
+});
+
+describe('the day a service date names', () => {
+  // The service writes a day as that day's midnight in its own zone: the day is the same in the
+  // device's calendar, whatever the device's zone (the suite runs in several).
+  it.each([
+    ['Europe/Rome', '2026-03-04T23:00:00Z', [2026, 3, 5]],
+    ['Europe/Rome', '2026-03-28T23:00:00Z', [2026, 3, 29]],
+    ['Europe/Rome', '2026-10-24T22:00:00Z', [2026, 10, 25]],
+    ['Europe/Rome', '2026-12-30T23:00:00Z', [2026, 12, 31]],
+    ['UTC', '2026-03-05T00:00:00Z', [2026, 3, 5]],
+    ['America/New_York', '2026-03-05T05:00:00Z', [2026, 3, 5]],
+    ['America/New_York', '2026-03-08T05:00:00Z', [2026, 3, 8]],
+    ['Asia/Tokyo', '2027-01-02T15:00:00Z', [2027, 1, 3]],
+  ] as const)('in %s, %s names %j', (zone, midnight, [year, month, day]) => {
+    const giorno = giornoDelServizio(`/Date(${Date.parse(midnight)})/`, zone);
+    expect([giorno?.getFullYear(), giorno && giorno.getMonth() + 1, giorno?.getDate(), giorno?.getHours(), giorno?.getMinutes()]).toEqual([year, month, day, 0, 0]);
+  });
+
+  it.each([[null], ['/Date(abc)/']])('%s names no day', (text) => {
+    expect(giornoDelServizio(text, 'Europe/Rome')).toBeNull();
   });
 });
 

@@ -1,3 +1,5 @@
+import { configurazione } from './config';
+
 const MS_PER_DAY = 86400000;
 
 /**
@@ -55,16 +57,30 @@ export function dateDiffInDays(a: Date, b: Date): number {
   return Math.floor((utc2 - utc1) / MS_PER_DAY);
 }
 
+const calendari = new Map<string, Intl.DateTimeFormat>();
+
+function calendarioDi(zona: string): Intl.DateTimeFormat {
+  let trovato = calendari.get(zona);
+  if (!trovato) {
+    trovato = new Intl.DateTimeFormat('en-US', { timeZone: zona, year: 'numeric', month: 'numeric', day: 'numeric' });
+    calendari.set(zona, trovato);
+  }
+  return trovato;
+}
+
 /**
  * The calendar day a service date names, as a local date at midnight: the service writes the day's
- * midnight in its own zone, east of UTC, so the UTC calendar of the moment one day later names it,
- * whatever the device's zone. Null for null or a bad text.
+ * midnight in its own zone (config.json's `timeZone`), so the day is read in that zone, whatever
+ * the device's. Null for null or a bad text.
  */
-export function giornoDelServizio(testo: string | null): Date | null {
+export function giornoDelServizio(testo: string | null, zona: string = configurazione.fusoOrarioServizio): Date | null {
   const momento = leggiDataJson(testo);
   if (!momento || Number.isNaN(momento.getTime())) return null;
-  const dopo = new Date(momento.getTime() + MS_PER_DAY);
-  return new Date(dopo.getUTCFullYear(), dopo.getUTCMonth(), dopo.getUTCDate());
+  const parti = calendarioDi(zona).formatToParts(momento);
+  const campo = (tipo: Intl.DateTimeFormatPartTypes) => Number(parti.find((parte) => parte.type === tipo)?.value);
+  const giorno = new Date(2000, 0, 1);
+  giorno.setFullYear(campo('year'), campo('month') - 1, campo('day'));
+  return giorno;
 }
 
 /** The day a service date names as day/month/year without leading zeros; empty for null or a bad text. */

@@ -19,6 +19,8 @@ export function appConfigRoute(app: FastifyInstance, config: Config, pushPublicK
     navigatorUrlAndroid: config.navigatorUrlAndroid,
     navigatorUrl: config.navigatorUrl,
     pushPublicKey,
+    // The zone whose calendar the day dates of the replies name.
+    timeZone: config.timeZone,
   });
   app.get('/config.json', (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
