@@ -3,6 +3,8 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connection';
+import { DatabaseUnavailableError } from './db/types';
+import { Backoff, STEADY_MS } from './backoff';
 import { seedIfEmpty } from './demo/seed';
 import type { Database } from './db/types';
 import { italianTowns } from './geo/towns';
@@ -60,12 +62,32 @@ export async function startService(config: Config, now: () => Date = () => new D
   }
 }
 
-/**
- * Several processes on one port, for a database server: the first prepares the database once, so
- * the others do not race to migrate and seed, then each runs the service. One that stops after it
- * was serving is replaced; one that never got to serve stops them all.
- */
-async function runProcesses(config: Config): Promise<void> {
+/** A failure of the database being away, however deep in a start-up error's causes. */
+function databaseAway(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) if (e instanceof DatabaseUnavailableError) return true;
+  return false;
+}
+
+/** A worker that could not start only because the database was away; the primary starts it again later. */
+const EXIT_DATABASE_AWAY = 75;
+
+/** Runs `attempt` until it succeeds or fails for another reason than the database being away. */
+async function whenDatabaseBack<T>(attempt: () => Promise<T>, backoff: Backoff): Promise<T> {
+  for (;;) {
+    try {
+      const value = await attempt();
+      backoff.succeeded();
+      return value;
+    } catch (error) {
+      if (!databaseAway(error)) throw error;
+      const delay = backoff.next();
+      console.warn(`Marbeno waits for its database (trying again in ${Math.round(delay / 100) / 10} s): ${startFailure(error, null)}`);
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+async function prepareDatabase(config: Config): Promise<void> {
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   try {
     await seedIfEmpty(db, config);
@@ -73,30 +95,55 @@ async function runProcesses(config: Config): Promise<void> {
   } finally {
     await db.close();
   }
+}
+
+/**
+ * Several processes on one port, for a database server: the first prepares the database once
+ * (waiting for it while it is away), so the others do not race to migrate and seed, then each
+ * runs the service. A process that stops is started again after a pause that grows while they
+ * keep stopping, so a database outage never stops the service; only a process that could not
+ * start for another reason, before any ever served, stops them all.
+ */
+async function runProcesses(config: Config): Promise<void> {
+  await whenDatabaseBack(() => prepareDatabase(config), new Backoff());
   let stopping = false;
   let announced = false;
-  const serving = new Set<number>();
+  let everServed = false;
+  const restarts = new Backoff();
+  const servingSince = new Map<number, number>();
   cluster.on('listening', (worker, address) => {
-    serving.add(worker.id);
+    servingSince.set(worker.id, Date.now());
+    everServed = true;
     if (announced) return;
     announced = true;
     console.log(`Marbeno listening on ${reachableUrl(config.host, address.port)} (${config.processes} processes)`);
   });
-  cluster.on('exit', (worker) => {
+  cluster.on('exit', (worker, code) => {
+    const since = servingSince.get(worker.id);
+    servingSince.delete(worker.id);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-    } else if (serving.delete(worker.id)) {
-      cluster.fork();
-    } else {
+      return;
+    }
+    if (since === undefined && code !== EXIT_DATABASE_AWAY && !everServed) {
       stopping = true;
       console.error('Marbeno could not start: a service process stopped before serving');
       for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
       process.exitCode = 1;
+      return;
     }
+    // One that served a good while is an accident: replace it at once and forget earlier ones.
+    if (since !== undefined && Date.now() - since > STEADY_MS) restarts.succeeded();
+    const delay = restarts.next();
+    console.warn(`Marbeno: a service process stopped (${worker.process.signalCode ?? `code ${code}`}); another starts in ${delay} ms`);
+    setTimeout(() => {
+      if (!stopping) cluster.fork();
+    }, delay);
   });
   const stop = () => {
     if (stopping) process.exit(1);
     stopping = true;
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
   process.on('SIGINT', stop);
@@ -140,10 +187,12 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
       await runProcesses(config);
       return;
     }
-    service = await startService(config);
+    const settings = config;
+    // A worker leaves the waiting to its primary, which starts it again with a growing pause.
+    service = cluster.isPrimary ? await whenDatabaseBack(() => startService(settings), new Backoff()) : await startService(config);
   } catch (error) {
     console.error(`Marbeno could not start: ${startFailure(error, config)}`);
-    process.exit(1);
+    process.exit(cluster.isWorker && databaseAway(error) ? EXIT_DATABASE_AWAY : 1);
   }
   if (cluster.isPrimary) console.log(`Marbeno listening on ${service.url}`);
   stopOnSignals(service);

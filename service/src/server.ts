@@ -80,6 +80,7 @@ const logSerializers = {
 const STRICT_TRANSPORT = 'max-age=31536000';
 
 function sendFailure(reply: FastifyReply, failure: ServiceError): FastifyReply {
+  if (failure.retryAfterSeconds !== undefined) reply.header('retry-after', String(failure.retryAfterSeconds));
   return reply.code(failure.status).type(REPLY_CONTENT_TYPE).send(errorBody(failure));
 }
 
@@ -107,7 +108,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error, request, reply) => {
     const failure = asServiceError(error);
-    if (failure.status >= 500) request.log.error({ err: error }, 'request failed');
+    if (failure.status === 503 && failure.retryAfterSeconds !== undefined) request.log.warn({ err: error }, 'request failed: the database is away');
+    else if (failure.status >= 500) request.log.error({ err: error }, 'request failed');
     return sendFailure(reply, failure);
   });
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, errors.notFound()));

@@ -4,6 +4,7 @@ import { decoders } from './decode';
 import { affectedRows, committed, finishedTransactionError, timeLimit } from './outcome';
 import {
   DatabaseError,
+  DatabaseUnavailableError,
   StatementTimeoutError,
   type Database,
   type QueryResult,
@@ -13,15 +14,36 @@ import {
   type TransactionOptions,
 } from './types';
 
+/**
+ * SQLSTATEs of a server that is away for a while: a lost connection (08), a shutdown, crash or
+ * start-up under way (57P01 to 57P03), every connection taken (53300).
+ */
+const UNAVAILABLE = /^(08|57P0[123]|53300)/;
+
 /** The engine's error, without its SQL, detail or stack; a cancelled statement is a time-out. */
 function engineError(error: unknown): Error {
   if (error instanceof StatementTimeoutError || error instanceof DatabaseError) return error;
   const e = error as { code?: unknown; message?: unknown };
   if (e?.code === '57014') return new StatementTimeoutError();
   const message = typeof e?.message === 'string' ? e.message : String(error);
-  // Codes of five characters are SQLSTATEs; others (ECONNREFUSED...) mean the server is out of reach.
-  if (typeof e?.code === 'string' && e.code.length === 5) return new DatabaseError(message, e.code);
-  return new DatabaseError(`database server unavailable: ${message}`, '08006');
+  // Codes of five characters are SQLSTATEs; others (ECONNREFUSED, a terminated connection) mean the server is out of reach.
+  if (typeof e?.code === 'string' && e.code.length === 5) {
+    return UNAVAILABLE.test(e.code) ? new DatabaseUnavailableError(`database server unavailable: ${message}`, e.code) : new DatabaseError(message, e.code);
+  }
+  return new DatabaseUnavailableError(`database server unavailable: ${message}`, '08006');
+}
+
+/** A plain SELECT of the pool changes nothing, so it may be sent again. */
+const REPEATABLE = /^\s*select\b/i;
+
+/** Runs a read again, once, on a fresh connection when the first one was lost under it. */
+async function retriedOnce<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (!(error instanceof DatabaseUnavailableError)) throw error;
+    return read();
+  }
 }
 
 function toResult<R>(result: pg.QueryResult): QueryResult<R> {
@@ -64,7 +86,7 @@ class ServerTransaction implements Queryable {
       return await send();
     } catch (error) {
       const mapped = engineError(error);
-      if (mapped instanceof DatabaseError && mapped.code === '08006') this.broken = true;
+      if (mapped instanceof DatabaseUnavailableError) this.broken = true;
       throw mapped;
     }
   }
@@ -79,11 +101,14 @@ class ServerDatabase implements Database {
   ) {}
 
   async query<R = Record<string, unknown>>(sql: string, params: unknown[] = [], options?: QueryOptions): Promise<QueryResult<R>> {
-    try {
-      return toResult<R>(await this.pool.query(statement(sql, params, options)));
-    } catch (error) {
-      throw engineError(error);
-    }
+    const once = async () => {
+      try {
+        return toResult<R>(await this.pool.query(statement(sql, params, options)));
+      } catch (error) {
+        throw engineError(error);
+      }
+    };
+    return REPEATABLE.test(sql) ? retriedOnce(once) : once();
   }
 
   private async connection(pool = this.pool): Promise<pg.PoolClient> {
@@ -95,6 +120,10 @@ class ServerDatabase implements Database {
   }
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return options.readOnly ? retriedOnce(() => this.transactionOnce(fn, options)) : this.transactionOnce(fn, options);
+  }
+
+  private async transactionOnce<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions): Promise<T> {
     const timeoutMs = timeLimit(options.timeoutMs);
     const client = await this.connection(options.generic ? this.genericPool : this.pool);
     const tx = new ServerTransaction(client);
@@ -139,7 +168,11 @@ class ServerDatabase implements Database {
     }
   }
 
-  async search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
+  search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
+    return retriedOnce(() => this.searchOnce<R>(sql, params, options));
+  }
+
+  private async searchOnce<R>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
     const timeoutMs = timeLimit(options.timeoutMs);
     const client = await this.connection();
     const opening = ['BEGIN READ ONLY'];
@@ -155,7 +188,7 @@ class ServerDatabase implements Database {
     ]);
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
     const mapped = failure === undefined ? undefined : engineError(failure.reason);
-    client.release(mapped instanceof DatabaseError && mapped.code === '08006');
+    client.release(mapped instanceof DatabaseUnavailableError);
     if (mapped !== undefined) throw mapped;
     committed((outcomes[2] as PromiseFulfilledResult<pg.QueryResult>).value.command);
     return toResult<R>((outcomes[1] as PromiseFulfilledResult<pg.QueryResult>).value);
@@ -177,8 +210,11 @@ function newPool(databaseUrl: string, timeZone: string, size: number): pg.Pool {
     options: `-c datestyle=ISO,DMY -c timezone=${timeZone}`,
     types: { getTypeParser: (oid: number) => decode[oid] ?? ((text: string) => text) },
   });
-  // An idle connection dropped by the server must not take the process down; the next query reconnects.
+  // A connection the server drops must not take the process down, idle (the pool's 'error') or in
+  // use: pg emits 'error' on a client in use when no single query takes the failure, as happens
+  // with several pipelined. The queries on it fail, the user releases it as broken, the next reconnects.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
 }
 

@@ -78,3 +78,29 @@ export class DatabaseError extends Error {
     this.code = code;
   }
 }
+
+/**
+ * The database server could not be reached, dropped the connection or is shutting down or
+ * starting: nothing is wrong with the statement, a later try may succeed.
+ */
+export class DatabaseUnavailableError extends DatabaseError {
+  constructor(message: string, code: string) {
+    super(message, code);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/**
+ * The database is out of reach rather than refusing the statement: the connection was lost or
+ * refused (class 08), or the server is shutting down, starting up or out of connections. Another
+ * try a moment later may well succeed, so callers are told to come back, not that they erred.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof DatabaseError && (e.code.startsWith('08') || UNAVAILABLE_CODES.has(e.code))) return true;
+  }
+  return false;
+}
+
+/** admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections. */
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300']);

@@ -4,6 +4,8 @@ export class ServiceError extends Error {
     readonly code: string,
     message: string,
     readonly status: number,
+    /** Sent as Retry-After: when a try again may succeed. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -45,5 +47,7 @@ export const errors = {
   notFound: () => new ServiceError('NOT_FOUND', 'not found', 404),
   /** A request the HTTP layer refused before any operation saw it (too large, bad URL...). */
   requestRefused: (status: number, reason: string) => new ServiceError('REQUEST_REFUSED', reason, status),
+  /** The database is away (restarting, unreachable): the request did nothing and may be sent again. */
+  databaseUnavailable: () => new ServiceError('DATABASE_UNAVAILABLE', 'the service is briefly unavailable, try again shortly', 503, 2),
   internal: () => new ServiceError('INTERNAL', 'internal error', 500),
 } as const;
