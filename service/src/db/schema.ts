@@ -330,7 +330,8 @@ export const appTables: TableDef[] = [
 
 /** The service's own tables: never granted to the generic-query role. */
 export const serviceTables: TableDef[] = [
-  table('schema_migrations', { id: 'text!', applied_at: 'timestamp!' }),
+  table('schema_migrations', { id: 'text!', applied_at: 'timestamp!', checksum: 'text' }),
+  table('schema_setup', { name: 'text!', checksum: 'text!', applied_at: 'timestamp!' }),
   table('sessions', {
     token_hash: 'text!*',
     user_id: 'integer',

@@ -1,5 +1,3 @@
-import { CELLS_PER_DEGREE } from '../../geo/grids';
-
 /**
  * Offer totals per cell of 0.01 degree, for the day they were counted for: a count without filters
  * adds up the cells wholly inside its circle and reads only the offers of the cells on its edge.
@@ -34,7 +32,7 @@ const apply = (...sources: string[]) =>
 export const statements: string[] = [
   `CREATE FUNCTION marbeno_cell(degrees float8) RETURNS int
      LANGUAGE sql IMMUTABLE PARALLEL SAFE
-     AS $$ SELECT floor(degrees * ${CELLS_PER_DEGREE})::int $$`,
+     AS $$ SELECT floor(degrees * 100)::int $$`,
 
   // The cell's offers and what their validity needs, so the cells on a circle's edge are counted from the index alone.
   `CREATE INDEX mb_products_cell ON MB_Products (marbeno_cell(Latitudine), marbeno_cell(Longitudine))

@@ -1,5 +1,3 @@
-import { REGION_DEGREES } from '../../geo/grids';
-
 /**
  * Words near a position: a second words document per offer in which every lexeme of its words
  * document carries the offer's region, a cell of a quarter of a degree of latitude and longitude
@@ -22,8 +20,8 @@ export const statements: string[] = [
                                               latitude float8, longitude float8) RETURNS tsvector
      LANGUAGE sql IMMUTABLE PARALLEL SAFE
      AS $$ SELECT pg_catalog.array_to_tsvector(ARRAY(
-              SELECT public.marbeno_region(pg_catalog.floor(latitude / ${REGION_DEGREES}::float8)::integer,
-                                           pg_catalog.floor(longitude / ${REGION_DEGREES}::float8)::integer) || pg_catalog.left(lexeme, 400)
+              SELECT public.marbeno_region(pg_catalog.floor(latitude / 0.25::float8)::integer,
+                                           pg_catalog.floor(longitude / 0.25::float8)::integer) || pg_catalog.left(lexeme, 400)
               FROM pg_catalog.unnest(pg_catalog.tsvector_to_array(public.marbeno_offer_words(descrizione, tags, categoria, vendor))) lexeme
               WHERE latitude IS NOT NULL AND longitude IS NOT NULL)) $$`,
 

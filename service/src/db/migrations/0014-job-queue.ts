@@ -1,5 +1,3 @@
-import { savedSearchReach } from '../../alerts/saved-search-reach';
-
 /**
  * Background work (push notices, mails) as rows of one table, so it survives a restart and runs on
  * both engines alike. The unused mail outbox gives way to it; the push log is made again keyed by
@@ -32,7 +30,7 @@ export const statements: string[] = [
     )`,
   'CREATE INDEX push_deliveries_day ON push_deliveries (device_uuid, sent_at)',
   // Saved searches that ask for alerts, by the box around their circle: a new offer finds the
-  // searches whose box holds it. The expression is savedSearchReach's.
-  `CREATE INDEX mb_ricerche_salvate_reach ON MB_Ricerche_Salvate USING gist ((${savedSearchReach('MB_Ricerche_Salvate')})) WHERE Avvisami`,
+  // searches whose box holds it. The look-up's expression must stay this one for the index to serve it.
+  `CREATE INDEX mb_ricerche_salvate_reach ON MB_Ricerche_Salvate USING gist ((cube_enlarge(marbeno_earth(MB_Ricerche_Salvate.Latitudine, MB_Ricerche_Salvate.Longitudine), gc_to_sec((MB_Ricerche_Salvate.Distanza::float8 * 1000 + 1) * (public.earth() / 6371000::float8)), 3))) WHERE Avvisami`,
   'CREATE INDEX mb_devices_position ON MB_Devices USING gist (marbeno_earth(Latitudine, Longitudine))',
 ];

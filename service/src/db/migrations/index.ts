@@ -15,11 +15,16 @@ import { statements as sessionPasswordCheck } from './0013-session-password-chec
 import { statements as jobQueue } from './0014-job-queue';
 import { statements as loginDevices } from './0020-login-devices';
 import { statements as offerAndTaxCodeReaders } from './0021-offer-and-tax-code-readers';
+import { statements as migrationChecksums } from './0015-migration-checksums';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
   id: string;
-  /** Run in order, one transaction per migration. */
+  /**
+   * Run in order, one transaction per migration. Frozen once released: their checksum is recorded
+   * and a start refuses a database whose applied migration no longer matches, so they spell out
+   * every value instead of importing the service's constants.
+   */
   statements: string[];
 }
 
@@ -42,4 +47,5 @@ export const migrations: Migration[] = [
   { id: '0014-job-queue', statements: jobQueue },
   { id: '0020-login-devices', statements: loginDevices },
   { id: '0021-offer-and-tax-code-readers', statements: offerAndTaxCodeReaders },
+  { id: '0015-migration-checksums', statements: migrationChecksums },
 ];
