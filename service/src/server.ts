@@ -129,7 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   issueDeviceSecrets(app);
   const now = options.now ?? (() => new Date());
   const mailer = options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } });
-  const pushKeys = await vapidKeys(config);
+  const pushKeys = await vapidKeys(config, db, now());
   const sender = webPushSender({ keys: pushKeys, subject: `mailto:${config.supportEmail}`, agent: options.pushAgent });
   const jobs = createJobRunner({ db, now, log: app.log, pollMs: config.jobPollMs, handlers: { ...alertJobs({ db, config, now, sender }) } });
   app.decorate('jobs', jobs);

@@ -28,6 +28,6 @@ export function alertJobs(deps: DeliveryDeps): Record<string, JobHandler> {
       const notices = await shopNotices(db, config, wholeId(payload, 'vendorId'));
       await db.transaction((tx) => sendEach(tx, now(), notices));
     },
-    [PUSH_NOTICE]: (payload) => deliverNotice(deps, payload as Notice),
+    [PUSH_NOTICE]: (payload, job) => deliverNotice(deps, payload as Notice, job.id),
   };
 }

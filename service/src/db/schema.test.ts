@@ -20,7 +20,7 @@ describe('schema names', () => {
 
   it('keeps password hashes, tokens and push keys secret', () => {
     expect(secretColumns).toEqual(
-      expect.arrayContaining(['MB_Utenti.PasswordHash', 'MB_Devices.TokenPushNotification', 'sessions.token_hash']),
+      expect.arrayContaining(['MB_Utenti.PasswordHash', 'MB_Devices.TokenPushNotification', 'sessions.token_hash', 'service_secrets.value']),
     );
   });
 });

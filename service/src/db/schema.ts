@@ -374,7 +374,12 @@ export const serviceTables: TableDef[] = [
     /** the notice's function code, such as RICERCHESALVATE */
     funzione: 'text!',
     sent_at: 'timestamp!',
+    /** the job that reserved it; until `sent`, only that job sends it */
+    job_id: 'integer',
+    sent: 'boolean!',
   }),
+  /** Secrets the service made for itself, by name ('vapid': the push key pair as JSON), shared by all its processes. */
+  table('service_secrets', { name: 'text!', value: 'text!*', created_at: 'timestamp!' }),
   /** Offers counted per cell of 0.01 degree (marbeno_cell of latitude and longitude) for offer_cell_day's day. */
   table('offer_cell_totals', { lat_cell: 'integer!', lon_cell: 'integer!', offers: 'integer!' }),
   /** One row: the day the totals are for; null before the first count. */

@@ -57,6 +57,19 @@ export async function claimDue(db: Queryable, now: Date, limit: number, leaseMs:
     .map((row) => ({ id: row.id, kind: row.kind, payload: JSON.parse(row.payload) as unknown, attempts: row.attempts, maxAttempts: row.max_attempts }));
 }
 
+/**
+ * Holds a running job for another `leaseMs`, as long as it is still this claim's (the same try):
+ * false when its lease ran out and another runner took it meanwhile.
+ */
+export async function renewLease(db: Queryable, now: Date, job: ClaimedJob, leaseMs: number): Promise<boolean> {
+  const { affectedRows } = await db.query('UPDATE jobs SET locked_until = $3 WHERE id = $1 AND attempts = $2 AND finished_at IS NULL', [
+    job.id,
+    job.attempts,
+    new Date(now.getTime() + leaseMs),
+  ]);
+  return affectedRows === 1;
+}
+
 export async function finish(db: Queryable, now: Date, job: ClaimedJob): Promise<void> {
   await db.query('UPDATE jobs SET finished_at = $2, locked_until = NULL WHERE id = $1', [job.id, now]);
 }

@@ -1,6 +1,6 @@
 import type { Database } from '../db/types';
 import type { Logger } from '../operations/logger';
-import { type ClaimedJob, claimDue, failed, finish, postpone, removeFinished } from './queue';
+import { type ClaimedJob, claimDue, failed, finish, postpone, removeFinished, renewLease } from './queue';
 
 /** What a handler answers: done (nothing), or not before a moment. */
 export type JobOutcome = void | { later: Date };
@@ -17,7 +17,10 @@ export interface JobRunnerOptions {
   handlers: Readonly<Record<string, JobHandler>>;
   /** Pause between looks at the table while it is idle. */
   pollMs: number;
-  /** How long a taken job is held before another runner may take it. */
+  /**
+   * How long a taken job is held before another runner may take it: renewed every third of it
+   * while the job runs, so only a runner that died (or lost its database) lets it go.
+   */
   leaseMs?: number;
 }
 
@@ -29,18 +32,31 @@ export interface JobRunner {
   stop(): Promise<void>;
 }
 
-const BATCH = 20;
 const KEEP_FINISHED_MS = 7 * 24 * 3_600_000;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 500);
 
-export function createJobRunner({ db, now, log, handlers, pollMs, leaseMs = 120_000 }: JobRunnerOptions): JobRunner {
+export function createJobRunner({ db, now, log, handlers, pollMs, leaseMs = 60_000 }: JobRunnerOptions): JobRunner {
+  function keepLease(job: ClaimedJob): NodeJS.Timeout {
+    const renewal = setInterval(() => {
+      renewLease(db, now(), job, leaseMs).then(
+        (held) => {
+          if (!held) log.warn({ job: job.id, kind: job.kind }, 'job lease lost: another runner may run it too');
+        },
+        (error: unknown) => log.warn({ job: job.id, error: messageOf(error) }, 'job lease not renewed'),
+      );
+    }, leaseMs / 3);
+    renewal.unref();
+    return renewal;
+  }
+
   async function runOne(job: ClaimedJob): Promise<void> {
     const handler = Object.hasOwn(handlers, job.kind) ? handlers[job.kind] : undefined;
     if (handler === undefined) {
       await failed(db, now(), job, `no handler for ${job.kind}`, true);
       return;
     }
+    const renewal = keepLease(job);
     try {
       const outcome = await handler(job.payload, job);
       if (outcome && 'later' in outcome) await postpone(db, now(), job, outcome.later);
@@ -48,17 +64,20 @@ export function createJobRunner({ db, now, log, handlers, pollMs, leaseMs = 120_
     } catch (error) {
       const result = await failed(db, now(), job, messageOf(error), error instanceof PermanentJobError);
       log.warn({ job: job.id, kind: job.kind, attempts: job.attempts, result, error: messageOf(error) }, 'job failed');
+    } finally {
+      clearInterval(renewal);
     }
   }
 
   let running: Promise<number> | null = null;
   async function drain(): Promise<number> {
     let ran = 0;
+    // One job taken at a time, each under its own lease: a job waiting behind others is never held.
     for (;;) {
-      const jobs = await claimDue(db, now(), BATCH, leaseMs);
-      if (jobs.length === 0) break;
-      for (const job of jobs) await runOne(job);
-      ran += jobs.length;
+      const [job] = await claimDue(db, now(), 1, leaseMs);
+      if (job === undefined) break;
+      await runOne(job);
+      ran += 1;
     }
     if (ran > 0) await removeFinished(db, new Date(now().getTime() - KEEP_FINISHED_MS));
     return ran;

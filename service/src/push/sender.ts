@@ -7,8 +7,11 @@ import type { VapidKeys } from './vapid';
 export type PushOutcome = 'sent' | 'gone';
 
 export interface PushSender {
-  /** Throws when the push service could not take the message now; a later try may succeed. */
-  send(subscription: PushSubscriptionJson, payload: string): Promise<PushOutcome>;
+  /**
+   * Throws when the push service could not take the message now; a later try may succeed. A
+   * message with the topic of one the push service still holds undelivered replaces it.
+   */
+  send(subscription: PushSubscriptionJson, payload: string, topic?: string): Promise<PushOutcome>;
 }
 
 /** A push service's refusal that no later try would change: the message is given up. */
@@ -30,9 +33,16 @@ const RETRIED = new Set([408, 425, 429]);
 export function webPushSender({ keys, subject, ttlSeconds = 86_400, agent }: WebPushOptions): PushSender {
   const vapidDetails = { subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
   return {
-    async send(subscription, payload) {
+    async send(subscription, payload, topic) {
       try {
-        await sendNotification(subscription, payload, { vapidDetails, TTL: ttlSeconds, timeout: 10_000, contentEncoding: 'aes128gcm', ...(agent ? { agent } : {}) });
+        await sendNotification(subscription, payload, {
+          vapidDetails,
+          TTL: ttlSeconds,
+          timeout: 10_000,
+          contentEncoding: 'aes128gcm',
+          ...(topic ? { topic } : {}),
+          ...(agent ? { agent } : {}),
+        });
         return 'sent';
       } catch (error) {
         if (!(error instanceof WebPushError)) throw error;

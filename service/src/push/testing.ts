@@ -13,6 +13,8 @@ export interface ReceivedPush {
   /** The sender's public key from its VAPID authorisation, whose signature held. */
   senderKey: string;
   ttl: string | undefined;
+  /** The Topic header: a later message of the same topic replaces an undelivered one. */
+  topic: string | undefined;
 }
 
 export interface PushEndpoint {
@@ -104,7 +106,7 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
         }
         if (request.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
         const senderKey = vapidKey(request.headers.authorization, origin);
-        received.push({ path, payload: decryptPush(Buffer.concat(chunks), receiver), senderKey, ttl: request.headers.ttl as string | undefined });
+        received.push({ path, payload: decryptPush(Buffer.concat(chunks), receiver), senderKey, ttl: request.headers.ttl as string | undefined, topic: request.headers.topic as string | undefined });
         response.writeHead(201).end();
       } catch (error) {
         response.writeHead(400).end(error instanceof Error ? error.message : String(error));
