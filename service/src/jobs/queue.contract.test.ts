@@ -89,6 +89,38 @@ describe.each(testEngines())('job queue on the $name engine', (engine) => {
     expect(await jobs.runDue()).toBe(1);
   });
 
+  it('renews the lease of a long job while it runs, and of no job waiting behind it', async () => {
+    const lease = 90;
+    await enqueue(db, clock, { kind: 'long', payload: {} });
+    await enqueue(db, clock, { kind: 'note', payload: {} });
+    const heldUntil = async (kind: string) =>
+      (await db.query<{ until: Date | null }>('SELECT locked_until AS until FROM jobs WHERE kind = $1', [kind])).rows[0]?.until ?? null;
+    const jobs = createJobRunner({
+      db,
+      now: () => clock,
+      log: quiet,
+      pollMs: 10,
+      leaseMs: lease,
+      handlers: {
+        note: async () => {},
+        long: async () => {
+          // The job outlasts its first lease: it is still held, and no other runner can take it.
+          clock = later(10 * lease);
+          await expect.poll(async () => (await heldUntil('long'))?.getTime(), { timeout: 5_000 }).toBeGreaterThan(clock.getTime());
+          // The job behind it is not held meanwhile: another runner could take it (and gives it back).
+          expect(await claimDue(db, clock, 10, 60_000)).toEqual([expect.objectContaining({ kind: 'note' })]);
+          await db.query("UPDATE jobs SET locked_until = NULL, attempts = 0 WHERE kind = 'note'");
+        },
+      },
+    });
+    expect(await jobs.runDue()).toBe(2);
+    const { rows } = await db.query('SELECT kind, finished_at IS NOT NULL AS done FROM jobs ORDER BY id');
+    expect(rows).toEqual([
+      { kind: 'long', done: true },
+      { kind: 'note', done: true },
+    ]);
+  });
+
   it('hands each job to one of two runners taking at once', async () => {
     for (let i = 0; i < 30; i++) await enqueue(db, clock, { kind: 'note', payload: { i } });
     const taken = await Promise.all([claimDue(db, clock, 20, 60_000), claimDue(db, clock, 20, 60_000)]);
