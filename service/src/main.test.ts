@@ -1,45 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
 import { DEMO_ACCOUNTS } from './demo/seed';
-import { itemAt } from './item-at';
+import { killServiceProcesses, serviceAddress, startServiceProcess } from './testing-process';
 
-const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
-const children: ChildProcess[] = [];
-
-interface Started {
-  child: ChildProcess;
-  stdout: string[];
-  stderr: string[];
-  exited: Promise<number | null>;
-}
-
-function start(dataDir: string, env: NodeJS.ProcessEnv = {}): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    // The production password cost, whatever the runner's environment says.
-    env: { ...process.env, MARBENO_DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', MARBENO_LOG_LEVEL: 'warn', MARBENO_PASSWORD_COST: '', ...env },
-  });
-  children.push(child);
-  const stdout: string[] = [];
-  const stderr: string[] = [];
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => stdout.push(chunk));
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => stderr.push(chunk));
-  return { child, stdout, stderr, exited: once(child, 'exit').then(([code]) => code as number | null) };
-}
-
-async function address(service: Started): Promise<string> {
-  for (;;) {
-    const match = /Marbeno listening on (http:\/\/\S+)/.exec(service.stdout.join(''));
-    if (match !== null) return itemAt(match, 1);
-    if (service.child.exitCode !== null) throw new Error(`the service stopped: ${service.stderr.join('')}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+// The production password cost, whatever the runner's environment says.
+const start = (dataDir: string, env: NodeJS.ProcessEnv = {}) =>
+  startServiceProcess({ MARBENO_DATA_DIR: dataDir, PORT: '0', MARBENO_PASSWORD_COST: '', ...env });
 
 describe('the service process', () => {
   let dataDir: string;
@@ -47,13 +16,13 @@ describe('the service process', () => {
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-main-'));
   });
   afterAll(async () => {
-    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    killServiceProcesses();
     await rm(dataDir, { recursive: true, force: true });
   });
 
   it('serves, refuses a second start on its data folder in one line, and frees the folder when stopped', async () => {
     const first = start(dataDir);
-    const url = await address(first);
+    const url = await serviceAddress(first);
     expect(await (await fetch(`${url}/health`)).json()).toMatchObject({ ok: true, engine: 'embedded' });
     // The one run of the production password cost, from the demo data's hash to a login.
     const login = await fetch(`${url}/Services/MarbenoService.asmx/loginUtente_1_4`, {
@@ -72,7 +41,7 @@ describe('the service process', () => {
     expect(await first.exited).toBe(0);
 
     const again = start(dataDir);
-    await address(again);
+    await serviceAddress(again);
     again.child.kill('SIGINT');
     expect(await again.exited).toBe(0);
   }, 60_000);

@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { type Config, loadConfig } from './config';
 import { openDatabase } from './db/connection';
-import { DatabaseUnavailableError } from './db/types';
+import { isDatabaseUnavailable } from './db/types';
 import { Backoff, STEADY_MS } from './backoff';
 import { seedIfEmpty } from './demo/seed';
 import type { Database } from './db/types';
@@ -62,12 +62,6 @@ export async function startService(config: Config, now: () => Date = () => new D
   }
 }
 
-/** A failure of the database being away, however deep in a start-up error's causes. */
-function databaseAway(error: unknown): boolean {
-  for (let e: unknown = error; e instanceof Error; e = e.cause) if (e instanceof DatabaseUnavailableError) return true;
-  return false;
-}
-
 /** A worker that could not start only because the database was away; the primary starts it again later. */
 const EXIT_DATABASE_AWAY = 75;
 
@@ -79,7 +73,7 @@ async function whenDatabaseBack<T>(attempt: () => Promise<T>, backoff: Backoff):
       backoff.succeeded();
       return value;
     } catch (error) {
-      if (!databaseAway(error)) throw error;
+      if (!isDatabaseUnavailable(error)) throw error;
       const delay = backoff.next();
       console.warn(`Marbeno waits for its database (trying again in ${Math.round(delay / 100) / 10} s): ${startFailure(error, null)}`);
       await new Promise((resolve) => setTimeout(resolve, delay));
@@ -192,7 +186,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
     service = cluster.isPrimary ? await whenDatabaseBack(() => startService(settings), new Backoff()) : await startService(config);
   } catch (error) {
     console.error(`Marbeno could not start: ${startFailure(error, config)}`);
-    process.exit(cluster.isWorker && databaseAway(error) ? EXIT_DATABASE_AWAY : 1);
+    process.exit(cluster.isWorker && isDatabaseUnavailable(error) ? EXIT_DATABASE_AWAY : 1);
   }
   if (cluster.isPrimary) console.log(`Marbeno listening on ${service.url}`);
   stopOnSignals(service);

@@ -23,12 +23,12 @@ const UNAVAILABLE = /^(08|57P0[123]|53300)/;
 /** The engine's error, without its SQL, detail or stack; a cancelled statement is a time-out. */
 function engineError(error: unknown): Error {
   if (error instanceof StatementTimeoutError || error instanceof DatabaseError) return error;
-  const e = error as { code?: unknown; message?: unknown };
-  if (e?.code === '57014') return new StatementTimeoutError();
-  const message = typeof e?.message === 'string' ? e.message : String(error);
-  // Codes of five characters are SQLSTATEs; others (ECONNREFUSED, a terminated connection) mean the server is out of reach.
-  if (typeof e?.code === 'string' && e.code.length === 5) {
-    return UNAVAILABLE.test(e.code) ? new DatabaseUnavailableError(`database server unavailable: ${message}`, e.code) : new DatabaseError(message, e.code);
+  const message = error instanceof Error ? error.message : String(error);
+  // Only the server's own answers carry a SQLSTATE; a socket's failure (EPIPE, ECONNRESET,
+  // ECONNREFUSED, a terminated connection) means the server is out of reach, whatever its code.
+  if (error instanceof pg.DatabaseError && typeof error.code === 'string') {
+    if (error.code === '57014') return new StatementTimeoutError();
+    return UNAVAILABLE.test(error.code) ? new DatabaseUnavailableError(`database server unavailable: ${message}`, error.code) : new DatabaseError(message, error.code);
   }
   return new DatabaseUnavailableError(`database server unavailable: ${message}`, '08006');
 }

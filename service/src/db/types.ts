@@ -90,17 +90,10 @@ export class DatabaseUnavailableError extends DatabaseError {
   }
 }
 
-/**
- * The database is out of reach rather than refusing the statement: the connection was lost or
- * refused (class 08), or the server is shutting down, starting up or out of connections. Another
- * try a moment later may well succeed, so callers are told to come back, not that they erred.
- */
+/** A failure of the database being away, however deep in an error's causes (a wrapped start-up or session failure). */
 export function isDatabaseUnavailable(error: unknown): boolean {
-  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
-    if (e instanceof DatabaseError && (e.code.startsWith('08') || UNAVAILABLE_CODES.has(e.code))) return true;
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof DatabaseUnavailableError) return true;
   }
   return false;
 }
-
-/** admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections. */
-const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300']);

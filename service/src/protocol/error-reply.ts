@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import { DatabaseUnavailableError } from '../db/types';
+import { isDatabaseUnavailable } from '../db/types';
 import { errors, ServiceError } from './errors';
 
 function clientStatus(error: unknown): number | null {
@@ -15,7 +15,7 @@ function clientStatus(error: unknown): number | null {
  */
 export function asServiceError(error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
-  if (error instanceof DatabaseUnavailableError) return errors.databaseUnavailable();
+  if (isDatabaseUnavailable(error)) return errors.databaseUnavailable();
   const status = clientStatus(error);
   if (status !== null) return errors.requestRefused(status, STATUS_CODES[status] ?? 'request refused');
   return errors.internal();

@@ -1,0 +1,66 @@
+import { execFile } from 'node:child_process';
+import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+/** A PostgreSQL server of one test or benchmark alone, which it may stop and restart at will. */
+export interface ThrowawayCluster {
+  /** postgres://marbeno:marbeno@127.0.0.1:port/postgres, a superuser. */
+  url: string;
+  port: number;
+  /** `pg_ctl restart -m fast`: every session is ended, the server is back when this resolves. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops the server and removes its files. */
+  remove(): Promise<void>;
+}
+
+/** The PostgreSQL programs, from TEST_PG_BIN (which `.ci/run` sets); null where there are none. */
+export function postgresPrograms(): string | null {
+  return process.env.TEST_PG_BIN || null;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+// initdb refuses to run as root: the cluster then belongs to the postgres user.
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const pgCommand = (bin: string, program: string, args: string[]) =>
+  asRoot ? run('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args]) : run(path.join(bin, program), args);
+
+/** A fresh cluster on a free loopback port, with the role `marbeno`. */
+export async function startThrowawayCluster(bin: string): Promise<ThrowawayCluster> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-pg-'));
+  if (asRoot) await chown(dir, Number((await run('id', ['-u', 'postgres'])).stdout.trim()), 0);
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c max_connections=200 -c fsync=off`;
+  const ctl = (...args: string[]) => pgCommand(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), ...args]);
+  await pgCommand(bin, 'initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
+  await ctl('-w', '-o', options, 'start');
+  await pgCommand(bin, 'psql', ['-h', dir, '-p', String(port), '-U', 'postgres', '-q', '-c', "CREATE ROLE marbeno LOGIN SUPERUSER PASSWORD 'marbeno'"]);
+  return {
+    url: `postgres://marbeno:marbeno@127.0.0.1:${port}/postgres`,
+    port,
+    restart: async () => void (await ctl('-w', '-m', 'fast', '-o', options, 'restart')),
+    stop: async () => void (await ctl('-w', '-m', 'fast', 'stop')),
+    start: async () => void (await ctl('-w', '-o', options, 'start')),
+    async remove() {
+      await ctl('-m', 'immediate', 'stop').catch(() => undefined);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}

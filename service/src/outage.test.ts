@@ -1,0 +1,121 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/connection';
+import { insertRows } from './db/insert';
+import { freePort, postgresPrograms, startThrowawayCluster, type ThrowawayCluster } from './db/testing-cluster';
+import { byStatus, startLoad, type LoadRecord } from './testing-load';
+import { killServiceProcesses, serviceAddress, startServiceProcess, type StartedService } from './testing-process';
+
+const programs = postgresPrograms();
+/** The time the service has, once the database is back, until every reply is 200 again. */
+const RECOVERY_MS = 5_000;
+
+/** A few offers and categories near Florence, so the searches read rows; the demo data is not made over them. */
+async function prepare(url: string): Promise<void> {
+  const db = await openDatabase({ dataDir: os.tmpdir(), databaseUrl: url, timeZone: 'Europe/Rome' });
+  try {
+    await insertRows(db, 'MB_Categorie', [{ Categoria: 'Alimentari' }, { Categoria: 'Abbigliamento' }]);
+    const [shop = 0] = await insertRows(db, 'MB_Vendors', [{ Ragione_Sociale: 'Forno Prova', Latitudine: 43.77, Longitudine: 11.25 }], 'PKIDVendors');
+    await insertRows(
+      db,
+      'MB_Products',
+      Array.from({ length: 30 }, (_, i) => ({ IDVendors: shop, Descrizione: `Pane ${i}`, Prezzo: 3, Prezzo_Scontato: 2, Attiva: 1, Latitudine: 43.77 + i / 1000, Longitudine: 11.25 })),
+    );
+  } finally {
+    await db.close();
+  }
+}
+
+async function missing(url: string, acknowledged: readonly string[]): Promise<number> {
+  const db = await openDatabase({ dataDir: os.tmpdir(), databaseUrl: url, timeZone: 'Europe/Rome' });
+  try {
+    const { rows } = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM unnest($1::text[]) AS u(id) WHERE NOT EXISTS (SELECT 1 FROM MB_Devices d WHERE d.UUID = u.id)', [acknowledged]);
+    return rows[0]?.n ?? -1;
+  } finally {
+    await db.close();
+  }
+}
+
+/** Every reply sent 5 s after `back` is 200; replies before then are 200 or 503, never a 500 or a dropped connection. */
+function expectOutageHandled(record: LoadRecord, back: number): void {
+  expect(byStatus(record.replies)).toEqual(expect.objectContaining({ '200': expect.any(Number) }));
+  expect(Object.keys(byStatus(record.replies)).filter((status) => status !== '200' && status !== '503')).toEqual([]);
+  const late = record.replies.filter((reply) => reply.sentAt >= back + RECOVERY_MS);
+  expect(late.length).toBeGreaterThan(0);
+  expect(byStatus(late)).toEqual({ '200': late.length });
+}
+
+/** Waits until the load has had `count` more replies, so each phase runs under load whatever the machine's speed. */
+async function repliesMore(record: LoadRecord, count: number): Promise<void> {
+  const target = record.replies.length + count;
+  while (record.replies.length < target) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe.skipIf(programs === null)('the service while its database server restarts and stops', () => {
+  let cluster: ThrowawayCluster;
+  let dataDirs: string[] = [];
+  let service: StartedService;
+  let url: string;
+
+  beforeAll(async () => {
+    cluster = await startThrowawayCluster(programs ?? '');
+    await prepare(cluster.url);
+    dataDirs = await Promise.all([0, 1].map(() => mkdtemp(path.join(os.tmpdir(), 'marbeno-outage-'))));
+    service = startServiceProcess({
+      DATABASE_URL: cluster.url,
+      MARBENO_DATA_DIR: dataDirs[0],
+      MARBENO_PROCESSES: '2',
+      PORT: String(await freePort()),
+      MARBENO_RATE_LIMIT_PER_MINUTE: '1000000',
+    });
+    url = await serviceAddress(service);
+  }, 60_000);
+  afterAll(async () => {
+    killServiceProcesses();
+    await cluster?.remove();
+    await Promise.all(dataDirs.map((dir) => rm(dir, { recursive: true, force: true })));
+  });
+
+  it('answers 200 or 503 through a fast restart and a 10 s stop, is 200 again within 5 s of each return, and loses nothing acknowledged', async () => {
+    const load = startLoad(url);
+    await repliesMore(load.record, 200);
+    await cluster.restart();
+    const restarted = performance.now();
+    await repliesMore(load.record, 200);
+    while (performance.now() < restarted + RECOVERY_MS + 1_000) await repliesMore(load.record, 50);
+
+    const stopping = performance.now();
+    await cluster.stop();
+    const stopped = performance.now();
+    while (performance.now() < stopped + 10_000) await repliesMore(load.record, 50);
+    await cluster.start();
+    const started = performance.now();
+    while (performance.now() < started + RECOVERY_MS + 1_000) await repliesMore(load.record, 50);
+    const record = await load.stop();
+
+    const untilStop = { replies: record.replies.filter((reply) => reply.sentAt < stopping), acknowledged: [] };
+    expectOutageHandled(untilStop, restarted);
+    expectOutageHandled(record, started);
+    expect(record.replies.filter((reply) => reply.sentAt > stopped + 1_000 && reply.sentAt < started).map((reply) => reply.status)).toContain(503);
+    expect(record.acknowledged.length).toBeGreaterThan(0);
+    expect(await missing(cluster.url, record.acknowledged)).toBe(0);
+    // No process was lost: the primary runs and never had to start another.
+    expect(service.child.exitCode).toBeNull();
+    expect(service.stderr.join('')).not.toMatch(/service process stopped/);
+  }, 90_000);
+
+  it('lets a second process start beside a serving one under load without making it wait', async () => {
+    const load = startLoad(url);
+    await repliesMore(load.record, 100);
+    const second = startServiceProcess({ DATABASE_URL: cluster.url, MARBENO_DATA_DIR: dataDirs[1], PORT: String(await freePort()) });
+    const secondUrl = await serviceAddress(second);
+    const record = await load.stop();
+    expect(byStatus(record.replies)).toEqual({ '200': record.replies.length });
+    expect((await fetch(`${secondUrl}/ready`)).status).toBe(200);
+    second.child.kill('SIGTERM');
+    expect(await second.exited).toBe(0);
+  }, 60_000);
+});
