@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Database } from './db/types';
 import { alertJobs } from './alerts/jobs';
 import { createJobRunner, type JobRunner } from './jobs/runner';
+import { mailJobs } from './mail/mail-jobs';
 import { createMailer } from './mail/mailer';
 import type { Mailer } from './mail/types';
 import { operations as allOperations, uploadOperations } from './operations';
@@ -131,7 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mailer = options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } });
   const pushKeys = await vapidKeys(config, db, now());
   const sender = webPushSender({ keys: pushKeys, subject: `mailto:${config.supportEmail}`, agent: options.pushAgent });
-  const jobs = createJobRunner({ db, now, log: app.log, pollMs: config.jobPollMs, handlers: { ...alertJobs({ db, config, now, sender }) } });
+  const jobs = createJobRunner({ db, now, log: app.log, pollMs: config.jobPollMs, handlers: { ...alertJobs({ db, config, now, sender }), ...mailJobs(mailer) } });
   app.decorate('jobs', jobs);
   if (options.backgroundJobs ?? true) app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', () => jobs.stop());

@@ -54,7 +54,7 @@ export interface TestServer extends TestClient {
   config: Config;
   /** Another client, with no cookies yet; its own network address when one is given. */
   client(address?: string): TestClient;
-  /** The messages written to the outbox folder, oldest first, quoted-printable undone. */
+  /** The messages written to the outbox folder once the queued ones went, oldest first, quoted-printable undone. */
   outbox(): Promise<string[]>;
   close(): Promise<void>;
 }
@@ -125,7 +125,11 @@ export async function openTestServer(
     db,
     config,
     client: (address) => testClient(app, address),
-    outbox: () => readOutbox(path.join(dataDir, 'outbox')),
+    async outbox() {
+      // Mail that went into the job queue is sent first, as the running service would soon.
+      await app.jobs.runDue();
+      return readOutbox(path.join(dataDir, 'outbox'));
+    },
     async close() {
       await app.close();
       await db.close();

@@ -31,7 +31,7 @@ const ACCOUNT_NOT_PROVEN = 'Email o password non corrette: accedi di nuovo per m
 export const linkTo = (config: Config, page: string, token: string) => `${config.accountLinkBase}${page}?t=${token}`;
 
 /** Sends a message, reporting failure in the log and to the caller, never as a thrown error. */
-export async function delivered(context: OperationContext, send: (mailer: Mailer) => Promise<void>): Promise<boolean> {
+async function delivered(context: OperationContext, send: (mailer: Mailer) => Promise<void>): Promise<boolean> {
   try {
     await send(context.mailer);
     return true;

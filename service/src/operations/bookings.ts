@@ -2,7 +2,9 @@ import type { Account } from '../access/accounts';
 import { dayIn } from '../db/wall-clock';
 import type { Queryable } from '../db/types';
 import { errors } from '../protocol/errors';
+import { queueMail } from '../mail/mail-jobs';
 import { type BookingNotice, merchantBookingMessage, type merchantNoticeSubjects, shopperBookingMessage, type shopperNoticeSubjects } from '../mail/messages';
+import type { MailMessage } from '../mail/types';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { isRecordId } from './record-id';
 
@@ -200,11 +202,14 @@ async function noticeOf(db: Queryable, bookingId: number) {
 
 const isAddress = (email: string | null): email is string => email !== null && email.includes('@');
 
-/** Notices never undo or fail what was done: a message that cannot go is logged. */
-async function notify(context: OperationContext, to: string | null, message: (to: string) => Parameters<OperationContext['mailer']['send']>[0]) {
+/**
+ * Notices go through the job queue, so a booking never waits for mail; they never undo or fail
+ * what was done: a message that cannot be queued is logged.
+ */
+async function notify(context: OperationContext, to: string | null, message: (to: string) => MailMessage) {
   if (!isAddress(to)) return;
   try {
-    await context.mailer.send(message(to));
+    await queueMail(context.db, context.now(), message(to));
   } catch (error) {
     context.log.warn({ err: error }, 'booking notice not sent');
   }

@@ -1,9 +1,10 @@
 import { dayIn } from '../db/wall-clock';
 import { createGeocoder } from '../geo/geocoder';
+import { queueMail } from '../mail/mail-jobs';
 import { welcomeMerchantMessage } from '../mail/messages';
 import type { MemberSpec } from '../protocol/members';
 import { hashInTurn } from '../security/hashing-turns';
-import { ACCOUNT_PAGES, delivered, linkTo } from './accounts';
+import { ACCOUNT_PAGES, linkTo } from './accounts';
 import { readChoices } from './contracts/choices';
 import { fieldProblem, FORM_MEMBERS, type FormMember, typedValues } from './contracts/form';
 import { shopPosition } from './contracts/position';
@@ -88,10 +89,13 @@ async function registerContract(context: OperationContext, members: ContractMemb
     const moment = now();
     const passwordHash = await hashInTurn(values.password, config.passwordCost);
     const year = Number(dayIn(config.timeZone, moment).slice(0, 4));
-    const { token } = await db.transaction((tx) => insertContract(tx, { agent, shop, position, choices, passwordHash, now: moment, year }));
-    // The account works already with the agent's password: a welcome mail that cannot go changes nothing.
-    const url = linkTo(config, ACCOUNT_PAGES.reset, token);
-    await delivered(context, (mailer) => mailer.send(welcomeMerchantMessage(config, shop.email, shop.name, url, WELCOME_LINK_HOURS)));
+    // The account works already with the agent's password: the welcome mail goes through the
+    // job queue with the contract, so the agent never waits for it.
+    await db.transaction(async (tx) => {
+      const { token } = await insertContract(tx, { agent, shop, position, choices, passwordHash, now: moment, year });
+      const url = linkTo(config, ACCOUNT_PAGES.reset, token);
+      await queueMail(tx, moment, welcomeMerchantMessage(config, shop.email, shop.name, url, WELCOME_LINK_HOURS));
+    });
     return 'OK';
   } catch (error) {
     if (error instanceof ContractRefusal) return error.message;
