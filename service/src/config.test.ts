@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
 
@@ -93,5 +95,45 @@ describe('the password cost', () => {
     ['1024,8,0', 'p must be between 1 and 16'],
   ])('refuses %j in one line', (value, problem) => {
     expect(() => loadConfig({ MARBENO_PASSWORD_COST: value })).toThrow(`MARBENO_PASSWORD_COST: ${problem}, got "${value}"`);
+  });
+});
+
+describe('the settings table of the README', () => {
+  /** Every variable loadConfig reads, over settings that take each branch that reads more. */
+  function settingsRead(): Set<string> {
+    const read = new Set<string>();
+    const recording = (values: Record<string, string>) =>
+      new Proxy(values, {
+        get(target, name) {
+          if (typeof name === 'string') read.add(name);
+          return target[name as string];
+        },
+      });
+    loadConfig(recording({}));
+    loadConfig(
+      recording({
+        DATABASE_URL: 'postgres://marbeno@127.0.0.1/marbeno',
+        MARBENO_PUBLIC_BASE_URL: 'https://api.marbeno.example/',
+        MARBENO_S3_URL: 'https://s3.example/bucket',
+        MARBENO_S3_ACCESS_KEY_ID: 'id',
+        MARBENO_S3_SECRET_ACCESS_KEY: 'secret',
+        MARBENO_VAPID_PUBLIC_KEY: 'pub',
+        MARBENO_VAPID_PRIVATE_KEY: 'priv',
+      }),
+    );
+    return read;
+  }
+
+  async function settingsListed(): Promise<Set<string>> {
+    const readme = await readFile(path.join(import.meta.dirname, '../../README.md'), 'utf8');
+    const table = readme.split('\n## Settings\n')[1]?.split('\n## ')[0] ?? '';
+    const rows = table.split('\n').filter((line) => line.startsWith('| `'));
+    return new Set(rows.flatMap((row) => [...(row.split(' | ')[0] ?? '').matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((m) => m[1] ?? '')));
+  }
+
+  it('lists exactly the settings the service reads', async () => {
+    const read = [...settingsRead()].sort();
+    expect(read).toContain('MARBENO_S3_SECRET_ACCESS_KEY');
+    expect([...(await settingsListed())].sort()).toEqual(read);
   });
 });
