@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
 import type { Database } from '../db/types';
-import { claimDue, enqueue, retryDelayMs } from './queue';
+import { claimDue, enqueue, queueDepth, retryDelayMs } from './queue';
 import { createJobRunner, type JobHandler, PermanentJobError } from './runner';
 
 const quiet = { error() {}, warn() {}, info() {}, debug() {} };
@@ -119,6 +119,25 @@ describe.each(testEngines())('job queue on the $name engine', (engine) => {
       { kind: 'long', done: true },
       { kind: 'note', done: true },
     ]);
+  });
+
+  it('tells how many jobs wait and for how long, and each failed try by kind', async () => {
+    await enqueue(db, clock, { kind: 'flaky', payload: {}, maxAttempts: 2 });
+    await enqueue(db, later(1_000), { kind: 'note', payload: {} });
+    await enqueue(db, clock, { kind: 'note', payload: {}, runAt: later(60_000) });
+    clock = later(3_000);
+    expect(await queueDepth(db, clock)).toEqual({ due: 2, oldestDueSeconds: 3 });
+    const failures: string[] = [];
+    const jobs = createJobRunner({
+      db, now: () => clock, log: quiet, pollMs: 10, leaseMs: 60_000,
+      onFailure: (kind, result) => failures.push(`${kind} ${result}`),
+      handlers: { note: async () => {}, flaky: async () => { throw new Error('smtp down'); } },
+    });
+    await jobs.runDue();
+    expect(await queueDepth(db, clock)).toEqual({ due: 0, oldestDueSeconds: 0 });
+    clock = later(3_000 + retryDelayMs(1));
+    await jobs.runDue();
+    expect(failures).toEqual(['flaky retry', 'flaky failed']);
   });
 
   it('hands each job to one of two runners taking at once', async () => {

@@ -98,3 +98,14 @@ export async function postpone(db: Queryable, now: Date, job: ClaimedJob, until:
 export async function removeFinished(db: Queryable, before: Date): Promise<void> {
   await db.query('DELETE FROM jobs WHERE finished_at < $1', [before]);
 }
+
+/** For the operators: jobs due and not running, and how long the oldest of them has waited. */
+export async function queueDepth(db: Queryable, now: Date): Promise<{ due: number; oldestDueSeconds: number }> {
+  const { rows } = await db.query<{ due: number; oldest: Date | null }>(
+    `SELECT count(*)::int AS due, min(run_at) AS oldest FROM jobs
+     WHERE finished_at IS NULL AND run_at <= $1 AND (locked_until IS NULL OR locked_until <= $1)`,
+    [now],
+  );
+  const oldest = rows[0]?.oldest ?? null;
+  return { due: rows[0]?.due ?? 0, oldestDueSeconds: oldest === null ? 0 : Math.max(0, (now.getTime() - oldest.getTime()) / 1000) };
+}

@@ -17,6 +17,8 @@ export interface JobRunnerOptions {
   handlers: Readonly<Record<string, JobHandler>>;
   /** Pause between looks at the table while it is idle. */
   pollMs: number;
+  /** Told of every failed try, by the job's kind (the operators' failure counts). */
+  onFailure?: (kind: string, result: 'retry' | 'failed') => void;
   /**
    * How long a taken job is held before another runner may take it: renewed every third of it
    * while the job runs, so only a runner that died (or lost its database) lets it go.
@@ -36,7 +38,7 @@ const KEEP_FINISHED_MS = 7 * 24 * 3_600_000;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 500);
 
-export function createJobRunner({ db, now, log, handlers, pollMs, leaseMs = 60_000 }: JobRunnerOptions): JobRunner {
+export function createJobRunner({ db, now, log, handlers, pollMs, onFailure, leaseMs = 60_000 }: JobRunnerOptions): JobRunner {
   function keepLease(job: ClaimedJob): NodeJS.Timeout {
     const renewal = setInterval(() => {
       renewLease(db, now(), job, leaseMs).then(
@@ -63,6 +65,7 @@ export function createJobRunner({ db, now, log, handlers, pollMs, leaseMs = 60_0
       else await finish(db, now(), job);
     } catch (error) {
       const result = await failed(db, now(), job, messageOf(error), error instanceof PermanentJobError);
+      onFailure?.(job.kind, result);
       log.warn({ job: job.id, kind: job.kind, attempts: job.attempts, result, error: messageOf(error) }, 'job failed');
     } finally {
       clearInterval(renewal);
