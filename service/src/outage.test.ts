@@ -90,6 +90,16 @@ describe.skipIf(programs === null)('the service while its database server restar
     const stopping = performance.now();
     await cluster.stop();
     const stopped = performance.now();
+    // Alive, not ready, and a caller is told when to come back.
+    expect((await fetch(`${url}/health`)).status).toBe(200);
+    const ready = await fetch(`${url}/ready`);
+    expect([ready.status, ready.headers.get('retry-after')]).toEqual([503, '2']);
+    const refused = await fetch(`${url}/Services/MarbenoService.asmx/executeGenericQuery`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ p1: 'Select Categoria From MB_Categorie' }),
+    });
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([503, '2']);
     while (performance.now() < stopped + 10_000) await repliesMore(load.record, 50);
     await cluster.start();
     const started = performance.now();

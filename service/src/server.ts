@@ -33,7 +33,9 @@ import { pictureRoutes } from './routes/pictures';
 import { webPushSender } from './push/sender';
 import { vapidKeys } from './push/vapid';
 import { securityHeaders } from './routes/security-headers';
+import { UploadFolder } from './routes/upload-folder';
 import { uploadRoutes } from './routes/uploads';
+import { leftoverSweeps } from './leftover-sweeps';
 
 export interface ServerOptions {
   config: Config;
@@ -50,7 +52,7 @@ export interface ServerOptions {
   pictures?: PictureStore;
   /** Where log lines go; standard output by default. */
   logDestination?: { write(line: string): void };
-  /** Background jobs run by themselves once the server is ready; off, a test runs them with `app.jobs.runDue()`. */
+  /** Background jobs and the later sweeps of left-overs run by themselves once the server is ready; off, a test runs the jobs with `app.jobs.runDue()`. */
   backgroundJobs?: boolean;
   /** The TLS agent push messages go out through (a test trusts its own push endpoint with it). */
   pushAgent?: Agent;
@@ -137,6 +139,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.backgroundJobs ?? true) app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', () => jobs.stop());
   const pictures = options.pictures ?? configuredPictureStore(config);
+  const uploadFolder = new UploadFolder(path.join(config.dataDir, 'uploads'));
+  const sweeps = leftoverSweeps({ db, pictures, uploads: uploadFolder, log: app.log });
+  await uploadFolder.open();
+  await sweeps.sweep();
+  if (options.backgroundJobs ?? true) app.addHook('onReady', async () => sweeps.start());
+  app.addHook('onClose', () => sweeps.stop());
   const routeOptions = {
     pictures,
     config,
@@ -147,7 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sleep: options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
   };
   operationRoute(app, routeOptions);
-  await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations });
+  await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations, folder: uploadFolder });
   setHashingLimits({ concurrent: config.hashConcurrency, waitMs: config.hashWaitMs });
   accountPageRoutes(app, { db, now, passwordCost: config.passwordCost });
   pictureRoutes(app, pictures);

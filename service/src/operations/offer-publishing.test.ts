@@ -127,6 +127,7 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
       },
       get: (key) => real!.get(key),
       remove: (keys) => real!.remove(keys),
+      records: (folder) => real!.records(folder),
     };
     server = await openTestServer(engine, { MARBENO_RATE_LIMIT_PER_MINUTE: '100000' }, { now: () => NOW, pictures, backgroundJobs: false });
     real = folderPictureStore(picturesDir());

@@ -1,7 +1,7 @@
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { randomToken } from '../security/tokens';
-import { keyPath, type PictureKey, type PictureStore } from './store';
+import { keyPath, type PictureKey, type PictureRecord, type PictureStore, recordId } from './store';
 
 /**
  * Pictures as files under one folder. Each is written to a temporary file beside its place and
@@ -47,6 +47,23 @@ export function folderPictureStore(root: string): PictureStore {
     },
     async remove(keys) {
       await Promise.all(keys.map((key) => rm(place(key), { force: true })));
+    },
+    async records(folder) {
+      const names = await readdir(path.join(root, folder)).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return [];
+        throw error;
+      });
+      const found: PictureRecord[] = [];
+      for (const name of names) {
+        const id = recordId(name);
+        if (id === null) continue;
+        const place = path.join(root, folder, name);
+        // A picture is renamed into its folder, which changes the folder's time; a folder whose
+        // pictures were all removed holds none.
+        const [folderStat, held] = await Promise.all([stat(place).catch(() => null), readdir(place).catch(() => [])]);
+        if (folderStat?.isDirectory() && held.some((file) => !file.startsWith('.'))) found.push({ id, changedAt: folderStat.mtime });
+      }
+      return found;
     },
   };
 }

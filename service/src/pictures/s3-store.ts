@@ -1,6 +1,6 @@
-import { DeleteObjectsCommand, GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { DeleteObjectsCommand, GetObjectCommand, ListObjectsV2Command, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import type { Readable } from 'node:stream';
-import { keyPath, type PictureStore } from './store';
+import { keyPath, type PictureStore, recordId } from './store';
 
 export interface S3Settings {
   /** The endpoint and bucket, as `https://host[:port]/bucket`; an optional path after the bucket prefixes every object. */
@@ -51,6 +51,21 @@ export function s3PictureStore(settings: S3Settings): PictureStore {
     async remove(keys) {
       if (keys.length === 0) return;
       await client.send(new DeleteObjectsCommand({ Bucket: bucket, Delete: { Objects: keys.map((key) => ({ Key: name(key) })), Quiet: true } }));
+    },
+    async records(folder) {
+      const latest = new Map<number, number>();
+      const listed = `${prefix}${folder}/`;
+      let token: string | undefined;
+      do {
+        const page = await client.send(new ListObjectsV2Command({ Bucket: bucket, Prefix: listed, ContinuationToken: token }));
+        for (const object of page.Contents ?? []) {
+          const id = recordId((object.Key ?? '').slice(listed.length).split('/', 1)[0] ?? '');
+          const at = object.LastModified?.getTime() ?? 0;
+          if (id !== null) latest.set(id, Math.max(at, latest.get(id) ?? 0));
+        }
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (token !== undefined);
+      return [...latest].map(([id, at]) => ({ id, changedAt: new Date(at) }));
     },
   };
 }

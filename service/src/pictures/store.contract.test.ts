@@ -91,6 +91,16 @@ describe.each(stores)('pictures kept in $name', (under) => {
     await store.remove([]);
   });
 
+  it('lists the records holding pictures, with the time of their last change', async () => {
+    const before = Date.now();
+    await store.put(pictureKey('MB_Vendors', 7, '2.jpg'), Buffer.from('shop'));
+    const listed = await store.records('MB_Vendors');
+    expect(listed.map((record) => record.id)).toEqual([7]);
+    // A second's slack: object stores keep whole seconds.
+    expect(listed[0]!.changedAt.getTime()).toBeGreaterThanOrEqual(before - 1_000);
+    expect(await store.records('MB_Proposte')).toEqual([]);
+  });
+
   it.runIf(under.readsDuringReplace)('never lets a reader see part of a picture while it is being replaced', async () => {
     const large = (fill: number) => Buffer.alloc(2 * 1024 * 1024, fill);
     await store.put(photo, large(1));

@@ -39,6 +39,20 @@ export interface PictureStore {
   get(key: PictureKey): Promise<StoredPicture | null>;
   /** Removing a picture that is not there is no error. */
   remove(keys: readonly PictureKey[]): Promise<void>;
+  /** The records of a folder that hold pictures, each with when its pictures last changed. */
+  records(folder: PictureFolder): Promise<PictureRecord[]>;
+}
+
+export interface PictureRecord {
+  id: number;
+  changedAt: Date;
+}
+
+/** A record folder's name or an object name's id part: a positive whole number, or nothing of ours. */
+export function recordId(text: string): number | null {
+  if (!/^[1-9][0-9]{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
 }
 
 export const pictureKey = (folder: PictureFolder, id: number, file: PictureFile): PictureKey => ({ folder, id, file });

@@ -1,6 +1,4 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, rm, stat } from 'node:fs/promises';
-import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -8,26 +6,13 @@ import type { OperationContext, ReceivedFile, UploadOperation } from '../operati
 import { pictureRefusals } from '../pictures/picture-forms';
 import { type MemberValue, readMembers } from '../protocol/members';
 import { OPERATION_PATH, operationContext, type OperationRouteOptions } from '../protocol/operation-route';
-import { randomToken } from '../security/tokens';
+import type { UploadFolder } from './upload-folder';
 
 const TEXT_REPLY = 'text/plain; charset=utf-8';
 
 interface ReceivedForm {
   fields: Record<string, string>;
   file: ReceivedFile | null;
-}
-
-/** Older than any upload still being received or checked: a left-over of a process that was killed. */
-const LEFT_OVER_MS = 60 * 60 * 1000;
-
-/** Several processes may share the folder, so only files too old to be anyone's upload go. */
-async function removeLeftOvers(folder: string, now: number): Promise<void> {
-  for (const name of await readdir(folder)) {
-    if (!name.endsWith('.upload')) continue;
-    const file = path.join(folder, name);
-    const found = await stat(file).catch(() => null);
-    if (found !== null && now - found.mtimeMs > LEFT_OVER_MS) await rm(file, { force: true });
-  }
 }
 
 const tooLarge = (error: unknown) => typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
@@ -41,7 +26,7 @@ const tooLarge = (error: unknown) => typeof error === 'object' && error !== null
 async function receiveForm(
   request: FastifyRequest,
   operation: UploadOperation,
-  folder: string,
+  folder: UploadFolder,
   beforeFile: (fields: Record<string, string>) => Promise<void>,
 ): Promise<ReceivedForm> {
   const fields: Record<string, string> = {};
@@ -52,14 +37,14 @@ async function receiveForm(
         if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = part.value;
       } else if (part.fieldname === operation.fileField && file === null) {
         await beforeFile(fields);
-        file = { path: path.join(folder, `${randomToken().slice(0, 24)}.upload`), name: part.filename };
+        file = { path: folder.begin(), name: part.filename };
         await pipeline(part.file, createWriteStream(file.path, { flags: 'wx' }));
       } else {
         part.file.resume();
       }
     }
   } catch (error) {
-    if (file !== null) await rm(file.path, { force: true });
+    if (file !== null) await folder.done(file.path);
     throw error;
   }
   return { fields, file };
@@ -70,10 +55,12 @@ async function receiveForm(
  * same access rules as any operation; the reply is text whose result the app reads between the last
  * brackets. The temporary file is gone when the reply leaves, whatever happened.
  */
-export async function uploadRoutes(app: FastifyInstance, options: OperationRouteOptions & { uploads: ReadonlyMap<string, UploadOperation> }): Promise<void> {
-  const folder = path.join(options.config.dataDir, 'uploads');
-  await mkdir(folder, { recursive: true });
-  await removeLeftOvers(folder, Date.now());
+export async function uploadRoutes(
+  app: FastifyInstance,
+  options: OperationRouteOptions & { uploads: ReadonlyMap<string, UploadOperation>; folder: UploadFolder },
+): Promise<void> {
+  const { folder } = options;
+  await folder.open();
   await app.register(async (scope) => {
     await scope.register(multipart, {
       // The name is kept as sent, so a name holding a path is refused rather than shortened.
@@ -104,7 +91,7 @@ export async function uploadRoutes(app: FastifyInstance, options: OperationRoute
           text = await operation.run(context, members, form.file);
         } finally {
           // Gone before the reply leaves, so a caller that has its answer finds nothing of its upload left.
-          if (form.file !== null) await rm(form.file.path, { force: true });
+          if (form.file !== null) await folder.done(form.file.path);
         }
         return reply.type(TEXT_REPLY).send(text);
       });
