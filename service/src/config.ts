@@ -62,6 +62,8 @@ export interface Config {
   databasePoolSize: number;
   /** Counts without filters add up the offer totals kept per cell; off: every count reads the offers. */
   cellCounts: boolean;
+  /** The operators' figures at /metrics (Prometheus text format); off: no /metrics. */
+  metrics: boolean;
   /** Words near a position are looked up region by region; off: in the plain words index. */
   regionWords: boolean;
   /** Pages by distance of words over a wide radius try small circles first; off: the whole radius at once. */
@@ -208,6 +210,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     processes: processes(env),
     databasePoolSize: integer(env, 'MARBENO_DATABASE_POOL_SIZE', 20, 1, 1000),
     cellCounts: onOff(env, 'MARBENO_CELL_COUNTS', true),
+    metrics: onOff(env, 'MARBENO_METRICS', true),
     regionWords: onOff(env, 'MARBENO_REGION_WORDS', true),
     nearFirst: onOff(env, 'MARBENO_NEAR_FIRST', true),
     smtpUrl: smtpUrl(env),
