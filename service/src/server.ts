@@ -134,7 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mailer = options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } });
   const pushKeys = await vapidKeys(config, db, now());
   const sender = webPushSender({ keys: pushKeys, subject: `mailto:${config.supportEmail}`, agent: options.pushAgent });
-  const jobs = createJobRunner({ db, now, log: app.log, pollMs: config.jobPollMs, handlers: { ...alertJobs({ db, config, now, sender }), ...mailJobs(mailer) } });
+  const jobs = createJobRunner({ db, now, log: app.log, pollMs: config.jobPollMs, handlers: { ...alertJobs({ db, config, now, sender }), ...mailJobs(mailer, db) } });
   app.decorate('jobs', jobs);
   if (options.backgroundJobs ?? true) app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', () => jobs.stop());

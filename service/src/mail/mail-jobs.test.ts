@@ -33,6 +33,9 @@ describe.each(testEngines())('queued mail on $name', (engine) => {
     await server.app.jobs.runDue();
     await server.app.jobs.runDue();
     expect(sent).toEqual([MESSAGE]);
+    // Its links are not kept once it went.
+    const { rows } = await server.db.query("SELECT payload FROM jobs WHERE kind = 'mail.send'");
+    expect(rows).toEqual([{ payload: 'null' }]);
   });
 
   it('gives up at once on a payload that is no message', async () => {

@@ -8,7 +8,8 @@ const SEND_MAIL = 'mail.send';
 /**
  * Puts a message in the job queue, within the caller's transaction when given one: the request
  * goes on at once, the queue sends the message and tries again while the mail server fails.
- * The payload holds the message with its links; the jobs table is kept from the generic queries.
+ * The payload holds the message with its links until it is sent; the jobs table is kept from the
+ * generic queries.
  */
 export async function queueMail(db: Queryable, now: Date, message: MailMessage): Promise<void> {
   await enqueue(db, now, { kind: SEND_MAIL, payload: message });
@@ -22,7 +23,15 @@ function messageOf(payload: unknown): MailMessage {
   return { to: m.to, subject: m.subject, text: m.text, html: m.html };
 }
 
-/** The queue's handler of queued mail. */
-export function mailJobs(mailer: Mailer): Record<string, JobHandler> {
-  return { [SEND_MAIL]: (payload) => mailer.send(messageOf(payload)) };
+/**
+ * The queue's handler of queued mail. A sent message is wiped from its job at once: its links
+ * (a welcome mail's password link) are not kept, and a try after a crash finds nothing to send again.
+ */
+export function mailJobs(mailer: Mailer, db: Queryable): Record<string, JobHandler> {
+  return {
+    [SEND_MAIL]: async (payload, job) => {
+      await mailer.send(messageOf(payload));
+      await db.query("UPDATE jobs SET payload = 'null' WHERE id = $1", [job.id]);
+    },
+  };
 }
