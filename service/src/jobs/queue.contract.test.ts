@@ -140,6 +140,20 @@ describe.each(testEngines())('job queue on the $name engine', (engine) => {
     expect(failures).toEqual(['flaky retry', 'flaky failed']);
   });
 
+  it('gives up a job whose runner stopped holding it on each of its tries', async () => {
+    let runs = 0;
+    await enqueue(db, clock, { kind: 'poison', payload: {}, maxAttempts: 2 });
+    for (const at of [0, 60_000]) {
+      clock = later(at);
+      expect(await claimDue(db, clock, 10, 60_000)).toHaveLength(1);
+    }
+    clock = later(120_000);
+    expect(await runner({ poison: async () => void runs++ }).runDue()).toBe(0);
+    expect(runs).toBe(0);
+    const { rows } = await db.query('SELECT failed, attempts, last_error FROM jobs');
+    expect(rows).toEqual([{ failed: true, attempts: 2, last_error: 'its runner stopped on every try' }]);
+  });
+
   it('hands each job to one of two runners taking at once', async () => {
     for (let i = 0; i < 30; i++) await enqueue(db, clock, { kind: 'note', payload: { i } });
     const taken = await Promise.all([claimDue(db, clock, 20, 60_000), claimDue(db, clock, 20, 60_000)]);

@@ -48,6 +48,7 @@ export async function claimDue(db: Queryable, now: Date, limit: number, leaseMs:
     `UPDATE jobs SET attempts = attempts + 1, locked_until = $2
      WHERE id IN (SELECT id FROM jobs
                   WHERE finished_at IS NULL AND run_at <= $1 AND (locked_until IS NULL OR locked_until <= $1)
+                    AND attempts < max_attempts
                   ORDER BY run_at, id LIMIT $3 FOR UPDATE SKIP LOCKED)
      RETURNING id, kind, payload, attempts, max_attempts`,
     [now, new Date(now.getTime() + leaseMs), limit],
@@ -92,6 +93,18 @@ export async function failed(db: Queryable, now: Date, job: ClaimedJob, error: s
 export async function postpone(db: Queryable, now: Date, job: ClaimedJob, until: Date): Promise<void> {
   const at = new Date(Math.max(until.getTime(), now.getTime() + 1));
   await db.query('UPDATE jobs SET run_at = $2, attempts = attempts - 1, locked_until = NULL WHERE id = $1', [job.id, at]);
+}
+
+/**
+ * Gives up the jobs whose runner stopped (died, lost its database) holding them on each of their
+ * tries: a job that brings its process down is not run again and again on every process.
+ */
+export async function giveUpAbandoned(db: Queryable, now: Date): Promise<void> {
+  await db.query(
+    `UPDATE jobs SET finished_at = $1, failed = true, locked_until = NULL, last_error = 'its runner stopped on every try'
+     WHERE finished_at IS NULL AND attempts >= max_attempts AND locked_until <= $1`,
+    [now],
+  );
 }
 
 /** Finished jobs are kept a while for looking into, then removed. */

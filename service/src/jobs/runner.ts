@@ -1,6 +1,6 @@
 import type { Database } from '../db/types';
 import type { Logger } from '../operations/logger';
-import { type ClaimedJob, claimDue, failed, finish, postpone, removeFinished, renewLease } from './queue';
+import { type ClaimedJob, claimDue, failed, finish, giveUpAbandoned, postpone, removeFinished, renewLease } from './queue';
 
 /** What a handler answers: done (nothing), or not before a moment. */
 export type JobOutcome = void | { later: Date };
@@ -75,6 +75,7 @@ export function createJobRunner({ db, now, log, handlers, pollMs, onFailure, lea
   let running: Promise<number> | null = null;
   async function drain(): Promise<number> {
     let ran = 0;
+    await giveUpAbandoned(db, now());
     // One job taken at a time, each under its own lease: a job waiting behind others is never held.
     for (;;) {
       const [job] = await claimDue(db, now(), 1, leaseMs);
