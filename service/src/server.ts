@@ -27,6 +27,8 @@ import { appFileRoutes } from './routes/app-files';
 import { replyCompression } from './routes/compression';
 import { geoRoutes } from './routes/geo';
 import { healthRoute } from './routes/health';
+import { serviceMetrics } from './metrics/registry';
+import { metricsRoutes } from './routes/metrics';
 import { configuredPictureStore } from './pictures/configured-store';
 import type { PictureStore } from './pictures/store';
 import { pictureRoutes } from './routes/pictures';
@@ -132,9 +134,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   issueDeviceSecrets(app);
   const now = options.now ?? (() => new Date());
   const mailer = options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } });
+  const operations = options.operations ?? allOperations;
+  const metrics = config.metrics ? serviceMetrics({ db, now }) : null;
+  // Before any route, so every answer is counted.
+  if (metrics !== null) metricsRoutes(app, metrics, new Set([...operations.keys(), ...uploadOperations.keys()]));
   const pushKeys = await vapidKeys(config, db, now());
   const sender = webPushSender({ keys: pushKeys, subject: `mailto:${config.supportEmail}`, agent: options.pushAgent });
-  const jobs = createJobRunner({ db, now, log: app.log, pollMs: config.jobPollMs, handlers: { ...alertJobs({ db, config, now, sender }), ...mailJobs(mailer, db) } });
+  const jobs = createJobRunner({
+    db,
+    now,
+    log: app.log,
+    pollMs: config.jobPollMs,
+    handlers: { ...alertJobs({ db, config, now, sender }), ...mailJobs(mailer, db) },
+    onFailure: (kind) => metrics?.jobFailed(kind),
+  });
   app.decorate('jobs', jobs);
   if (options.backgroundJobs ?? true) app.addHook('onReady', async () => jobs.start());
   app.addHook('onClose', () => jobs.stop());
@@ -151,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     now,
     mailer,
-    operations: options.operations ?? allOperations,
+    operations,
     sleep: options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
   };
   operationRoute(app, routeOptions);

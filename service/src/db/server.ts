@@ -7,6 +7,7 @@ import {
   DatabaseUnavailableError,
   StatementTimeoutError,
   type Database,
+  type PoolStats,
   type QueryResult,
   type Queryable,
   type QueryOptions,
@@ -192,6 +193,13 @@ class ServerDatabase implements Database {
     if (mapped !== undefined) throw mapped;
     committed((outcomes[2] as PromiseFulfilledResult<pg.QueryResult>).value.command);
     return toResult<R>((outcomes[1] as PromiseFulfilledResult<pg.QueryResult>).value);
+  }
+
+  poolStats(): PoolStats[] {
+    return [
+      { name: 'service', total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount },
+      { name: 'generic', total: this.genericPool.totalCount, idle: this.genericPool.idleCount, waiting: this.genericPool.waitingCount },
+    ];
   }
 
   async close(): Promise<void> {

@@ -22,6 +22,7 @@ function disposable(db: Database, dispose: () => Promise<void>): Database {
     query: (sql, params, options) => db.query(sql, params, options),
     transaction: (fn, options) => db.transaction(fn, options),
     search: (sql, params, options) => db.search(sql, params, options),
+    poolStats: () => db.poolStats?.() ?? [],
     async close() {
       try {
         await db.close();

@@ -55,6 +55,16 @@ export interface Database extends Queryable {
    */
   search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>>;
   close(): Promise<void>;
+  /** The connections of each pool to a database server, for the operators' figures; the embedded engine has none. */
+  poolStats?(): PoolStats[];
+}
+
+export interface PoolStats {
+  name: string;
+  total: number;
+  idle: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
 }
 
 /** A statement or transaction ran past its time limit and was ended. */
