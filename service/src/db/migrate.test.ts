@@ -79,12 +79,18 @@ describe.each(testEngines())('start-up migration on $name', (engine) => {
     }
   });
 
-  it.runIf(engine.name === 'server')('opens an up-to-date database beside a session holding its tables and the schema lock', async () => {
+  /** A second session on the suite's database, as a running process of the service would have. */
+  async function otherSession(): Promise<pg.Client> {
     const { rows } = await db.query<{ current_database: string }>('SELECT current_database()');
     const url = new URL(process.env.TEST_DATABASE_URL ?? '');
     url.pathname = `/${rows[0]?.current_database}`;
     const other = new pg.Client({ connectionString: url.toString() });
     await other.connect();
+    return other;
+  }
+
+  it.runIf(engine.name === 'server')('opens an up-to-date database beside a session holding its tables and the schema lock', async () => {
+    const other = await otherSession();
     try {
       await other.query('BEGIN');
       await other.query("SELECT pg_advisory_xact_lock(hashtext('marbeno.schema'))");
@@ -92,6 +98,28 @@ describe.each(testEngines())('start-up migration on $name', (engine) => {
       await expect(migrate(db)).resolves.toEqual([]);
     } finally {
       await other.query('ROLLBACK');
+      await other.end();
+    }
+  });
+
+  it.runIf(engine.name === 'server')('gives up waiting for a table a session holds, and tries again until it gets it', async () => {
+    const other = await otherSession();
+    const waiting = async () =>
+      (await db.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted AND relation = 'mb_devices'::regclass")).rows[0]?.n ?? 0;
+    try {
+      await other.query('BEGIN');
+      await other.query('SELECT count(*) FROM MB_Devices');
+      await db.query("UPDATE schema_setup SET checksum = 'of an older service' WHERE name = 'reader-role'");
+      const migrating = migrate(db);
+      migrating.catch(() => undefined);
+      // Its first try waits for the table, gives up, and a second try waits again.
+      await expect.poll(waiting, { timeout: 10_000, interval: 20 }).toBe(1);
+      await expect.poll(waiting, { timeout: 10_000, interval: 20 }).toBe(0);
+      await expect.poll(waiting, { timeout: 10_000, interval: 20 }).toBe(1);
+      await other.query('COMMIT');
+      await expect(migrating).resolves.toEqual([]);
+      expect((await db.query<{ checksum: string }>("SELECT checksum FROM schema_setup WHERE name = 'reader-role'")).rows[0]?.checksum).toMatch(/^[0-9a-f]{64}$/);
+    } finally {
       await other.end();
     }
   });

@@ -91,11 +91,7 @@ async function recordAndSetUp(db: Database, readerRole: string): Promise<void> {
     }
     const setup = await tx.query<{ checksum: string }>('SELECT checksum FROM schema_setup WHERE name = $1', [READER_ROLE_SETUP]);
     if (setup.rows[0]?.checksum === readerRole) return;
-    try {
-      for (const statement of readerRoleStatements()) await tx.query(statement);
-    } catch (error) {
-      throw new Error(`setting up the reader role failed: ${(error as Error).message}`, { cause: error });
-    }
+    for (const statement of readerRoleStatements()) await tx.query(statement);
     await tx.query(
       'INSERT INTO schema_setup (name, checksum) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET checksum = EXCLUDED.checksum, applied_at = now()',
       [READER_ROLE_SETUP, readerRole],
@@ -135,6 +131,10 @@ export async function migrate(db: Database): Promise<string[]> {
       throw new Error(`migration ${migration.id} failed: ${(error as Error).message}`, { cause: error });
     }
   }
-  await recordAndSetUp(db, readerRole);
+  try {
+    await recordAndSetUp(db, readerRole);
+  } catch (error) {
+    throw new Error(`setting up the reader role failed: ${(error as Error).message}`, { cause: error });
+  }
   return appliedNow;
 }
