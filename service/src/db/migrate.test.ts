@@ -104,18 +104,24 @@ describe.each(testEngines())('start-up migration on $name', (engine) => {
 
   it.runIf(engine.name === 'server')('gives up waiting for a table a session holds, and tries again until it gets it', async () => {
     const other = await otherSession();
-    const waiting = async () =>
-      (await db.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted AND relation = 'mb_devices'::regclass")).rows[0]?.n ?? 0;
+    // The start of the transaction waiting for the table, if one does: each try is a transaction of its own.
+    const waiter = async () =>
+      (
+        await db.query<{ since: string }>(
+          `SELECT a.xact_start::text AS since FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid
+           WHERE NOT l.granted AND l.relation = 'mb_devices'::regclass`,
+        )
+      ).rows[0]?.since ?? null;
     try {
       await other.query('BEGIN');
       await other.query('SELECT count(*) FROM MB_Devices');
       await db.query("UPDATE schema_setup SET checksum = 'of an older service' WHERE name = 'reader-role'");
       const migrating = migrate(db);
       migrating.catch(() => undefined);
-      // Its first try waits for the table, gives up, and a second try waits again.
-      await expect.poll(waiting, { timeout: 10_000, interval: 20 }).toBe(1);
-      await expect.poll(waiting, { timeout: 10_000, interval: 20 }).toBe(0);
-      await expect.poll(waiting, { timeout: 10_000, interval: 20 }).toBe(1);
+      // Its first try waits for the table, gives up, and a later try waits again.
+      await expect.poll(waiter, { timeout: 10_000, interval: 20 }).not.toBeNull();
+      const first = await waiter();
+      await expect.poll(async () => [null, first].includes(await waiter()), { timeout: 10_000, interval: 20 }).toBe(false);
       await other.query('COMMIT');
       await expect(migrating).resolves.toEqual([]);
       expect((await db.query<{ checksum: string }>("SELECT checksum FROM schema_setup WHERE name = 'reader-role'")).rows[0]?.checksum).toMatch(/^[0-9a-f]{64}$/);
