@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testEngines } from '../db/testing';
 import type { Database, Queryable } from '../db/types';
-import { enqueue } from '../jobs/queue';
+import { itemAt } from '../item-at';
 import { createJobRunner } from '../jobs/runner';
 import { webPushSender, type PushSender } from '../push/sender';
 import { type PushEndpoint, startPushEndpoint } from '../push/testing';
 import { vapidKeys } from '../push/vapid';
 import { openTestServer, type TestServer } from '../testing';
-import { PUSH_NOTICE } from './announce';
+import { announceOffer } from './announce';
 import { alertJobs } from './jobs';
 import { noticeTopic } from './delivery';
-import type { Notice } from './notices';
 
 const MORNING = new Date('2026-12-24T09:00:00Z');
 const LEASE_MS = 60_000;
@@ -66,7 +65,7 @@ describe.each(testEngines())('a push notice whose runner is killed on $name', (e
   let server: TestServer;
   let endpoint: PushEndpoint;
   let sender: PushSender;
-  let notice: Notice;
+  let offer: number;
 
   beforeAll(async () => {
     endpoint = await startPushEndpoint();
@@ -80,26 +79,32 @@ describe.each(testEngines())('a push notice whose runner is killed on $name', (e
       VersioneApp: '1.0', Password: '', codice_controllo: server.config.clientCode,
     });
     expect(reply.statusCode, reply.body).toBe(200);
-    notice = { uuid: 'phone-1', subject: 'offer:7', funzione: 'NOVITAOFFERTE', extra: '', message: 'Nuova offerta vicino a te: Pane (Forno)' };
+    const { rows: shops } = await server.db.query<{ id: number }>(
+      `INSERT INTO MB_Vendors (Ragione_Sociale, MiniSito, Latitudine, Longitudine, Data_Registrazione) VALUES ('Forno', false, 43.78, 11.25, $1)
+       RETURNING PKIDVendors AS id`,
+      [MORNING],
+    );
+    const { rows: offers } = await server.db.query<{ id: number }>(
+      `INSERT INTO MB_Products (IDVendors, Descrizione_Vendors, Descrizione, Tags, Categoria, Prezzo, Prezzo_Scontato, Data_Pubblicazione,
+         Data_Scadenza, Attiva, Mbhilight, Latitudine, Longitudine)
+       VALUES ($1, 'Forno', 'Pane', '', 'Alimentari', 2, 2, $2, '2027-01-31', 1, 0, 43.78, 11.25) RETURNING PKIDProducts AS id`,
+      [itemAt(shops, 0).id, MORNING],
+    );
+    offer = itemAt(offers, 0).id;
   });
   afterAll(async () => {
     await server?.close();
     await endpoint?.close();
   });
-  beforeEach(async () => {
-    endpoint.received.length = 0;
-    for (const table of ['jobs', 'push_deliveries']) await server.db.query(`DELETE FROM ${table}`);
-  });
-
   const runner = (db: Database, push: PushSender, now: Date) =>
     createJobRunner({ db, now: () => now, log: quiet, pollMs: 10, leaseMs: LEASE_MS, handlers: alertJobs({ db, config: server.config, now: () => now, sender: push }) });
 
-  it('is delivered at every point of the kill, and sent twice only if killed between the push service taking it and its record', async () => {
+  it('is delivered, from the announcement of its offer on, whatever step the kill falls on; twice only between the push service taking it and its record', async () => {
     const outcomes: { diedAt: string; copies: number; topics: (string | undefined)[] }[] = [];
     for (let at = 1; ; at++) {
       endpoint.received.length = 0;
       for (const table of ['jobs', 'push_deliveries']) await server.db.query(`DELETE FROM ${table}`);
-      await enqueue(server.db, MORNING, { kind: PUSH_NOTICE, payload: notice });
+      await announceOffer(server.db, MORNING, offer);
       const doomed = mortal(server.db, sender, at);
       const survived = await runner(doomed.db, doomed.sender, MORNING).runDue().then(
         () => true,
@@ -115,17 +120,18 @@ describe.each(testEngines())('a push notice whose runner is killed on $name', (e
       expect(await runner(server.db, sender, after).runDue()).toBe(0);
       outcomes.push({ diedAt: doomed.diedAt().split(/\s+/).slice(0, 3).join(' '), copies: endpoint.received.length, topics: endpoint.received.map((push) => push.topic) });
     }
-    expect(outcomes.length).toBeGreaterThan(5);
+    expect(outcomes.length).toBeGreaterThan(10);
     for (const outcome of outcomes) {
       if (outcome.diedAt === 'UPDATE push_deliveries SET') {
         // It went out, and nothing tells whether it did: it goes again under the same topic, which
         // makes the push service keep one while the phone has not fetched it.
-        expect(outcome).toEqual({ ...outcome, copies: 2, topics: [noticeTopic(notice), noticeTopic(notice)] });
+        const topic = noticeTopic({ subject: `offer:${offer}` });
+        expect(outcome).toEqual({ ...outcome, copies: 2, topics: [topic, topic] });
       } else {
         expect(outcome, outcome.diedAt).toEqual({ ...outcome, copies: 1 });
       }
     }
     const { rows } = await server.db.query('SELECT subject, sent FROM push_deliveries');
-    expect(rows).toEqual([{ subject: 'offer:7', sent: true }]);
+    expect(rows).toEqual([{ subject: `offer:${offer}`, sent: true }]);
   });
 });

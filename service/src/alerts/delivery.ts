@@ -67,7 +67,7 @@ const release = (db: Database, notice: Notice) =>
  * The push service's topic of a notice: the one subject for a device, so a copy sent again after
  * a crash replaces the first while it is undelivered (and the app shows it under one tag).
  */
-export const noticeTopic = (notice: Notice): string => createHash('sha256').update(notice.subject).digest('base64url').slice(0, 32);
+export const noticeTopic = (notice: Pick<Notice, 'subject'>): string => createHash('sha256').update(notice.subject).digest('base64url').slice(0, 32);
 
 /**
  * Sends one notice, outside quiet hours (it waits for their end) and within the device's daily
