@@ -3,41 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db/connection';
-import { insertRows } from './db/insert';
 import { freePort, postgresPrograms, startThrowawayCluster, type ThrowawayCluster } from './db/testing-cluster';
-import { byStatus, startLoad, type LoadRecord } from './testing-load';
+import { byStatus, missingWrites, prepareLoadData, startLoad, type LoadRecord } from './testing-load';
 import { killServiceProcesses, serviceAddress, startServiceProcess, type StartedService } from './testing-process';
 
 const programs = postgresPrograms();
 /** The time the service has, once the database is back, until every reply is 200 again. */
 const RECOVERY_MS = 5_000;
-
-/** A few offers and categories near Florence, so the searches read rows; the demo data is not made over them. */
-async function prepare(url: string): Promise<void> {
-  const db = await openDatabase({ dataDir: os.tmpdir(), databaseUrl: url, timeZone: 'Europe/Rome' });
-  try {
-    await insertRows(db, 'MB_Categorie', [{ Categoria: 'Alimentari' }, { Categoria: 'Abbigliamento' }]);
-    const [shop = 0] = await insertRows(db, 'MB_Vendors', [{ Ragione_Sociale: 'Forno Prova', Latitudine: 43.77, Longitudine: 11.25 }], 'PKIDVendors');
-    await insertRows(
-      db,
-      'MB_Products',
-      Array.from({ length: 30 }, (_, i) => ({ IDVendors: shop, Descrizione: `Pane ${i}`, Prezzo: 3, Prezzo_Scontato: 2, Attiva: 1, Latitudine: 43.77 + i / 1000, Longitudine: 11.25 })),
-    );
-  } finally {
-    await db.close();
-  }
-}
-
-async function missing(url: string, acknowledged: readonly string[]): Promise<number> {
-  const db = await openDatabase({ dataDir: os.tmpdir(), databaseUrl: url, timeZone: 'Europe/Rome' });
-  try {
-    const { rows } = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM unnest($1::text[]) AS u(id) WHERE NOT EXISTS (SELECT 1 FROM MB_Devices d WHERE d.UUID = u.id)', [acknowledged]);
-    return rows[0]?.n ?? -1;
-  } finally {
-    await db.close();
-  }
-}
 
 /** Every reply sent 5 s after `back` is 200; replies before then are 200 or 503, never a 500 or a dropped connection. */
 function expectOutageHandled(record: LoadRecord, back: number): void {
@@ -62,7 +34,7 @@ describe.skipIf(programs === null)('the service while its database server restar
 
   beforeAll(async () => {
     cluster = await startThrowawayCluster(programs ?? '');
-    await prepare(cluster.url);
+    await prepareLoadData(cluster.url, 30);
     dataDirs = await Promise.all([0, 1].map(() => mkdtemp(path.join(os.tmpdir(), 'marbeno-outage-'))));
     service = startServiceProcess({
       DATABASE_URL: cluster.url,
@@ -111,7 +83,7 @@ describe.skipIf(programs === null)('the service while its database server restar
     expectOutageHandled(record, started);
     expect(record.replies.filter((reply) => reply.sentAt > stopped + 1_000 && reply.sentAt < started).map((reply) => reply.status)).toContain(503);
     expect(record.acknowledged.length).toBeGreaterThan(0);
-    expect(await missing(cluster.url, record.acknowledged)).toBe(0);
+    expect(await missingWrites(cluster.url, record.acknowledged)).toBe(0);
     // No process was lost: the primary runs and never had to start another.
     expect(service.child.exitCode).toBeNull();
     expect(service.stderr.join('')).not.toMatch(/service process stopped/);

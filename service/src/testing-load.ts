@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { DEVICE_COOKIE } from './access/cookie-jar';
+import { openDatabase } from './db/connection';
+import { insertRows } from './db/insert';
+import type { Database } from './db/types';
 import { itemAt } from './item-at';
 import { randomToken } from './security/tokens';
 
@@ -101,4 +105,45 @@ export function byStatus(replies: readonly Reply[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const { status } of replies) counts[String(status)] = (counts[String(status)] ?? 0) + 1;
   return counts;
+}
+
+async function onDatabase<T>(url: string, work: (db: Database) => Promise<T>): Promise<T> {
+  const db = await openDatabase({ dataDir: os.tmpdir(), databaseUrl: url, timeZone: 'Europe/Rome' });
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** Categories and `offers` offers of one shop near Florence, which the load's searches read; the demo data is then not made over them. */
+export function prepareLoadData(url: string, offers: number): Promise<void> {
+  return onDatabase(url, async (db) => {
+    await insertRows(db, 'MB_Categorie', [{ Categoria: 'Alimentari' }, { Categoria: 'Abbigliamento' }]);
+    const [shop = 0] = await insertRows(db, 'MB_Vendors', [{ Ragione_Sociale: 'Forno Prova', Latitudine: 43.77, Longitudine: 11.25 }], 'PKIDVendors');
+    await insertRows(
+      db,
+      'MB_Products',
+      Array.from({ length: offers }, (_, i) => ({
+        IDVendors: shop,
+        Descrizione: `Pane ${i}`,
+        Prezzo: 3,
+        Prezzo_Scontato: 2,
+        Attiva: 1,
+        Latitudine: 43.77 + (i % 200) / 1000,
+        Longitudine: 11.25 + Math.floor(i / 200) / 1000,
+      })),
+    );
+  });
+}
+
+/** How many of the acknowledged device records the database does not hold. */
+export function missingWrites(url: string, acknowledged: readonly string[]): Promise<number> {
+  return onDatabase(url, async (db) => {
+    const { rows } = await db.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM unnest($1::text[]) AS u(id) WHERE NOT EXISTS (SELECT 1 FROM MB_Devices d WHERE d.UUID = u.id)',
+      [acknowledged],
+    );
+    return rows[0]?.n ?? -1;
+  });
 }
