@@ -113,7 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error, request, reply) => {
     const failure = asServiceError(error);
-    if (failure.status === 503 && failure.retryAfterSeconds !== undefined) request.log.warn({ err: error }, 'request failed: the database is away');
+    // One short line each while the database is away: a stack per request would flood the log.
+    if (failure.code === 'DATABASE_UNAVAILABLE') request.log.warn({ error: (error as Error).message }, 'request failed: the database is away');
     else if (failure.status >= 500) request.log.error({ err: error }, 'request failed');
     return sendFailure(reply, failure);
   });
