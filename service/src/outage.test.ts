@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -18,6 +18,16 @@ function expectOutageHandled(record: LoadRecord, back: number): void {
   const late = record.replies.filter((reply) => reply.sentAt >= back + RECOVERY_MS);
   expect(late.length).toBeGreaterThan(0);
   expect(byStatus(late)).toEqual({ '200': late.length });
+}
+
+/** The service processes a primary runs (Linux keeps each process's children in /proc). */
+async function workersOf(primary: number): Promise<number[]> {
+  const text = await readFile(`/proc/${primary}/task/${primary}/children`, 'utf8');
+  return text.split(' ').filter((pid) => pid !== '').map(Number).sort((a, b) => a - b);
+}
+
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** Waits until the load has had `count` more replies, so each phase runs under load whatever the machine's speed. */
@@ -99,5 +109,32 @@ describe.skipIf(programs === null)('the service while its database server restar
     expect((await fetch(`${secondUrl}/ready`)).status).toBe(200);
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
+  }, 60_000);
+
+  it('starts another process in place of one that was killed, and serves on', async () => {
+    const primary = service.child.pid ?? 0;
+    const before = await workersOf(primary);
+    expect(before).toHaveLength(2);
+    process.kill(before[0] ?? 0, 'SIGKILL');
+    await until(async () => {
+      const now = await workersOf(primary);
+      return now.length === 2 && !now.includes(before[0] ?? 0);
+    });
+    await until(async () => /a service process stopped \(SIGKILL\); another starts/.test(service.stderr.join('')));
+    const load = startLoad(url);
+    await repliesMore(load.record, 100);
+    const record = await load.stop();
+    expect(byStatus(record.replies)).toEqual({ '200': record.replies.length });
+  }, 60_000);
+
+  it('waits for a database that is away at start, and serves once it is back', async () => {
+    await cluster.stop();
+    const late = startServiceProcess({ DATABASE_URL: cluster.url, MARBENO_DATA_DIR: dataDirs[1], MARBENO_PROCESSES: '2', PORT: String(await freePort()) });
+    await until(async () => /Marbeno waits for its database/.test(late.stderr.join('')));
+    await cluster.start();
+    const lateUrl = await serviceAddress(late);
+    expect((await fetch(`${lateUrl}/ready`)).status).toBe(200);
+    late.child.kill('SIGTERM');
+    expect(await late.exited).toBe(0);
   }, 60_000);
 });
