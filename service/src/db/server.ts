@@ -214,6 +214,12 @@ function newPool(databaseUrl: string, timeZone: string, size: number): pg.Pool {
     max: size,
     // A statement is written without waiting for the one before it to be answered (see search).
     pipeline: true,
+    // A server that went silent (a machine gone, a network cut) must fail requests, not hold them:
+    // a connection that cannot be made or had within 10 s is the database being away, and a
+    // kept one is probed after 10 s without traffic instead of the system's two hours.
+    connectionTimeoutMillis: 10_000,
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     // Every session reads '22/12/2026' as 22 December and speaks the service's zone.
     options: `-c datestyle=ISO,DMY -c timezone=${timeZone}`,
     types: { getTypeParser: (oid: number) => decode[oid] ?? ((text: string) => text) },
