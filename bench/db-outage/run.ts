@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { freePort, postgresPrograms, startThrowawayCluster, type ThrowawayCluster } from '../../service/src/db/testing-cluster';
-import { byStatus, type LoadRecord, missingWrites, prepareLoadData, startLoad } from '../../service/src/testing-load';
+import { byStatus, type LoadRecord, missingWrites, prepareLoadData, startLoad, UNLIMITED_LOAD_SETTINGS } from '../../service/src/testing-load';
 import { killServiceProcesses, serviceAddress, startServiceProcess } from '../../service/src/testing-process';
 
 const OFFERS = 20_000;
@@ -54,9 +54,7 @@ async function runCases(programs: string, processes: number): Promise<Case[]> {
       MARBENO_PROCESSES: String(processes),
       PORT: String(await freePort()),
       // All callers are one client: its own limits would refuse them before any outage does.
-      MARBENO_RATE_LIMIT_PER_MINUTE: '100000000',
-      MARBENO_QUERY_PER_CLIENT: String(CALLERS),
-      MARBENO_QUERY_WAITING_PER_CLIENT: String(CALLERS),
+      ...UNLIMITED_LOAD_SETTINGS,
       MARBENO_LOG_LEVEL: 'error',
     });
     const url = await serviceAddress(service);

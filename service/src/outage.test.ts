@@ -4,7 +4,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, postgresPrograms, startThrowawayCluster, type ThrowawayCluster } from './db/testing-cluster';
-import { byStatus, missingWrites, prepareLoadData, startLoad, type LoadRecord } from './testing-load';
+import { byStatus, missingWrites, prepareLoadData, startLoad, type LoadRecord, UNLIMITED_LOAD_SETTINGS } from './testing-load';
 import { killServiceProcesses, serviceAddress, startServiceProcess, type StartedService } from './testing-process';
 
 const programs = postgresPrograms();
@@ -17,7 +17,7 @@ function expectOutageHandled(record: LoadRecord, back: number): void {
   expect(Object.keys(byStatus(record.replies)).filter((status) => status !== '200' && status !== '503')).toEqual([]);
   const late = record.replies.filter((reply) => reply.sentAt >= back + RECOVERY_MS);
   expect(late.length).toBeGreaterThan(0);
-  expect(byStatus(late)).toEqual({ '200': late.length });
+  expect(byStatus(late, true)).toEqual({ '200': late.length });
 }
 
 /** The service processes a primary runs (Linux keeps each process's children in /proc). */
@@ -51,7 +51,7 @@ describe.skipIf(programs === null)('the service while its database server restar
       MARBENO_DATA_DIR: dataDirs[0],
       MARBENO_PROCESSES: '2',
       PORT: String(await freePort()),
-      MARBENO_RATE_LIMIT_PER_MINUTE: '1000000',
+      ...UNLIMITED_LOAD_SETTINGS,
     });
     url = await serviceAddress(service);
   }, 60_000);
@@ -105,7 +105,7 @@ describe.skipIf(programs === null)('the service while its database server restar
     const second = startServiceProcess({ DATABASE_URL: cluster.url, MARBENO_DATA_DIR: dataDirs[1], PORT: String(await freePort()) });
     const secondUrl = await serviceAddress(second);
     const record = await load.stop();
-    expect(byStatus(record.replies)).toEqual({ '200': record.replies.length });
+    expect(byStatus(record.replies, true)).toEqual({ '200': record.replies.length });
     expect((await fetch(`${secondUrl}/ready`)).status).toBe(200);
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
@@ -124,7 +124,7 @@ describe.skipIf(programs === null)('the service while its database server restar
     const load = startLoad(url);
     await repliesMore(load.record, 100);
     const record = await load.stop();
-    expect(byStatus(record.replies)).toEqual({ '200': record.replies.length });
+    expect(byStatus(record.replies, true)).toEqual({ '200': record.replies.length });
   }, 60_000);
 
   it('waits for a database that is away at start, and serves once it is back', async () => {

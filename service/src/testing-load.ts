@@ -14,6 +14,8 @@ export interface Reply {
   sentAt: number;
   status: number;
   kind: 'read' | 'write';
+  /** The failure's code from the catalogue (DATABASE_UNAVAILABLE...), for a reply that was not 200. */
+  code?: string;
 }
 
 export interface LoadRecord {
@@ -41,7 +43,12 @@ const READS: readonly [string, Record<string, string>][] = [
   ['executeGenericQuery', { p1: 'Select Categoria From MB_Categorie' }],
 ];
 
-function post(agent: http.Agent, base: URL, operation: string, members: Record<string, string>, cookie: string): Promise<number> {
+interface Answer {
+  status: number;
+  code?: string;
+}
+
+function post(agent: http.Agent, base: URL, operation: string, members: Record<string, string>, cookie: string): Promise<Answer> {
   const body = Buffer.from(JSON.stringify(members));
   return new Promise((resolve) => {
     const request = http.request(
@@ -54,14 +61,26 @@ function post(agent: http.Agent, base: URL, operation: string, members: Record<s
         headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, cookie },
       },
       (reply) => {
-        reply.resume();
-        reply.once('end', () => resolve(reply.statusCode ?? 0));
-        reply.once('error', () => resolve(0));
+        const status = reply.statusCode ?? 0;
+        const chunks: Buffer[] = [];
+        // Only a failure's body is kept, for its code.
+        reply.on('data', (chunk: Buffer) => status !== 200 && chunks.push(chunk));
+        reply.once('end', () => resolve(status === 200 ? { status } : { status, code: failureCode(Buffer.concat(chunks).toString()) }));
+        reply.once('error', () => resolve({ status: 0 }));
       },
     );
-    request.once('error', () => resolve(0));
+    request.once('error', () => resolve({ status: 0 }));
     request.end(body);
   });
+}
+
+function failureCode(text: string): string | undefined {
+  try {
+    const code = (JSON.parse(text) as { code?: unknown }).code;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -79,12 +98,12 @@ export function startLoad(url: string, callers = 8): { record: LoadRecord; stop(
       const sentAt = performance.now();
       if (turn % 4 === 3) {
         const uuid = `load-${index}-${randomBytes(6).toString('hex')}`;
-        const status = await post(agent, base, 'salvaAccettazioneTermini_1_4', { UUID: uuid }, cookie);
-        record.replies.push({ sentAt, status, kind: 'write' });
-        if (status === 200) record.acknowledged.push(uuid);
+        const answer = await post(agent, base, 'salvaAccettazioneTermini_1_4', { UUID: uuid }, cookie);
+        record.replies.push({ sentAt, kind: 'write', ...answer });
+        if (answer.status === 200) record.acknowledged.push(uuid);
       } else {
         const [operation, members] = itemAt(READS, turn % 4);
-        record.replies.push({ sentAt, status: await post(agent, base, operation, members, cookie), kind: 'read' });
+        record.replies.push({ sentAt, kind: 'read', ...(await post(agent, base, operation, members, cookie)) });
       }
     }
     agent.destroy();
@@ -100,12 +119,27 @@ export function startLoad(url: string, callers = 8): { record: LoadRecord; stop(
   };
 }
 
-/** Replies by status, for a message or a table. */
-export function byStatus(replies: readonly Reply[]): Record<string, number> {
+/** Replies by status, for a message or a table; with `codes`, a failure's code beside its status ("503 DATABASE_UNAVAILABLE"). */
+export function byStatus(replies: readonly Reply[], codes = false): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const { status } of replies) counts[String(status)] = (counts[String(status)] ?? 0) + 1;
+  for (const { status, code } of replies) {
+    const key = codes && code !== undefined ? `${status} ${code}` : String(status);
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
   return counts;
 }
+
+/**
+ * Settings under which a load on a busy machine meets no limit of the service's own (per-client
+ * query turns, query time limits), so every failure it sees comes from the database's outage.
+ */
+export const UNLIMITED_LOAD_SETTINGS: NodeJS.ProcessEnv = {
+  MARBENO_RATE_LIMIT_PER_MINUTE: '100000000',
+  MARBENO_QUERY_PER_CLIENT: '64',
+  MARBENO_QUERY_WAITING_PER_CLIENT: '64',
+  MARBENO_QUERY_WAIT_MS: '60000',
+  MARBENO_QUERY_TIMEOUT_MS: '60000',
+};
 
 async function onDatabase<T>(url: string, work: (db: Database) => Promise<T>): Promise<T> {
   const db = await openDatabase({ dataDir: os.tmpdir(), databaseUrl: url, timeZone: 'Europe/Rome' });
