@@ -6,6 +6,7 @@ import { openDatabase } from './db/connection';
 import { isDatabaseUnavailable } from './db/types';
 import { Backoff, STEADY_MS } from './backoff';
 import { seedIfEmpty } from './demo/seed';
+import { addUpProcessMetrics } from './metrics/cluster';
 import type { Database } from './db/types';
 import { italianTowns } from './geo/towns';
 import { prepareCellTotals } from './operations/offers/cell-counts';
@@ -100,6 +101,7 @@ async function prepareDatabase(config: Config): Promise<void> {
  */
 async function runProcesses(config: Config): Promise<void> {
   await whenDatabaseBack(() => prepareDatabase(config), new Backoff());
+  if (config.metrics) addUpProcessMetrics();
   let stopping = false;
   let announced = false;
   let everServed = false;

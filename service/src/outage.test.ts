@@ -41,6 +41,8 @@ describe.skipIf(programs === null)('the service while its database server restar
   let dataDirs: string[] = [];
   let service: StartedService;
   let url: string;
+  /** Every load sent to the service, for the figures it must have counted. */
+  const loads: LoadRecord[] = [];
 
   beforeAll(async () => {
     cluster = await startThrowawayCluster(programs ?? '');
@@ -87,6 +89,7 @@ describe.skipIf(programs === null)('the service while its database server restar
     const started = performance.now();
     while (performance.now() < started + RECOVERY_MS + 1_000) await repliesMore(load.record, 50);
     const record = await load.stop();
+    loads.push(record);
 
     const untilStop = { replies: record.replies.filter((reply) => reply.sentAt < stopping), acknowledged: [] };
     expectOutageHandled(untilStop, restarted);
@@ -105,10 +108,28 @@ describe.skipIf(programs === null)('the service while its database server restar
     const second = startServiceProcess({ DATABASE_URL: cluster.url, MARBENO_DATA_DIR: dataDirs[1], PORT: String(await freePort()) });
     const secondUrl = await serviceAddress(second);
     const record = await load.stop();
+    loads.push(record);
     expect(byStatus(record.replies, true)).toEqual({ '200': record.replies.length });
     expect((await fetch(`${secondUrl}/ready`)).status).toBe(200);
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
+  }, 60_000);
+
+  it('answers /metrics with the figures of every process added up', async () => {
+    // New connections, so both processes serve this load whatever the ones before did.
+    const load = startLoad(url, 8, { keepAlive: false });
+    await repliesMore(load.record, 100);
+    loads.push(await load.stop());
+    const writes = loads.flatMap((record) => record.replies).filter((reply) => reply.kind === 'write').length;
+    const counted = async () => {
+      const text = await (await fetch(`${url}/metrics`)).text();
+      const line = text.split('\n').find((row) => row.startsWith('marbeno_request_duration_seconds_count{route="salvaAccettazioneTermini_1_4"}'));
+      return Number(line?.split(' ')[1]);
+    };
+    // A reply is counted once it has left, which may be a moment after the caller read it.
+    const deadline = performance.now() + 10_000;
+    while ((await counted()) !== writes && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await counted()).toBe(writes);
   }, 60_000);
 
   it('starts another process in place of one that was killed, and serves on', async () => {

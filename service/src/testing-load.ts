@@ -84,15 +84,16 @@ function failureCode(text: string): string | undefined {
 }
 
 /**
- * Callers over kept-alive connections, each a device of its own, until stopped: every fourth
- * request writes a new device record, the others read. Every reply is written down.
+ * Callers over kept-alive connections (or a new one per request, which several processes sharing
+ * a port then take in turn), each a device of its own, until stopped: every fourth request writes
+ * a new device record, the others read. Every reply is written down.
  */
-export function startLoad(url: string, callers = 8): { record: LoadRecord; stop(): Promise<LoadRecord> } {
+export function startLoad(url: string, callers = 8, { keepAlive = true } = {}): { record: LoadRecord; stop(): Promise<LoadRecord> } {
   const base = new URL(url);
   const record: LoadRecord = { replies: [], acknowledged: [] };
   let running = true;
   const caller = async (index: number) => {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const agent = new http.Agent({ keepAlive, maxSockets: 1 });
     const cookie = `${DEVICE_COOKIE}=${randomToken()}`;
     for (let turn = 0; running; turn++) {
       const sentAt = performance.now();

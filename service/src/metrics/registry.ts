@@ -63,6 +63,8 @@ export function serviceMetrics({ db, now }: MetricsSources): ServiceMetrics {
   new Gauge({
     name: 'marbeno_jobs_due',
     help: 'Background jobs due and not taken by a runner',
+    // Every process reads the same queue: added up over processes, it would count each job again.
+    aggregator: 'max',
     registers: [registry],
     async collect() {
       await queueNow();
@@ -72,6 +74,7 @@ export function serviceMetrics({ db, now }: MetricsSources): ServiceMetrics {
   new Gauge({
     name: 'marbeno_jobs_oldest_due_seconds',
     help: 'How long the oldest due background job has waited',
+    aggregator: 'max',
     registers: [registry],
     async collect() {
       await queueNow();

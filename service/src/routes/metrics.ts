@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { metricsReader } from '../metrics/cluster';
 import { type ServiceMetrics, UNKNOWN_ROUTE } from '../metrics/registry';
 import { OPERATION_PATH } from '../protocol/operation-route';
 
@@ -20,8 +21,9 @@ export function metricsRoutes(app: FastifyInstance, metrics: ServiceMetrics, ope
     const operation = (request.params as Record<string, unknown> | undefined)?.operation;
     metrics.answered(routeLabel(request.routeOptions.url, operation, operations), reply.statusCode, reply.elapsedTime / 1000);
   });
+  const read = metricsReader(metrics.registry);
   app.get('/metrics', { config: { rateLimit: false } }, async (_request, reply) => {
-    const text = await metrics.registry.metrics();
+    const text = await read();
     return reply.header('cache-control', 'no-store').type(metrics.registry.contentType).send(text);
   });
 }
