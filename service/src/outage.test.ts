@@ -91,7 +91,8 @@ describe.skipIf(programs === null)('the service while its database server restar
     const record = await load.stop();
     loads.push(record);
 
-    const untilStop = { replies: record.replies.filter((reply) => reply.sentAt < stopping), acknowledged: [] };
+    // A request still out when the stop began may meet it: the restart's replies are those answered before.
+    const untilStop = { replies: record.replies.filter((reply) => reply.answeredAt < stopping), acknowledged: [] };
     expectOutageHandled(untilStop, restarted);
     expectOutageHandled(record, started);
     expect(record.replies.filter((reply) => reply.sentAt > stopped + 1_000 && reply.sentAt < started).map((reply) => reply.status)).toContain(503);

@@ -9,9 +9,11 @@ import type { Database } from './db/types';
 import { itemAt } from './item-at';
 import { randomToken } from './security/tokens';
 
-/** One reply of a load: when its request left (ms on the performance clock) and its status; 0 for a dropped connection. */
+/** One reply of a load: when its request left and when it was answered (ms on the performance clock), and its status; 0 for a dropped connection. */
 export interface Reply {
   sentAt: number;
+  /** When its answer (or the failure) was in. */
+  answeredAt: number;
   status: number;
   kind: 'read' | 'write';
   /** The failure's code from the catalogue (DATABASE_UNAVAILABLE...), for a reply that was not 200. */
@@ -100,11 +102,12 @@ export function startLoad(url: string, callers = 8, { keepAlive = true } = {}): 
       if (turn % 4 === 3) {
         const uuid = `load-${index}-${randomBytes(6).toString('hex')}`;
         const answer = await post(agent, base, 'salvaAccettazioneTermini_1_4', { UUID: uuid }, cookie);
-        record.replies.push({ sentAt, kind: 'write', ...answer });
+        record.replies.push({ sentAt, answeredAt: performance.now(), kind: 'write', ...answer });
         if (answer.status === 200) record.acknowledged.push(uuid);
       } else {
         const [operation, members] = itemAt(READS, turn % 4);
-        record.replies.push({ sentAt, kind: 'read', ...(await post(agent, base, operation, members, cookie)) });
+        const answer = await post(agent, base, operation, members, cookie);
+        record.replies.push({ sentAt, answeredAt: performance.now(), kind: 'read', ...answer });
       }
     }
     agent.destroy();
