@@ -124,16 +124,20 @@ describe('the settings table of the README', () => {
     return read;
   }
 
-  async function settingsListed(): Promise<Set<string>> {
+  /** Variables of the table that Node itself reads at start, not config.ts. */
+  const READ_BY_NODE = ['UV_THREADPOOL_SIZE'];
+
+  /** The names of the table's first column, row by row (a name listed twice shows twice). */
+  async function settingsListed(): Promise<string[]> {
     const readme = await readFile(path.join(import.meta.dirname, '../../README.md'), 'utf8');
     const table = readme.split('\n## Settings\n')[1]?.split('\n## ')[0] ?? '';
     const rows = table.split('\n').filter((line) => line.startsWith('| `'));
-    return new Set(rows.flatMap((row) => [...(row.split(' | ')[0] ?? '').matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((m) => m[1] ?? '')));
+    return rows.flatMap((row) => [...(row.split(' | ')[0] ?? '').matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((m) => m[1] ?? ''));
   }
 
   it('lists exactly the settings the service reads', async () => {
     const read = [...settingsRead()].sort();
     expect(read).toContain('MARBENO_S3_SECRET_ACCESS_KEY');
-    expect([...(await settingsListed())].sort()).toEqual(read);
+    expect((await settingsListed()).filter((name) => !READ_BY_NODE.includes(name)).sort()).toEqual(read);
   });
 });

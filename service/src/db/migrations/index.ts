@@ -15,9 +15,9 @@ import { statements as sessionPasswordCheck } from './0013-session-password-chec
 import { statements as jobQueue } from './0014-job-queue';
 import { statements as loginDevices } from './0020-login-devices';
 import { statements as offerAndTaxCodeReaders } from './0021-offer-and-tax-code-readers';
-import { statements as migrationChecksums } from './0015-migration-checksums';
-import { statements as pushDeliveryState } from './0016-push-delivery-state';
-import { statements as serviceSecrets } from './0017-service-secrets';
+import { statements as migrationChecksums } from './0022-migration-checksums';
+import { statements as pushDeliveryState } from './0023-push-delivery-state';
+import { statements as serviceSecrets } from './0024-service-secrets';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -49,7 +49,7 @@ export const migrations: Migration[] = [
   { id: '0014-job-queue', statements: jobQueue },
   { id: '0020-login-devices', statements: loginDevices },
   { id: '0021-offer-and-tax-code-readers', statements: offerAndTaxCodeReaders },
-  { id: '0015-migration-checksums', statements: migrationChecksums },
-  { id: '0016-push-delivery-state', statements: pushDeliveryState },
-  { id: '0017-service-secrets', statements: serviceSecrets },
+  { id: '0022-migration-checksums', statements: migrationChecksums },
+  { id: '0023-push-delivery-state', statements: pushDeliveryState },
+  { id: '0024-service-secrets', statements: serviceSecrets },
 ];
