@@ -13,7 +13,7 @@ import { pulisciCache } from '../shell/cache';
 import { convertiDataFormatoItaliano, giornoDelServizio, isoGiorno } from '../shell/dates';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
+import { testoDi, togliTuttiCaratteriSpeciali } from '../shell/text';
 import { caricaCategorie } from '../store/categories';
 import {
   campoOfferta,
@@ -133,8 +133,8 @@ function mostraOffertaDaModificare(righe: RigaServizio[], idOfferta: number): vo
   scegliPosizione('inEvidenza', SCELTE_OFFERTA.inEvidenza.indexOf(flagAttivo(riga.Mbhilight) ? IN_EVIDENZA : NORMALE));
   const tipo = numeroRiga(riga, 'TipoPrenotazione');
   scegliPosizione('prenotabile', Number.isInteger(tipo) && tipo >= 0 && tipo < SCELTE_OFFERTA.prenotabile.length ? tipo : 0);
-  // The category names may still be on their way from the local database.
-  const categoria = testoRiga(riga, 'Categoria');
+  // The category names may still be on their way from the local database, which keeps them with their punctuation blanked.
+  const categoria = togliTuttiCaratteriSpeciali(testoRiga(riga, 'Categoria'));
   platform.clock.setTimeout(() => {
     const lista = campoOfferta('categoria') as HTMLSelectElement;
     const indice = [...lista.options].findIndex((opzione) => opzione.value !== '' && opzione.value === categoria);
