@@ -289,6 +289,7 @@ describe('saving', () => {
     compila(valori);
     tocca('Salva');
     expect(dialoghi()).toEqual(messaggio(testo, [pulsante]));
+    device.dialogs.answer(1);
     expect(document.activeElement).toBe(campo(campoAtteso));
     await calma();
     expect(ricevute('UploadOfferta_1_4')).toEqual([]);

@@ -51,8 +51,8 @@ let salvataggioInCorso = false;
 // Only the reply to the latest opening fills the form.
 const ultimaApertura = soloUltimaRisposta();
 
-function avvisa(messaggio: string, pulsante: string, titolo = TITOLO): void {
-  platform.dialogs.alert(messaggio, undefined, titolo, pulsante);
+function avvisa(messaggio: string, pulsante: string, titolo = TITOLO, chiuso?: () => void): void {
+  platform.dialogs.alert(messaggio, chiuso, titolo, pulsante);
 }
 
 /** Today and the same day twelve months later (the month's last day where that day is missing), on the UTC calendar. */
@@ -208,8 +208,8 @@ const CONTROLLI: readonly { campo: CampoOfferta; fallisce: () => boolean; messag
 ];
 
 function fallito(campo: CampoOfferta, messaggio: string, pulsante: string): void {
-  avvisa(messaggio, pulsante);
-  campoOfferta(campo).focus();
+  // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
+  avvisa(messaggio, pulsante, TITOLO, () => campoOfferta(campo).focus());
 }
 
 const testoOZero = (nome: CampoOfferta) => (vuoto(nome) ? '0' : valoreCampo(nome).trim());
