@@ -8,12 +8,15 @@ import type { Database } from './db/types';
 import { italianTowns } from './geo/towns';
 import { prepareCellTotals } from './operations/offers/cell-counts';
 import { buildServer } from './server';
+import { startLine } from './start-line';
 
 export interface RunningService {
   app: FastifyInstance;
   db: Database;
   /** Where a browser on this machine reaches the service. */
   url: string;
+  /** Whether this start made the demo data, the database being empty. */
+  demoDataMade: boolean;
   /** Stops taking requests, lets running ones finish, then closes the database. */
   close(): Promise<void>;
 }
@@ -23,13 +26,14 @@ function reachableUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-function running(app: FastifyInstance, db: Database, config: Config): RunningService {
+function running(app: FastifyInstance, db: Database, config: Config, demoDataMade: boolean): RunningService {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   return {
     app,
     db,
     url: reachableUrl(config.host, port),
+    demoDataMade,
     async close() {
       await app.close();
       await db.close();
@@ -45,14 +49,14 @@ export async function startService(config: Config, now: () => Date = () => new D
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   let app: FastifyInstance | null = null;
   try {
-    await seedIfEmpty(db, config, { now: now() });
+    const demoDataMade = await seedIfEmpty(db, config, { now: now() });
     app = await buildServer({ config, db, now });
     // The municipalities take most of a second to read; read them before serving, not in the first address search.
     italianTowns();
     // Likewise today's offer totals, which every count without filters reads.
     await prepareCellTotals(db, config, now(), (message) => app?.log.warn(message));
     await app.listen({ host: config.host, port: config.port });
-    return running(app, db, config);
+    return running(app, db, config, demoDataMade);
   } catch (error) {
     await app?.close();
     await db.close();
@@ -67,8 +71,9 @@ export async function startService(config: Config, now: () => Date = () => new D
  */
 async function runProcesses(config: Config): Promise<void> {
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
+  let demoDataMade: boolean;
   try {
-    await seedIfEmpty(db, config);
+    demoDataMade = await seedIfEmpty(db, config);
     await prepareCellTotals(db, config, new Date(), (message) => console.warn(message));
   } finally {
     await db.close();
@@ -80,7 +85,7 @@ async function runProcesses(config: Config): Promise<void> {
     serving.add(worker.id);
     if (announced) return;
     announced = true;
-    console.log(`Marbeno listening on ${reachableUrl(config.host, address.port)} (${config.processes} processes)`);
+    console.log(startLine(reachableUrl(config.host, address.port), demoDataMade, config.processes));
   });
   cluster.on('exit', (worker) => {
     if (stopping) {
@@ -145,7 +150,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
     console.error(`Marbeno could not start: ${startFailure(error, config)}`);
     process.exit(1);
   }
-  if (cluster.isPrimary) console.log(`Marbeno listening on ${service.url}`);
+  if (cluster.isPrimary) console.log(startLine(service.url, service.demoDataMade));
   stopOnSignals(service);
 }
 
