@@ -11,7 +11,7 @@ import { nascondiVociRuoli } from '../shell/menu-roles';
 import { leggiPosizioneSalvata, scriviImpostazioniSuggerimentiPredefinite, scriviMessaggiEsercentePredefiniti } from '../shell/settings';
 import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
-import { liberaDatabaseLocale, trattieniDatabaseLocale } from '../store/database';
+import { trattieniDatabaseLocale } from '../store/database';
 import { registraTastoIndietro } from './back-key';
 import { showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
 
@@ -60,10 +60,10 @@ export function sequenzaPrimaVisualizzazione(): void {
     appState.glbLongitudine = salvata.longitudine;
   }
   appState.glbIndirizzoRicerca = 'Ultima posizione rilevata';
-  // The device's tables are rewritten once the first offers are drawn (or their search failed).
+  // The device's copies of the service's data wait until a screen needs the local database.
   trattieniDatabaseLocale();
   cercaNumeroOfferteTotaliHome();
-  cercaOfferteHomePage(liberaDatabaseLocale);
+  cercaOfferteHomePage();
   scriviRicercheSalvateTabellaLocale();
   scriviVendorsPreferitiTabellaLocale();
   scriviCategorieDatabaseLocale();
