@@ -30,6 +30,8 @@ export default defineConfig({
     outDir: '../dist/app',
     emptyOutDir: true,
     target: 'es2022',
+    // Beside the bundles, read by a browser's tools only when they are open.
+    sourcemap: true,
     rolldownOptions: {
       input: {
         main: path.join(appDir, 'index.html'),

@@ -3,11 +3,7 @@
 import './styles/app.css';
 import { setupPushNotification } from './accounts/push-notices';
 import { definisciPagineAccount } from './accounts/screens';
-import { definisciPagineAgenti } from './agents/screens';
 import { collegaLoaderAlleRichieste } from './backend/loader';
-import { definisciPagineBackoffice } from './backoffice/screens';
-import { definisciPagineProposte } from './backoffice/proposals-screen';
-import { definisciPagineSuggerimenti } from './backoffice/suggestions-screen';
 import { definisciPaginePreferiti } from './favourites/screens';
 import { definisciPagineInfo } from './info/screens';
 import { cercaVisualizzaDettagliNegozi } from './merchants/details-screen';
@@ -34,16 +30,29 @@ definisciPagineEsercenti();
 definisciPagineAccount();
 // The favourites lead into a merchant's details: the way in is given here.
 definisciPaginePreferiti({ dettagliEsercente: cercaVisualizzaDettagliNegozi });
-definisciPagineAgenti();
-definisciPagineBackoffice();
 definisciPagineInfo(RISPOSTE_TERMINI);
-definisciPagineProposte();
-definisciPagineSuggerimenti();
 definisciPaginaChiusa();
+
+// The merchants' and the agents' screens, a third of the code, come in a chunk of their own once
+// the page has loaded: a shopper's first offers never wait for them, and their entries are offered
+// only once their screens are defined.
+async function definisciPagineProfessionali(): Promise<void> {
+  const [agenti, backoffice, proposte, suggerimenti] = await Promise.all([
+    import('./agents/screens'),
+    import('./backoffice/screens'),
+    import('./backoffice/proposals-screen'),
+    import('./backoffice/suggestions-screen'),
+  ]);
+  agenti.definisciPagineAgenti();
+  backoffice.definisciPagineBackoffice();
+  proposte.definisciPagineProposte();
+  suggerimenti.definisciPagineSuggerimenti();
+}
 
 // In a browser the device is ready once the page has loaded and the app knows its service (whose
 // push key the push set-up needs); the web platform gives its own device information.
 caricaConfigurazione(() => {
   setupPushNotification();
   changePage(PAGINE.home);
+  void definisciPagineProfessionali();
 });
