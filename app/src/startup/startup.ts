@@ -13,6 +13,7 @@ import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { trattieniDatabaseLocale } from '../store/database';
 import { registraTastoIndietro } from './back-key';
+import { apriIndirizzoDiApertura } from './opening-address';
 import { showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
 
 const ATTESA_PRIMA_VISUALIZZAZIONE_MS = 2000;
@@ -63,7 +64,7 @@ export function sequenzaPrimaVisualizzazione(): void {
   // The device's copies of the service's data wait until a screen needs the local database.
   trattieniDatabaseLocale();
   cercaNumeroOfferteTotaliHome();
-  cercaOfferteHomePage();
+  cercaOfferteHomePage(apriIndirizzoDiApertura);
   scriviRicercheSalvateTabellaLocale();
   scriviVendorsPreferitiTabellaLocale();
   scriviCategorieDatabaseLocale();
