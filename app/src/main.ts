@@ -23,7 +23,8 @@ installPlatform(webPlatform());
 collegaLoaderAlleRichieste();
 registerServiceWorker();
 
-definisciHomeConAvvio();
+// The merchants' and the agents' screens come once the first offers are drawn.
+definisciHomeConAvvio(() => void definisciPagineProfessionali());
 definisciPagineOfferte();
 definisciPagineMappe();
 definisciPagineEsercenti();
@@ -33,9 +34,9 @@ definisciPaginePreferiti({ dettagliEsercente: cercaVisualizzaDettagliNegozi });
 definisciPagineInfo(RISPOSTE_TERMINI);
 definisciPaginaChiusa();
 
-// The merchants' and the agents' screens, a third of the code, come in a chunk of their own once
-// the page has loaded: a shopper's first offers never wait for them, and their entries are offered
-// only once their screens are defined.
+// The merchants' and the agents' screens, a third of the code, come in chunks of their own: a
+// shopper's first offers never wait for them, and their entries are offered only once their
+// screens are defined.
 async function definisciPagineProfessionali(): Promise<void> {
   const [agenti, backoffice, proposte, suggerimenti] = await Promise.all([
     import('./agents/screens'),
@@ -54,5 +55,4 @@ async function definisciPagineProfessionali(): Promise<void> {
 caricaConfigurazione(() => {
   setupPushNotification();
   changePage(PAGINE.home);
-  void definisciPagineProfessionali();
 });

@@ -37,8 +37,22 @@ export function mostraHome(): void {
   if (appState.glbOfferteHome.length === 0) aprePannelloMenuHomePage();
 }
 
-/** The home screen with the start-up's part: the back key and defaults at its creation, the first-show sequence at its shows. */
-export function definisciHomeConAvvio(): void {
+// What waits for the start-up's first offers (or their failure): nothing the user sees first may wait for it.
+let dopoPrimeOfferte: () => void = () => {};
+
+function primeOfferteArrivate(): void {
+  const azione = dopoPrimeOfferte;
+  dopoPrimeOfferte = () => {};
+  azione();
+  apriIndirizzoDiApertura();
+}
+
+/**
+ * The home screen with the start-up's part: the back key and defaults at its creation, the
+ * first-show sequence at its shows; `poi` runs once, after its first offers.
+ */
+export function definisciHomeConAvvio(poi: () => void = () => {}): void {
+  dopoPrimeOfferte = poi;
   definisciPaginaHome({ create: creazioneHome, beforeShow: mostraHome });
 }
 
@@ -64,7 +78,7 @@ export function sequenzaPrimaVisualizzazione(): void {
   // The device's copies of the service's data wait until a screen needs the local database.
   trattieniDatabaseLocale();
   cercaNumeroOfferteTotaliHome();
-  cercaOfferteHomePage(apriIndirizzoDiApertura);
+  cercaOfferteHomePage(primeOfferteArrivate);
   scriviRicercheSalvateTabellaLocale();
   scriviVendorsPreferitiTabellaLocale();
   scriviCategorieDatabaseLocale();
