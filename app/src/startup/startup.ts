@@ -13,7 +13,7 @@ import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { trattieniDatabaseLocale } from '../store/database';
 import { registraTastoIndietro } from './back-key';
-import { apriIndirizzoDiApertura } from './opening-address';
+import { apriIndirizzoDiApertura, primeOfferteDisegnate, terminiChiariti } from './opening-address';
 import { showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
 
 const ATTESA_PRIMA_VISUALIZZAZIONE_MS = 2000;
@@ -33,6 +33,8 @@ export function mostraHome(): void {
   } else {
     silentScroll(appState.glbPosizioneSchermoHomePage);
     if (appState.glbFlagTrovaOfferteVicine) trovaOfferteVicine();
+    // Home on show again after the terms' slide show: an address of the start waits for this.
+    platform.clock.setTimeout(apriIndirizzoDiApertura, 0);
   }
   if (appState.glbOfferteHome.length === 0) aprePannelloMenuHomePage();
 }
@@ -44,7 +46,7 @@ function primeOfferteArrivate(): void {
   const azione = dopoPrimeOfferte;
   dopoPrimeOfferte = () => {};
   azione();
-  apriIndirizzoDiApertura();
+  primeOfferteDisegnate();
 }
 
 /**
@@ -87,5 +89,5 @@ export function sequenzaPrimaVisualizzazione(): void {
   appState.glbInizializzazioneCompletata = true;
   showMessaggioAvvioApp();
   leggiInfoUtente();
-  verificaAccettazioneTermini();
+  verificaAccettazioneTermini(terminiChiariti);
 }
