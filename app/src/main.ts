@@ -10,6 +10,7 @@ import { cercaVisualizzaDettagliNegozi } from './merchants/details-screen';
 import { definisciPagineEsercenti } from './merchants/screens';
 import { definisciPagineOfferte } from './offers/screens';
 import { installPlatform } from './platform';
+import { whenIdle } from './platform/ui/idle';
 import { changePage, PAGINE } from './platform/ui/pages';
 import { registerServiceWorker } from './platform/ui/service-worker';
 import { webPlatform } from './platform/web';
@@ -23,8 +24,8 @@ installPlatform(webPlatform());
 collegaLoaderAlleRichieste();
 registerServiceWorker();
 
-// The merchants' and the agents' screens come once the first offers are drawn.
-definisciHomeConAvvio(() => void definisciPagineProfessionali());
+// The merchants' and the agents' screens come once the first offers are drawn and the page is idle.
+definisciHomeConAvvio(() => whenIdle(() => void definisciPagineProfessionali()));
 definisciPagineOfferte();
 definisciPagineMappe();
 definisciPagineEsercenti();
