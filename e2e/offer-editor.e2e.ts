@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
+import { expectNothingClipped } from './overflow';
 import {
   activePage,
   answer,
@@ -148,6 +149,8 @@ describe('the offer editor in a real browser', () => {
     // The device keeps the name with its punctuation blanked; the offer's own category is the one chosen.
     const category = editor.getByLabel('Categoria:');
     await expect.poll(() => category.evaluate((list: HTMLSelectElement) => list.selectedOptions[0]?.textContent ?? '')).toBe(String(offer!.Categoria).replace(/,/g, ' '));
+    // The filled form, its final price and its long category name among others, fits the narrow phones.
+    await expectNothingClipped(page, 'page-offerte-carica');
     await expect.poll(() => editor.locator('#immagineProdotto_1').getAttribute('data-vuota'), { timeout: 20000 }).toBe('false');
     await footerButton(page, 'page-offerte-carica', 'Salva').click();
     await answer(page, `Offerta : ${Number(offer!.PKIDProducts)}`, 'OK');
