@@ -12,9 +12,9 @@ const publicDir = path.join(appDir, 'public');
 // The text app/src/sw.ts carries in place of its file list.
 const PRECACHE_PLACEHOLDER = '__MB_PRECACHE__';
 // Not fetched at install, kept once the page has fetched them: the map's chunk (when a map screen
-// opens) and pictures, the SQL engine and its WebAssembly (after the first offers), the legal texts
-// and the slide show's pictures (when their screens open), and the icons that only the browser's
-// installation of the app asks for.
+// opens) and pictures, the SQL engine and its WebAssembly (when a screen first needs the device
+// database), the legal texts and the slide show's pictures (when their screens open), and the icons
+// that only the browser's installation of the app asks for.
 const ON_DEMAND = [
   /^assets\/(?:leaflet-view|sql-wasm-browser|sql-wasm|legal-texts)-[\w-]+\.(?:js|css|wasm)$/,
   /^img\/(?:marker|yellow-dot)\.png$/,
@@ -30,6 +30,8 @@ export default defineConfig({
     outDir: '../dist/app',
     emptyOutDir: true,
     target: 'es2022',
+    // Beside the bundles, read by a browser's tools only when they are open.
+    sourcemap: true,
     rolldownOptions: {
       input: {
         main: path.join(appDir, 'index.html'),

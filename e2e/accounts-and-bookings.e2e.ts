@@ -58,6 +58,11 @@ describe('accounts and bookings in a real browser', () => {
     await booking.getByLabel('Data:').fill(tomorrow.field);
     await booking.getByLabel('Ora:').fill('11:30');
     await booking.getByLabel('Quantità:').fill('2');
+    // A failed check: once its dialog has closed, the cursor stands in the field it names.
+    await booking.getByLabel('Il tuo recapito telefonico:').fill('');
+    await footerButton(page, 'page-offerte-prenota', 'Conferma').click();
+    await answer(page, 'Indica e verifica il numero di telefono', 'OK');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('frmPrenotazione_Telefono');
     await booking.getByLabel('Il tuo recapito telefonico:').fill('347 555 0199');
     await screenshot(page, 'booking.png');
     await expectAccessible(page, 'page-offerte-prenota');
@@ -75,6 +80,15 @@ describe('accounts and bookings in a real browser', () => {
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain(`Hai già prenotato per una quantità pari a 2 per il giorno ${tomorrow.italian} alle ore : 11:30.`);
     await answer(page, 'Hai già prenotato', 'Esci');
     await expect.poll(() => activePage(page)).toBe('page-offerte-dettagli');
+
+    // The app started again with the remembered login finds the same booking.
+    const restarted = await context.newPage();
+    await startOnHome(restarted);
+    await replyTo(restarted, 'leggiDettagliOfferta_1_4', () => restarted.locator(`#listaOfferteHome [data-id="${offer.PKIDProducts}"]`).click());
+    await footerButton(restarted, 'page-offerte-dettagli', 'Prenota').click();
+    await expect.poll(() => restarted.getByRole('dialog').textContent()).toContain(`Hai già prenotato per una quantità pari a 2 per il giorno ${tomorrow.italian} alle ore : 11:30.`);
+    await answer(restarted, 'Hai già prenotato', 'Esci');
+    await restarted.close();
 
     await screenHeader(page, 'page-offerte-dettagli').getByRole('button', { name: 'Home', exact: true }).click();
     await menuEntry(page, 'Preferiti');

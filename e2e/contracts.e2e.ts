@@ -62,6 +62,8 @@ describe('contracts in a real browser', () => {
     await editor.getByLabel('Categoria 1').selectOption({ index: 1 });
     await editor.getByLabel('Servizio base', { exact: true }).selectOption({ label: 'BASE 12 MESI' });
     await editor.getByLabel('Servizio opzionale 1').selectOption({ label: 'MINISITO' });
+    // The longest choice, which must show whole in its box.
+    await editor.getByLabel('Servizio opzionale 2').selectOption({ label: 'FOTO PROFESSIONALI' });
 
     // The shop placed on the map: a tap on the map, then "Conferma posizione".
     await editor.getByRole('button', { name: 'Mappa', exact: true }).click();

@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import {
   activePage,
+  answer,
   atRest,
   backKey,
   homeMenu,
   journey,
+  nextReply,
   operationsSent,
   picturesLoaded,
   replyTo,
@@ -144,4 +146,40 @@ describe('offer discovery in a real browser', () => {
     });
     await context.close();
   });
+
+  it("a shared offer's address opens its details once the start-up is done, and the back key leads home; an unknown offer is told", async () => {
+    const first = await trip.phone();
+    const home = await first.newPage();
+    await startOnHome(home);
+    const id = await home.locator('#listaOfferteHome [data-id]').first().getAttribute('data-id');
+    expect(id).toMatch(/^\d+$/);
+    await first.close();
+
+    // A phone that never ran the app opens the link: the terms come first when they are asked for.
+    const phone = await trip.phone();
+    const page = await phone.newPage();
+    const details = nextReply(page, 'leggiDettagliOfferta_1_4');
+    await openAddress(page, `/?offerta=${id}`);
+    expect((await details).sent).toEqual({ IDOfferta: id });
+    await expect.poll(() => activePage(page)).toBe('page-offerte-dettagli');
+    expect(await page.locator('#listaOfferteHome .mb-grid-cell').count()).toBe(8);
+    await backKey(page, 'index');
+
+    const again = await phone.newPage();
+    await openAddress(again, '/?offerta=987654321');
+    await answer(again, "L'offerta non è più valida!", 'Continua');
+    await expect.poll(() => activePage(again)).toBe('index');
+    await phone.close();
+  });
 });
+
+/** Opens the app at the address; a terms question is accepted, and the slide show it opens left. */
+async function openAddress(page: Page, address: string): Promise<void> {
+  const terms = nextReply(page, 'executeGenericQuery', /MB_Devices/);
+  await page.goto(address);
+  const rows = JSON.parse(String((await terms).d)) as { CheckAccettazioneTermini: unknown }[];
+  if (rows.length === 0 || rows[0]!.CheckAccettazioneTermini !== null) return;
+  await page.locator('.mb-dialog', { hasText: 'Benvenuto' }).getByRole('button', { name: 'Accetto', exact: true }).click();
+  await expect.poll(() => activePage(page)).toBe('page-slide-show');
+  await backKey(page, 'index');
+}

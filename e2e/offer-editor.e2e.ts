@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
+import { expectNothingClipped } from './overflow';
 import {
   activePage,
   answer,
@@ -118,5 +119,45 @@ describe('the offer editor in a real browser', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
     await merchant.close();
     await shopper.close();
+  });
+
+  it('the demo merchant opens one of its offers whose category holds a comma, sees it chosen and saves the offer unchanged', async () => {
+    const { login } = await askAs(trip.url(), DEMO_MERCHANT, 'SELECT 1 AS uno FROM MB_Categorie LIMIT 1');
+    const {
+      rows: [offer],
+    } = await askAs(
+      trip.url(),
+      DEMO_MERCHANT,
+      `SELECT PKIDProducts, Descrizione, Prezzo, Categoria FROM MB_Products WHERE IDVendors = ${Number(login.IDVendors)} AND Categoria LIKE '%,%' AND Attiva = 1 ORDER BY PKIDProducts LIMIT 1`,
+    );
+    expect(offer).toBeDefined();
+    const phone = await trip.phone();
+    const page = await phone.newPage();
+    await startOnHome(page);
+    await menuEntry(page, 'Accedi');
+    await logIn(page, DEMO_MERCHANT);
+    await answer(page, 'Ora puoi gestire le tue offerte!', 'Gestisci offerte');
+    await expect.poll(() => activePage(page)).toBe('page-offerte-gestione');
+    await page.locator(`#page-offerte-gestione [data-id="${Number(offer!.PKIDProducts)}"] button`).first().click();
+    await expect.poll(() => activePage(page)).toBe('page-offerte-carica');
+
+    const editor = page.locator('#page-offerte-carica');
+    await expect.poll(() => editor.getByLabel('Descrizione').inputValue()).toBe(String(offer!.Descrizione));
+    // An offer that was booked is opened with a warning first.
+    const warning = page.getByRole('dialog').filter({ hasText: 'ci sono delle prenotazioni attive' });
+    if ((await warning.count()) > 0) await answer(page, 'ci sono delle prenotazioni attive', 'Continua');
+    // The device keeps the name with its punctuation blanked; the offer's own category is the one chosen.
+    const category = editor.getByLabel('Categoria:');
+    await expect.poll(() => category.evaluate((list: HTMLSelectElement) => list.selectedOptions[0]?.textContent ?? '')).toBe(String(offer!.Categoria).replace(/,/g, ' '));
+    // The filled form, its final price and its long category name among others, fits the narrow phones.
+    await expectNothingClipped(page, 'page-offerte-carica');
+    await expect.poll(() => editor.locator('#immagineProdotto_1').getAttribute('data-vuota'), { timeout: 20000 }).toBe('false');
+    await footerButton(page, 'page-offerte-carica', 'Salva').click();
+    await answer(page, `Offerta : ${Number(offer!.PKIDProducts)}`, 'OK');
+    const {
+      rows: [saved],
+    } = await askAs(trip.url(), DEMO_MERCHANT, `SELECT Descrizione, Prezzo, Categoria FROM MB_Products WHERE PKIDProducts = ${Number(offer!.PKIDProducts)}`);
+    expect(saved).toEqual({ Descrizione: offer!.Descrizione, Prezzo: offer!.Prezzo, Categoria: offer!.Categoria });
+    await phone.close();
   });
 });

@@ -5,7 +5,7 @@ import { activePage, answer, footerButton, journey, menuEntry, picturesLoaded, r
 
 const MERCHANT = { email: 'negozio@marbeno.demo', password: 'Negozio2026!' };
 const OPERATIONS = '/Services/MarbenoService.asmx/';
-const PARTNER = 'Distribuzione Alimentare Toscana s.p.a.';
+const PARTNER = 'Alimentari Toscani s.p.a.';
 const WORDS = 'ombrelloni da spiaggia';
 /** Kilometres along a meridian per degree, on the service's sphere. */
 const KM_PER_DEGREE = (2 * Math.PI * 6371) / 360;

@@ -23,6 +23,7 @@ describe('the service process', () => {
   it('serves, refuses a second start on its data folder in one line, and frees the folder when stopped', async () => {
     const first = start(dataDir);
     const url = await serviceAddress(first);
+    expect(first.stdout.join('')).toContain(' - demo data made - demo accounts: cliente@marbeno.demo (shopper), negozio@marbeno.demo (merchant), agente@marbeno.demo (sales agent)\n');
     expect(await (await fetch(`${url}/health`)).json()).toMatchObject({ ok: true, engine: 'embedded' });
     // The one run of the production password cost, from the demo data's hash to a login.
     const login = await fetch(`${url}/Services/MarbenoService.asmx/loginUtente_1_4`, {
@@ -42,6 +43,7 @@ describe('the service process', () => {
 
     const again = start(dataDir);
     await serviceAddress(again);
+    expect(again.stdout.join('')).toContain(' - the database already held data, kept as it was - demo accounts: ');
     again.child.kill('SIGINT');
     expect(await again.exited).toBe(0);
   }, 60_000);

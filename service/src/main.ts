@@ -11,12 +11,15 @@ import type { Database } from './db/types';
 import { italianTowns } from './geo/towns';
 import { prepareCellTotals } from './operations/offers/cell-counts';
 import { buildServer } from './server';
+import { startLine } from './start-line';
 
 export interface RunningService {
   app: FastifyInstance;
   db: Database;
   /** Where a browser on this machine reaches the service. */
   url: string;
+  /** Whether this start made the demo data, the database being empty. */
+  demoDataMade: boolean;
   /** Stops taking requests, lets running ones finish, then closes the database. */
   close(): Promise<void>;
 }
@@ -26,13 +29,14 @@ function reachableUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-function running(app: FastifyInstance, db: Database, config: Config): RunningService {
+function running(app: FastifyInstance, db: Database, config: Config, demoDataMade: boolean): RunningService {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   return {
     app,
     db,
     url: reachableUrl(config.host, port),
+    demoDataMade,
     async close() {
       await app.close();
       await db.close();
@@ -48,14 +52,14 @@ export async function startService(config: Config, now: () => Date = () => new D
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   let app: FastifyInstance | null = null;
   try {
-    await seedIfEmpty(db, config, { now: now() });
+    const demoDataMade = await seedIfEmpty(db, config, { now: now() });
     app = await buildServer({ config, db, now });
     // The municipalities take most of a second to read; read them before serving, not in the first address search.
     italianTowns();
     // Likewise today's offer totals, which every count without filters reads.
     await prepareCellTotals(db, config, now(), (message) => app?.log.warn(message));
     await app.listen({ host: config.host, port: config.port });
-    return running(app, db, config);
+    return running(app, db, config, demoDataMade);
   } catch (error) {
     await app?.close();
     await db.close();
@@ -82,11 +86,13 @@ async function whenDatabaseBack<T>(attempt: () => Promise<T>, backoff: Backoff):
   }
 }
 
-async function prepareDatabase(config: Config): Promise<void> {
+/** Migrates and seeds once for every process; true when this start made the demo data. */
+async function prepareDatabase(config: Config): Promise<boolean> {
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, timeZone: config.timeZone, poolSize: config.databasePoolSize, genericPoolSize: config.queryPoolSize });
   try {
-    await seedIfEmpty(db, config);
+    const demoDataMade = await seedIfEmpty(db, config);
     await prepareCellTotals(db, config, new Date(), (message) => console.warn(message));
+    return demoDataMade;
   } finally {
     await db.close();
   }
@@ -100,7 +106,7 @@ async function prepareDatabase(config: Config): Promise<void> {
  * start for another reason, before any ever served, stops them all.
  */
 async function runProcesses(config: Config): Promise<void> {
-  await whenDatabaseBack(() => prepareDatabase(config), new Backoff());
+  const demoDataMade = await whenDatabaseBack(() => prepareDatabase(config), new Backoff());
   if (config.metrics) addUpProcessMetrics();
   let stopping = false;
   let announced = false;
@@ -112,7 +118,7 @@ async function runProcesses(config: Config): Promise<void> {
     everServed = true;
     if (announced) return;
     announced = true;
-    console.log(`Marbeno listening on ${reachableUrl(config.host, address.port)} (${config.processes} processes)`);
+    console.log(startLine(reachableUrl(config.host, address.port), demoDataMade, config.processes));
   });
   cluster.on('exit', (worker, code) => {
     const since = servingSince.get(worker.id);
@@ -190,7 +196,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
     console.error(`Marbeno could not start: ${startFailure(error, config)}`);
     process.exit(cluster.isWorker && isDatabaseUnavailable(error) ? EXIT_DATABASE_AWAY : 1);
   }
-  if (cluster.isPrimary) console.log(`Marbeno listening on ${service.url}`);
+  if (cluster.isPrimary) console.log(startLine(service.url, service.demoDataMade));
   stopOnSignals(service);
 }
 

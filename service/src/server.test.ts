@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testEngines } from './db/testing';
+import { ACCOUNT_PAGES } from './operations/accounts';
 import { openTestServer, type TestServer } from './testing';
 
 const embedded = testEngines()[0];
@@ -118,7 +119,7 @@ describe('the service routes', () => {
     expect(reply.json()).toMatchObject({ ok: true, engine: 'embedded', uptimeSeconds: expect.any(Number), refusedQueries: expect.any(Number) });
   });
 
-  it.each(['/', '/config.json', '/Services/MarbenoService.asmx/nessuna'])('sends the security headers with %s', async (url) => {
+  it.each(['/', '/sw.js'])('sends the security headers of documents with %s', async (url) => {
     const reply = await get(url);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -130,6 +131,14 @@ describe('the service routes', () => {
     const permissions = String(reply.headers['permissions-policy']).split(', ');
     expect(permissions.filter((entry) => !entry.endsWith('=()'))).toEqual(['geolocation=(self)', 'camera=(self)']);
     expect(permissions).toEqual(expect.arrayContaining(['microphone=()', 'payment=()', 'usb=()']));
+  });
+
+  it.each(['/config.json', '/Services/MarbenoService.asmx/nessuna', '/health'])('sends only what concerns data with %s, no rate-limit figures', async (url) => {
+    const reply = await get(url);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    for (const header of ['content-security-policy', 'permissions-policy', 'referrer-policy', 'x-ratelimit-limit', 'x-ratelimit-remaining', 'x-ratelimit-reset']) {
+      expect(reply.headers[header], header).toBeUndefined();
+    }
   });
 });
 
@@ -180,7 +189,9 @@ describe('defaults', () => {
   it('leaves the back-end base empty so the app uses its own origin', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/config.json' });
     expect(reply.json()).toMatchObject({ backEndBase: '', partnerImageBase: '' });
-    expect(reply.headers['content-security-policy']).toContain("connect-src 'self' https://tile.openstreetmap.org;");
+    const page = await server.app.inject({ method: 'GET', url: `/${ACCOUNT_PAGES.activation}` });
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.headers['content-security-policy']).toContain("connect-src 'self' https://tile.openstreetmap.org;");
   });
 
   it('answers 404 for the app while no build is there, and for pictures before any was stored', async () => {

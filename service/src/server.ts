@@ -34,7 +34,7 @@ import type { PictureStore } from './pictures/store';
 import { pictureRoutes } from './routes/pictures';
 import { webPushSender } from './push/sender';
 import { vapidKeys } from './push/vapid';
-import { securityHeaders } from './routes/security-headers';
+import { documentHeaders, EVERY_REPLY_HEADERS, isDocument } from './routes/security-headers';
 import { UploadFolder } from './routes/upload-folder';
 import { uploadRoutes } from './routes/uploads';
 import { leftoverSweeps } from './leftover-sweeps';
@@ -92,7 +92,8 @@ function sendFailure(reply: FastifyReply, failure: ServiceError): FastifyReply {
 /** The whole service without a listening socket, so tests can use inject(). */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { config, db } = options;
-  const headers = securityHeaders(config);
+  const headers = EVERY_REPLY_HEADERS;
+  const forDocuments = documentHeaders(config);
   const app = Fastify({
     logger: { level: config.logLevel, serializers: logSerializers, stream: options.logDestination },
     trustProxy: (_address, hop) => hop < config.trustProxyHops,
@@ -110,6 +111,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The service speaks plain HTTP: only a trusted proxy (MARBENO_TRUST_PROXY_HOPS) can say the request came over HTTPS.
     if (request.protocol === 'https') reply.header('strict-transport-security', STRICT_TRANSPORT);
   });
+  app.addHook('onSend', async (request, reply) => {
+    const type = reply.getHeader('content-type');
+    if (!isDocument(typeof type === 'string' ? type : undefined, request.url)) return;
+    // A page that set its own (the account pages send no referrer at all) keeps it.
+    for (const [name, value] of Object.entries(forDocuments)) if (!reply.hasHeader(name)) reply.header(name, value);
+  });
 
   app.setErrorHandler((error, request, reply) => {
     const failure = asServiceError(error);
@@ -126,6 +133,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     global: true,
     max: config.rateLimitPerMinute,
     timeWindow: 60_000,
+    // A client learns of the limit when it meets it (429 with Retry-After), not in every reply.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: () => errors.tooManyRequests(),
   });
 

@@ -39,6 +39,8 @@ export function leggiInfoUtente(seCambiato: () => void = () => {}): void {
     if (letturaDopo !== scritture || !salvate || (!salvate.email && !salvate.password)) return;
     if (salvate.email) appState.glbEmailUtente = salvate.email;
     if (salvate.password) appState.glbPasswordUtente = salvate.password;
+    // The bookings are asked for by this id: without it a restarted run would find none of its own.
+    if (salvate.userId !== undefined) appState.glbIdUtente = salvate.userId;
     seCambiato();
   });
 }
@@ -56,7 +58,8 @@ export function salvaInfoUtente(): void {
   if (email === '' && password === '') dimenticaCredenziali();
   else {
     scritture++;
-    void platform.credentials.save({ email, password });
+    const userId = appState.glbIdUtente;
+    void platform.credentials.save(userId > 0 ? { email, password, userId } : { email, password });
   }
   chiamaServizio(
     'salvaInfoUtente_1_4',

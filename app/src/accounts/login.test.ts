@@ -75,7 +75,7 @@ describe('login', () => {
       glbIdAgente: 0,
     });
     expect(appState.glbIdUtente).toBeGreaterThan(0);
-    expect(await ricordate()).toEqual(DEMO.cliente);
+    expect(await ricordate()).toEqual({ ...DEMO.cliente, userId: appState.glbIdUtente });
     expect(app.http.membersOf('salvaInfoUtente_1_4')).toEqual({
       UUID: app.device.device.uuid(),
       EmailUtente: DEMO.cliente.email,
@@ -219,6 +219,16 @@ describe('remembered credentials', () => {
     expect([campo(ID_CAMPI_ACCESSO.email), campo(ID_CAMPI_ACCESSO.password)]).toEqual([DEMO.cliente.email, DEMO.cliente.password]);
   });
 
+  it("bring back the account's id after a restart, so its own bookings are found", async () => {
+    await accedi(DEMO.cliente);
+    const id = appState.glbIdUtente;
+    // A restart: the state as a new run has it, the store as the last run left it.
+    Object.assign(appState, { glbEmailUtente: '', glbPasswordUtente: '', glbIdUtente: 0 });
+    leggiInfoUtente();
+    await tuttoArrivato(app);
+    expect(appState).toMatchObject({ glbEmailUtente: DEMO.cliente.email, glbPasswordUtente: DEMO.cliente.password, glbIdUtente: id, glbIdEsercente: 0 });
+  });
+
   it('logout forgets them, tells the service with empty values and shows home, without a question', async () => {
     await accedi(DEMO.esercente);
     app.device.dialogs.answer(2);
@@ -262,7 +272,7 @@ describe('account deletion', () => {
     const conto = await nuovoContoAttivo('elimina');
     await accedi(conto);
     app.device.dialogs.dismiss();
-    expect(await ricordate()).toEqual(conto);
+    expect(await ricordate()).toEqual({ ...conto, userId: appState.glbIdUtente });
     changePage(PAGINE.accedi);
     await tuttoArrivato(app);
     tocca('Elimina');

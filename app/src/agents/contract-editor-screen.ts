@@ -20,7 +20,8 @@ import { confermaRegistrazioneContratto } from './contract-registration';
 import { REGOLE_MODULO } from './contract-rules';
 
 const testo = (nome: CampoContratto, suggerimento: string, etichetta: string, tipo: 'text' | 'email' | 'password' | 'tel' | 'url' = 'text') =>
-  textField({ id: ID[nome], label: etichetta, placeholder: suggerimento, labelForReadersOnly: true, type: tipo, autocomplete: tipo === 'password' ? 'new-password' : 'off' });
+  // The label stays visible: once the form is filled, the hints are gone and a VAT number and a tax code look alike.
+  textField({ id: ID[nome], label: etichetta, placeholder: suggerimento, type: tipo, autocomplete: tipo === 'password' ? 'new-password' : 'off' });
 
 function scelta(nome: CampoContratto, etichetta: string, visibile: boolean, onChange?: () => void): TemplateResult {
   return html`<div class="mb-field">

@@ -38,8 +38,8 @@ const avviso = (testo: string, pulsante = 'Continua') => platform.dialogs.alert(
 export function confermaRegistrazioneContratto(): void {
   const fallito = CONTROLLI.find((controllo) => controllo.fallito());
   if (fallito) {
-    avviso(fallito.messaggio, 'OK');
-    campo(fallito.campo)?.focus();
+    // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
+    platform.dialogs.alert(fallito.messaggio, () => campo(fallito.campo)?.focus(), 'Marbeno', 'OK');
     return;
   }
   if (valoreCampo('latitudine') === '' || valoreCampo('longitudine') === '') avviso(MESSAGGI_REGISTRAZIONE.coordinate, 'OK');

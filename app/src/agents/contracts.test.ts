@@ -301,6 +301,7 @@ describe('the contract form', () => {
     tocca('Registra Contratto');
     expect(messaggiCampi()).toEqual({});
     expect(dialoghi()).toEqual([{ message: messaggio, labels: ['OK'] }]);
+    app.device.dialogs.answer(1);
     expect(document.activeElement?.id).toBe(id);
     await tuttoArrivato(app);
     expect(app.http.operations()).not.toContain('registraContratto_1_3');

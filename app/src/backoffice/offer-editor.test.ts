@@ -13,6 +13,7 @@ import { dateIniziali, editorOfferta } from './offer-editor';
 import { percorsoFoto } from './offer-photos';
 import {
   campo,
+  categorieLocali,
   compila,
   contenutoSlot,
   copiaDiLavoro,
@@ -115,6 +116,17 @@ describe('opening the editor', () => {
     for (const nome of ['descrizione', 'prezzo', 'sconto', 'prezzoOfferto', 'tags', 'disponibilitaMax', 'tempoMassimo'] as const) expect(campo(nome).value).toBe('');
     for (const n of [1, 2, 3, 4, 5, 6] as const) expect(await contenutoSlot(n)).toBeNull();
     expect(backEnd.server.received).toEqual([]);
+  });
+
+  it('for an offer whose category holds punctuation: the choice the device keeps for it, its punctuation blanked', async () => {
+    await categorieLocali(['Abbigliamento', 'Bar  caffè e pasticcerie']);
+    risposta = ({ path }) => (path.endsWith('/leggiDettagliOfferta_1_4') ? rispostaD(JSON.stringify([{ ...OFFERTA, Categoria: 'Bar, caffè e pasticcerie' }])) : undefined);
+    richiestaEditorOfferta.idOffertaDaModificare = 77;
+    changePage(PAGINE.offerteCarica);
+    await vi.waitFor(() => expect(campo('descrizione').value).toBe('Pizza margherita'));
+    await vi.waitFor(() => expect((campo('categoria') as HTMLSelectElement).options.length).toBe(3));
+    device.clock.advance(1000);
+    expect(scelta('categoria')).toBe('Bar  caffè e pasticcerie');
   });
 
   it.each([
@@ -277,6 +289,7 @@ describe('saving', () => {
     compila(valori);
     tocca('Salva');
     expect(dialoghi()).toEqual(messaggio(testo, [pulsante]));
+    device.dialogs.answer(1);
     expect(document.activeElement).toBe(campo(campoAtteso));
     await calma();
     expect(ricevute('UploadOfferta_1_4')).toEqual([]);

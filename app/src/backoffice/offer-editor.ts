@@ -13,7 +13,7 @@ import { pulisciCache } from '../shell/cache';
 import { convertiDataFormatoItaliano, giornoDelServizio, isoGiorno } from '../shell/dates';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
+import { testoDi, togliTuttiCaratteriSpeciali } from '../shell/text';
 import { caricaCategorie } from '../store/categories';
 import {
   campoOfferta,
@@ -51,8 +51,8 @@ let salvataggioInCorso = false;
 // Only the reply to the latest opening fills the form.
 const ultimaApertura = soloUltimaRisposta();
 
-function avvisa(messaggio: string, pulsante: string, titolo = TITOLO): void {
-  platform.dialogs.alert(messaggio, undefined, titolo, pulsante);
+function avvisa(messaggio: string, pulsante: string, titolo = TITOLO, chiuso?: () => void): void {
+  platform.dialogs.alert(messaggio, chiuso, titolo, pulsante);
 }
 
 /** Today and the same day twelve months later (the month's last day where that day is missing), on the UTC calendar. */
@@ -133,8 +133,8 @@ function mostraOffertaDaModificare(righe: RigaServizio[], idOfferta: number): vo
   scegliPosizione('inEvidenza', SCELTE_OFFERTA.inEvidenza.indexOf(flagAttivo(riga.Mbhilight) ? IN_EVIDENZA : NORMALE));
   const tipo = numeroRiga(riga, 'TipoPrenotazione');
   scegliPosizione('prenotabile', Number.isInteger(tipo) && tipo >= 0 && tipo < SCELTE_OFFERTA.prenotabile.length ? tipo : 0);
-  // The category names may still be on their way from the local database.
-  const categoria = testoRiga(riga, 'Categoria');
+  // The category names may still be on their way from the local database, which keeps them with their punctuation blanked.
+  const categoria = togliTuttiCaratteriSpeciali(testoRiga(riga, 'Categoria'));
   platform.clock.setTimeout(() => {
     const lista = campoOfferta('categoria') as HTMLSelectElement;
     const indice = [...lista.options].findIndex((opzione) => opzione.value !== '' && opzione.value === categoria);
@@ -208,8 +208,8 @@ const CONTROLLI: readonly { campo: CampoOfferta; fallisce: () => boolean; messag
 ];
 
 function fallito(campo: CampoOfferta, messaggio: string, pulsante: string): void {
-  avvisa(messaggio, pulsante);
-  campoOfferta(campo).focus();
+  // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
+  avvisa(messaggio, pulsante, TITOLO, () => campoOfferta(campo).focus());
 }
 
 const testoOZero = (nome: CampoOfferta) => (vuoto(nome) ? '0' : valoreCampo(nome).trim());

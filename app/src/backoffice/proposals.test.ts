@@ -16,7 +16,7 @@ import { definisciPagineProposte } from './proposals-screen';
 const CERCA = PAGINE.proposteVendita;
 const LISTA = PAGINE.proposteLista;
 const OPERAZIONE = 'cercaPoposte_1_3';
-const PARTNER = 'Distribuzione Alimentare Toscana s.p.a.';
+const PARTNER = 'Alimentari Toscani s.p.a.';
 
 let app: AppDiProva;
 
@@ -72,7 +72,7 @@ describe('proposal search form', () => {
     changePage(CERCA);
     const [prima, ...partner] = [...scelta(ID_CAMPI_PROPOSTE.partner).options].map((o) => o.text);
     expect(prima).toBe(SELEZIONA_PARTNER);
-    expect(partner.sort()).toEqual(['Casa & Benessere Distribuzione', PARTNER, 'Elettro Forniture Centro', 'Moda Italia Ingrosso']);
+    expect(partner.sort()).toEqual([PARTNER, 'Casa & Benessere Distribuzione', 'Elettro Forniture Centro', 'Moda Italia Ingrosso']);
     const categorie = [...scelta(ID_CAMPI_PROPOSTE.categoria).options].map((o) => o.value);
     expect(categorie[0]).toBe('Tutte le Categorie');
     expect(categorie).toHaveLength(21);
@@ -147,7 +147,7 @@ describe('proposal search', () => {
     expect(pulsanti[1]!.dataset.id).toBe(id);
     expect(prima!.querySelector('img')!.getAttribute('src')).toBe(`${appState.glbIndirizzoBackEnd}Pubblica/AllegatiRecords/MB_Proposte/${id}/1.jpg`);
     const [riga1, riga2, riga3] = [...prima!.querySelectorAll('.mb-list-text > span')].map((parte) => parte.textContent);
-    expect(riga1).toBe(`Cantucci di Prato in latta regalo... da ${id}Distribuzione Alimen...`);
+    expect(riga1).toBe(`Cantucci di Prato in latta regalo... da ${id}Alimentari Toscani s...`);
     expect(riga2).toMatch(/^Scade il: \d{1,2}\/\d{1,2}\/2027$/);
     expect(riga3).toMatch(/^€ \d+,\d\d -\d+% € \d+,\d\d$/);
     expect(prima!.querySelector('s')!.textContent).toMatch(/^€ /);

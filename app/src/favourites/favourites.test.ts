@@ -181,8 +181,8 @@ describe('saving a search', () => {
     await schermoSalva();
     await salva('  ', 'Salva la ricerca');
     expect(dialoghi()).toEqual([{ message: "Indica il titolo della ricerca e ripeti l'operazione!", title: 'Marbeno', labels: ['OK'] }]);
-    expect(document.activeElement?.id).toBe(ID_CAMPI_SALVA.titolo);
     app.device.dialogs.answer(1);
+    expect(document.activeElement?.id).toBe(ID_CAMPI_SALVA.titolo);
     app.rispondi((operazione) => (operazione === 'salvaRicercheBackEnd_1_2' ? 'Richiesta non riconosciuta' : undefined));
     await salva('Pizza', 'Salva la ricerca');
     expect(dialoghi()).toEqual([{ message: 'Si è verificato un problema con la registrazione dei preferiti! ', title: 'Marbeno', labels: ['Continua'] }]);

@@ -38,8 +38,8 @@ export function salvaRicerca(avvisami: boolean): void {
   const titolo = campo<HTMLInputElement>(ID_CAMPI_SALVA.titolo)!;
   const categoria = campo<HTMLSelectElement>(ID_CAMPI_SALVA.categoria)!;
   if (titolo.value.trim() === '') {
-    platform.dialogs.alert("Indica il titolo della ricerca e ripeti l'operazione!", undefined, 'Marbeno', 'OK');
-    titolo.focus();
+    // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
+    platform.dialogs.alert("Indica il titolo della ricerca e ripeti l'operazione!", () => titolo.focus(), 'Marbeno', 'OK');
     return;
   }
   statoSalvaRicerca.titoloRicerca = togliCaratteriSpeciali(titolo.value);

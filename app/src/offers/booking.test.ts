@@ -111,6 +111,8 @@ describe('"Conferma"', () => {
     await conferma(valori);
     expect(voce(dialoghi()).message.startsWith(messaggio)).toBe(true);
     expect(voce(dialoghi()).title).toBe('Attenzione');
+    expect(document.activeElement).not.toBe(campo(nome));
+    app.device.dialogs.answer(1);
     expect(document.activeElement).toBe(campo(nome));
   });
 

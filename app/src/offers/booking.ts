@@ -196,8 +196,8 @@ const CONTROLLI: readonly { campo: keyof FormPrenotazione; manca: (valore: strin
 export function confermaPrenotazione(form: FormPrenotazione, schermo: SchermoPrenotazione, condizioni: string): void {
   const mancante = CONTROLLI.find((controllo) => controllo.manca(form[controllo.campo]));
   if (mancante) {
-    platform.dialogs.alert(mancante.messaggio, () => {}, 'Attenzione', 'OK');
-    schermo.vaiAlCampo(mancante.campo);
+    // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
+    platform.dialogs.alert(mancante.messaggio, () => schermo.vaiAlCampo(mancante.campo), 'Attenzione', 'OK');
     return;
   }
   Object.assign(prenotazione, {

@@ -485,13 +485,13 @@ describe('sharing', () => {
     expect(app.http.sent.length).toBeGreaterThan(0);
   });
 
-  it('elsewhere: the start of the description, the price and the site, with the picture\'s address', async () => {
+  it("elsewhere: the start of the description, the price and the site, with the picture's address and the offer's own", async () => {
     rispondiOfferta([offertaScritta({ PKIDProducts: 4, Descrizione: 'Cantucci e vin santo della casa, in confezione regalo' })], 4);
     await apriOfferta(4);
     tocca('Condividi');
     await fotoLette();
     expect(app.device.share.shared).toEqual([
-      { message: "Cantucci e vin santo della cas... € 18,00 .E' su Marbeno. Scarica la App https://www.marbeno.it/", file: grande(), link: '' },
+      { message: "Cantucci e vin santo della cas... € 18,00 .E' su Marbeno. Scarica la App https://www.marbeno.it/", file: grande(), link: 'http://127.0.0.1/?offerta=4' },
     ]);
   });
 

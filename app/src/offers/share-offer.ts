@@ -2,6 +2,7 @@ import { numeroRiga, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
 import { vendorCorrente } from '../shared/vendor-record';
+import { indirizzoOfferta } from '../shell/app-addresses';
 import { configurazione } from '../shell/config';
 import { convertImgToBase64 } from '../shell/pictures';
 import { appState } from '../shell/state';
@@ -36,7 +37,12 @@ function condividiSuAndroid(offerta: RigaServizio, immagine: string): void {
 /** Elsewhere: the start of the description and the price, with the picture's address. */
 function condividiAltrove(offerta: RigaServizio, immagine: string): void {
   const inizio = Array.from(testoRiga(offerta, 'Descrizione')).slice(0, 30).join('');
-  platform.share.share({ message: `${inizio}... ${prezzoFinale(offerta)} .${INVITO}${sitoConSchema()}`, file: immagine, link: '' });
+  platform.share.share({
+    message: `${inizio}... ${prezzoFinale(offerta)} .${INVITO}${sitoConSchema()}`,
+    file: immagine,
+    // The offer's own address, so whoever receives it comes to this offer.
+    link: indirizzoOfferta(numeroRiga(offerta, 'PKIDProducts')),
+  });
 }
 
 /** Shares the offer shown with its large picture; a picture the service does not have shares nothing. */

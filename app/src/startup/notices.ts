@@ -25,20 +25,34 @@ export function showMessaggioAvvioApp(): void {
   );
 }
 
-/** Asks the user to accept the terms when this device's row says it has not yet. */
-export function verificaAccettazioneTermini(): void {
+/**
+ * Asks the user to accept the terms when this device's row says it has not yet. `poi` runs once
+ * the matter is settled: at once when nothing is asked (or the check failed), after the answer otherwise.
+ */
+export function verificaAccettazioneTermini(poi: () => void = () => {}): void {
   const query = sql`SELECT CheckAccettazioneTermini FROM MB_Devices WHERE UUID=${sqlTesto(platform.device.uuid())}`;
-  if (query === null) return;
+  if (query === null) return poi();
   eseguiGenericQuery(
     query,
     TIMEOUT_AVVISI_MS,
     (righe) => {
       // No row yet (the device record may still be on its way): the question waits for the next start.
       const riga = righe[0];
-      if (!riga || riga.CheckAccettazioneTermini !== null) return;
-      platform.dialogs.confirm(DOMANDA_TERMINI, onConfirmAccettazioneTermini, 'Benvenuto', ['Leggi termini', 'Accetto', 'Non Accetto']);
+      if (!riga || riga.CheckAccettazioneTermini !== null) return poi();
+      platform.dialogs.confirm(
+        DOMANDA_TERMINI,
+        (pulsante) => {
+          onConfirmAccettazioneTermini(pulsante);
+          poi();
+        },
+        'Benvenuto',
+        ['Leggi termini', 'Accetto', 'Non Accetto'],
+      );
     },
-    (status) => mostraErroreConnessione(status),
+    (status) => {
+      mostraErroreConnessione(status);
+      poi();
+    },
   );
 }
 

@@ -11,8 +11,9 @@ import { nascondiVociRuoli } from '../shell/menu-roles';
 import { leggiPosizioneSalvata, scriviImpostazioniSuggerimentiPredefinite, scriviMessaggiEsercentePredefiniti } from '../shell/settings';
 import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
-import { liberaDatabaseLocale, trattieniDatabaseLocale } from '../store/database';
+import { trattieniDatabaseLocale } from '../store/database';
 import { registraTastoIndietro } from './back-key';
+import { apriIndirizzoDiApertura, primeOfferteDisegnate, terminiChiariti } from './opening-address';
 import { showMessaggioAvvioApp, verificaAccettazioneTermini } from './notices';
 
 const ATTESA_PRIMA_VISUALIZZAZIONE_MS = 2000;
@@ -32,12 +33,28 @@ export function mostraHome(): void {
   } else {
     silentScroll(appState.glbPosizioneSchermoHomePage);
     if (appState.glbFlagTrovaOfferteVicine) trovaOfferteVicine();
+    // Home on show again after the terms' slide show: an address of the start waits for this.
+    platform.clock.setTimeout(apriIndirizzoDiApertura, 0);
   }
   if (appState.glbOfferteHome.length === 0) aprePannelloMenuHomePage();
 }
 
-/** The home screen with the start-up's part: the back key and defaults at its creation, the first-show sequence at its shows. */
-export function definisciHomeConAvvio(): void {
+// What waits for the start-up's first offers (or their failure): nothing the user sees first may wait for it.
+let dopoPrimeOfferte: () => void = () => {};
+
+function primeOfferteArrivate(): void {
+  const azione = dopoPrimeOfferte;
+  dopoPrimeOfferte = () => {};
+  azione();
+  primeOfferteDisegnate();
+}
+
+/**
+ * The home screen with the start-up's part: the back key and defaults at its creation, the
+ * first-show sequence at its shows; `poi` runs once, after its first offers.
+ */
+export function definisciHomeConAvvio(poi: () => void = () => {}): void {
+  dopoPrimeOfferte = poi;
   definisciPaginaHome({ create: creazioneHome, beforeShow: mostraHome });
 }
 
@@ -60,10 +77,10 @@ export function sequenzaPrimaVisualizzazione(): void {
     appState.glbLongitudine = salvata.longitudine;
   }
   appState.glbIndirizzoRicerca = 'Ultima posizione rilevata';
-  // The device's tables are rewritten once the first offers are drawn (or their search failed).
+  // The device's copies of the service's data wait until a screen needs the local database.
   trattieniDatabaseLocale();
   cercaNumeroOfferteTotaliHome();
-  cercaOfferteHomePage(liberaDatabaseLocale);
+  cercaOfferteHomePage(primeOfferteArrivate);
   scriviRicercheSalvateTabellaLocale();
   scriviVendorsPreferitiTabellaLocale();
   scriviCategorieDatabaseLocale();
@@ -72,5 +89,5 @@ export function sequenzaPrimaVisualizzazione(): void {
   appState.glbInizializzazioneCompletata = true;
   showMessaggioAvvioApp();
   leggiInfoUtente();
-  verificaAccettazioneTermini();
+  verificaAccettazioneTermini(terminiChiariti);
 }

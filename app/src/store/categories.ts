@@ -5,7 +5,7 @@ import type { RigaServizio } from '../backend/rows';
 import type { SqlError, SqlRow } from '../platform/sql/types';
 import { appState } from '../shell/state';
 import { testoDi, togliTuttiCaratteriSpeciali } from '../shell/text';
-import { eseguiTransazione, leggiTabella, type Istruzione } from './database';
+import { leggiTabella, scriviCopiaDelServizio, type Istruzione } from './database';
 import { CREATE_CATEGORIE, DROP_CATEGORIE, INSERT_CATEGORIA, QUERY_CATEGORIE, SELECT_CATEGORIE } from './statements';
 
 function inserimentoCategoria(riga: RigaServizio): Istruzione {
@@ -31,7 +31,7 @@ export function scriviCategorieDatabaseLocale(): void {
     appState.glbTimeOutAjax,
     (righe) => {
       if (righe.length === 0) return;
-      eseguiTransazione([{ sql: DROP_CATEGORIE }, { sql: CREATE_CATEGORIE }, ...righe.map(inserimentoCategoria)]);
+      scriviCopiaDelServizio([{ sql: DROP_CATEGORIE }, { sql: CREATE_CATEGORIE }, ...righe.map(inserimentoCategoria)]);
     },
     (status) => mostraErroreConnessione(status),
   );

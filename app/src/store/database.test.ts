@@ -2,17 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/sql/types';
 import { appState } from '../shell/state';
 import { piattaformaDiProva } from '../shell/testing';
-import { eseguiTransazione, leggiTabella, liberaDatabaseLocale, trattieniDatabaseLocale } from './database';
+import { eseguiTransazione, leggiTabella, liberaDatabaseLocale, scriviCopiaDelServizio, trattieniDatabaseLocale } from './database';
 
 beforeEach(() => void piattaformaDiProva());
 afterEach(() => liberaDatabaseLocale());
 
-const scrivi = (valore: number, fatto: string[]) =>
-  eseguiTransazione(
-    [{ sql: 'CREATE TABLE IF NOT EXISTS prova (valore)' }, { sql: 'INSERT INTO prova (valore) VALUES (?)', parametri: [valore] }],
-    undefined,
-    () => fatto.push(`scritto ${valore}`),
-  );
+const inserisci = (valore: number) => [{ sql: 'CREATE TABLE IF NOT EXISTS prova (valore)' }, { sql: 'INSERT INTO prova (valore) VALUES (?)', parametri: [valore] }];
+/** A copy of the service's data, which may wait. */
+const scrivi = (valore: number, fatto: string[]) => scriviCopiaDelServizio(inserisci(valore), undefined, () => fatto.push(`scritto ${valore}`));
+/** A write of the user's own, which never waits. */
+const scriviPropria = (valore: number, fatto: string[]) => eseguiTransazione(inserisci(valore), undefined, () => fatto.push(`scritto ${valore}`));
 const leggi = (fatto: string[]) =>
   new Promise<SqlRow[]>((done, fallito) =>
     leggiTabella(
@@ -39,6 +38,15 @@ describe('the local database held during the start-up', () => {
     liberaDatabaseLocale();
     expect(await leggi(fatto)).toEqual([{ valore: 1 }, { valore: 2 }]);
     expect(fatto).toEqual(['scritto 1', 'scritto 2', 'letto']);
+  });
+
+  it("lets the waiting copies through before a write of the user's own, which runs after them", async () => {
+    const fatto: string[] = [];
+    trattieniDatabaseLocale();
+    scrivi(5, fatto);
+    scriviPropria(6, fatto);
+    expect(await leggi(fatto)).toEqual([{ valore: 5 }, { valore: 6 }]);
+    expect(fatto).toEqual(['scritto 5', 'scritto 6', 'letto']);
   });
 
   it('lets the waiting writes through before a read a screen asks for', async () => {

@@ -7,26 +7,24 @@ export function apriDatabaseLocale(): SqlDatabase {
   return (appState.db ??= platform.sql.open('Marbeno', '1', 'Marbeno', 200000));
 }
 
-// Opening loads the engine and its WebAssembly, a third of a megabyte: on a slow line that would
-// hold up the first offers. While the start-up holds it, writes wait in their order; the first
-// read (a screen needs the data) lets them through, and it runs after them.
+// Opening loads the engine and its WebAssembly, a third of a megabyte: on a first visit over a
+// slow line that is most of what the phone receives. While the start-up holds it, the copies of
+// the service's data (categories, saved searches, favourite merchants) wait in memory in their
+// order; the first read or write of the user's own (a screen needs the data) lets them through and
+// runs after them. A copy that never got through is lost with the page, and the next run's
+// refresh writes it again; the user's own writes never wait.
 let trattenute: (() => void)[] | null = null;
 
-/** From now until `liberaDatabaseLocale`, writes wait. */
+/** From now until a screen reads or writes, the copies of the service's data wait. */
 export function trattieniDatabaseLocale(): void {
   trattenute ??= [];
 }
 
-/** Runs the writes that waited, in their order; from now on everything runs at once. */
+/** Runs the copies that waited, in their order; from now on everything runs at once. */
 export function liberaDatabaseLocale(): void {
   const coda = trattenute;
   trattenute = null;
   coda?.forEach((esegui) => esegui());
-}
-
-function quandoLibero(esegui: () => void): void {
-  if (trattenute) trattenute.push(esegui);
-  else esegui();
 }
 
 /** One statement of a transaction; with `onErrore` its failure is reported and the transaction goes on. */
@@ -49,9 +47,22 @@ export function eseguiTransazione(
   onErrore?: (errore: SqlError) => void,
   onSuccesso?: () => void,
 ): void {
-  quandoLibero(() =>
-    apriDatabaseLocale().transaction((tx) => istruzioni.forEach((istruzione) => accoda(tx, istruzione)), onErrore, onSuccesso),
-  );
+  liberaDatabaseLocale();
+  transazione(istruzioni, onErrore, onSuccesso);
+}
+
+/** Like `eseguiTransazione`, for a copy of the service's data: while the start-up holds the database, it waits. */
+export function scriviCopiaDelServizio(
+  istruzioni: Istruzione[],
+  onErrore?: (errore: SqlError) => void,
+  onSuccesso?: () => void,
+): void {
+  if (trattenute) trattenute.push(() => transazione(istruzioni, onErrore, onSuccesso));
+  else transazione(istruzioni, onErrore, onSuccesso);
+}
+
+function transazione(istruzioni: Istruzione[], onErrore?: (errore: SqlError) => void, onSuccesso?: () => void): void {
+  apriDatabaseLocale().transaction((tx) => istruzioni.forEach((istruzione) => accoda(tx, istruzione)), onErrore, onSuccesso);
 }
 
 /**

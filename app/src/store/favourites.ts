@@ -1,6 +1,6 @@
 import type { RigaServizio, ValoreRiga } from '../backend/rows';
 import type { SqlError, SqlRow, SqlValue } from '../platform/sql/types';
-import { eseguiTransazione, leggiTabella, type Istruzione } from './database';
+import { eseguiTransazione, leggiTabella, scriviCopiaDelServizio, type Istruzione } from './database';
 import * as S from './statements';
 
 type OnErrore = (errore: SqlError) => void;
@@ -79,7 +79,7 @@ export function sostituisciRicercheSalvateLocali(
     parametri: COLONNE_RICERCA.map((colonna) => valoreLocale(riga[colonna])),
     onErrore: onErroreRiga ?? (() => {}),
   }));
-  eseguiTransazione(
+  scriviCopiaDelServizio(
     [{ sql: S.DROP_RICERCHE_PREFERITE }, { sql: S.CREATE_RICERCHE_PREFERITE }, ...inserimenti],
     onErrore,
     onSuccesso,
@@ -128,7 +128,7 @@ export function sostituisciVendorPreferitiLocali(
     parametri: ['PKIDVendors', 'Ragione_Sociale', 'Indirizzo', 'Citta'].map((colonna) => valoreLocale(riga[colonna])),
     onErrore: onErroreRiga ?? (() => {}),
   }));
-  eseguiTransazione([{ sql: S.DROP_VENDOR_PREFERITI }, ...tabellaVendorPreferiti, ...inserimenti], onErrore, onSuccesso);
+  scriviCopiaDelServizio([{ sql: S.DROP_VENDOR_PREFERITI }, ...tabellaVendorPreferiti, ...inserimenti], onErrore, onSuccesso);
 }
 
 export function leggiVendorPreferiti(onRighe: OnRighe, onErrore: OnErrore): void {

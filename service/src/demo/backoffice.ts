@@ -21,7 +21,7 @@ interface PartnerPlan {
 
 const PARTNERS: PartnerPlan[] = [
   {
-    name: 'Distribuzione Alimentare Toscana s.p.a.',
+    name: 'Alimentari Toscani s.p.a.',
     proposals: [
       { text: 'Olio extravergine IGP Toscano, cartone da 12 bottiglie', category: 'Panifici e alimentari', tags: 'olio, IGP', price: [90, 140] },
       { text: 'Pasta di Gragnano, 24 confezioni', category: 'Panifici e alimentari', tags: 'pasta', price: [30, 45] },

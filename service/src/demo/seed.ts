@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import { itemAt } from '../item-at';
 import { hashPassword } from '../security/passwords';
 import { appTables } from '../db/schema';
+import { productKind } from './drawings/products';
 import { DEMO_ACCOUNTS, DEMO_PEOPLE, LOCKED_PASSWORD, OTHER_SHOPPERS } from './accounts';
 import { generateBookings, generateFavourites, generateSavedSearches, type Shopper } from './activity';
 import { generateContracts, generateProposals, PARTNER_NAMES, SERVICE_TYPES } from './backoffice';
@@ -78,7 +79,12 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
     hashPassword(config.demoPasswords.merchant, config.passwordCost),
     hashPassword(config.demoPasswords.agent, config.passwordCost),
   ]);
-  const libraryReady = renderPictureLibrary(categories);
+  // What each picture shows: the thing an offer's or a proposal's title names, a shop's trade.
+  const iconOf = new Map(categories.map((c) => [c.name, c.icon]));
+  const offerSubjects = offers.map((o) => productKind(o.row.Descrizione, itemAt(categories, o.category).icon));
+  const proposalSubjects = proposals.map((p) => productKind(p.row.Descrizione, iconOf.get(p.row.Categoria) ?? itemAt(categories, 0).icon));
+  const merchantSubjects = merchants.map((m) => itemAt(categories, itemAt(m.categories, 0)).icon);
+  const libraryReady = renderPictureLibrary([...offerSubjects, ...proposalSubjects, ...merchantSubjects]);
   for (const pending of [passwordsReady, libraryReady]) pending.catch(() => undefined);
   const municipalities = loadItalianMunicipalities();
 
@@ -194,12 +200,11 @@ async function insertDemoRows(tx: Queryable, config: Config, today: Day): Promis
   );
 
   const library = await libraryReady;
-  const categoryIndex = new Map(categories.map((c, i) => [c.name, i]));
   return {
     pictures: [
-      ...offers.map((o, i) => offerPictures(library, itemAt(productIds, i), o.category, o.pictures)),
-      ...merchants.map((m, i) => merchantPictures(library, itemAt(vendorIds, i), itemAt(m.categories, 0), m.pictures)),
-      ...proposals.map((p, i) => proposalPicture(library, itemAt(proposalIds, i), categoryIndex.get(p.row.Categoria) ?? 0)),
+      ...offers.map((o, i) => offerPictures(library, itemAt(productIds, i), o.category, itemAt(offerSubjects, i), o.pictures)),
+      ...merchants.map((m, i) => merchantPictures(library, itemAt(vendorIds, i), itemAt(merchantSubjects, i), m.pictures)),
+      ...proposals.map((p, i) => proposalPicture(library, itemAt(proposalIds, i), itemAt(proposalSubjects, i))),
     ],
   };
 }

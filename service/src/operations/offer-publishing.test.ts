@@ -140,7 +140,7 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
       ],
       'PKIDVendors',
     )) as [number, number];
-    await insertRows(server.db, 'MB_Categorie', [{ Categoria: 'Alimentari' }, { Categoria: 'Casa' }]);
+    await insertRows(server.db, 'MB_Categorie', [{ Categoria: 'Alimentari' }, { Categoria: 'Casa' }, { Categoria: 'Bar, caffè e pasticcerie' }]);
     [rivalOffer, ownOffer] = (await insertRows(
       server.db,
       'MB_Products',
@@ -200,6 +200,14 @@ describe.each(testEngines())('publishing offers with their photos on $name', (en
     expect(await details(id)).toBeUndefined();
     for (const file of ['1.jpg', '3.jpg', 'xs.jpg']) expect((await picture(id, file)).statusCode).toBe(404);
     expect((await storedFiles()).pictures.filter((name) => name.startsWith(`MB_Products${path.sep}${id}${path.sep}`))).toEqual([]);
+  });
+
+  it('saves a category sent as the device keeps it, its punctuation blanked, under its real name', async () => {
+    const saved = await saveOffer(owner, offerFields({ Categoria: 'Bar  caffè e pasticcerie' }), mainPhoto(await photo(90)));
+    expect(saved).toMatch(/^IdOfferta:\d+$/);
+    const id = Number(saved!.slice('IdOfferta:'.length));
+    expect(await details(id)).toMatchObject({ Categoria: 'Bar, caffè e pasticcerie' });
+    expect(await owner.call('eliminaOfferta', { IdOfferta: String(id) }).then((reply) => reply.json())).toEqual({ d: 'OK' });
   });
 
   it('keeps the picture upright and drops its metadata, positions included', async () => {

@@ -3,6 +3,7 @@ import type { Queryable } from '../db/types';
 import { PictureRefused } from '../pictures/picture-forms';
 import { prepareOfferPhoto, type PreparedPhoto, removeOfferPictures, writeOfferPhoto } from '../pictures/offer-photos';
 import { PHOTO_SLOTS, type PhotoSlot, photoFile } from '../pictures/store';
+import { categoryNamed } from './category-names';
 import { OFFER_FIELD_MEMBERS, OFFER_REFUSALS, type OfferFields, readOfferFields } from './offer-fields';
 import { defineOperation, defineUpload, type OperationContext, type OperationModule, type UploadOperation } from './operation';
 
@@ -68,9 +69,6 @@ async function updateOffer(tx: Queryable, offer: number, merchant: number, field
   return affectedRows === 1;
 }
 
-const categoryExists = async (db: Queryable, name: string) =>
-  (await db.query('SELECT 1 FROM MB_Categorie WHERE Categoria = $1', [name])).rows.length > 0;
-
 /**
  * The offer and its main photo are one save: the photo is written inside the offer's transaction,
  * so a failed write stores no offer, and a new offer whose commit fails takes its pictures away.
@@ -124,9 +122,12 @@ export const offerUploadOperations: Readonly<Record<string, UploadOperation>> = 
     ],
     '1',
     async (context, members, file) => {
-      const fields = readOfferFields(members);
-      if ('refusal' in fields) return bracketed(fields.refusal);
-      if (!(await categoryExists(context.db, fields.category))) return bracketed(OFFER_REFUSALS.category);
+      const read = readOfferFields(members);
+      if ('refusal' in read) return bracketed(read.refusal);
+      // The editor offers the names as the device keeps them; the offer keeps the real one.
+      const category = await categoryNamed(context.db, read.category);
+      if (category === null) return bracketed(OFFER_REFUSALS.category);
+      const fields = { ...read, category };
       if (file === null) return bracketed(PUBLISHING_REPLIES.noMainPhoto);
       const photo = await prepared(context, file.path, 1);
       if (typeof photo === 'string') return bracketed(photo);

@@ -80,6 +80,7 @@ describe.each(testEngines())('sales proposals on $name', (engine) => {
       proposal(tuscan, 'Scarpe da corsa leggere', 'Calzature', 120, 30, null, '2026-12-05T09:00:00+01:00'),
       proposal(tuscan, 'Calendario 2026', 'Cartoleria', 8, 50, '2026-12-21', '2026-11-01T09:00:00+01:00'),
       proposal(southern, 'Semi di girasole', 'Alimentari', 5, 0, '2027-03-31', '2026-12-01T09:00:00+01:00'),
+      proposal(southern, 'Cialde di caffè 100 pezzi', 'Bar, caffè e pasticcerie', 25, 10, '2027-03-31', '2026-12-01T09:00:00+01:00'),
     ];
     const ids = await insertRows(server.db, 'MB_Proposte', rows, 'PKIDProposte');
     for (const [i, row] of rows.entries()) proposals[row.Descrizione.split(' ')[0]!.toLowerCase()] = ids[i]!;
@@ -121,7 +122,8 @@ describe.each(testEngines())('sales proposals on $name', (engine) => {
     ['an apostrophe doubled by the app', { FiltroArticolo: "d''oliva" }, ["Olio extravergine d'oliva 1 l"]],
     ['every word must match', { FiltroArticolo: 'olio panettone' }, []],
     ['a price range', { PrezzoMinimo: '5', PrezzoMassimo: '30' }, ["Olio extravergine d'oliva 1 l", 'Panettone artigianale 1 kg']],
-    ['the other partner', { FiltroDistributore: ' Ingrosso Sud ' }, ['Semi di girasole']],
+    ['the other partner', { FiltroDistributore: ' Ingrosso Sud ' }, ['Semi di girasole', 'Cialde di caffè 100 pezzi']],
+    ['a category as the device keeps it, its punctuation blanked', { FiltroDistributore: 'Ingrosso Sud', FiltroCategoria: 'Bar  caffè e pasticcerie' }, ['Cialde di caffè 100 pezzi']],
     ['no such partner', { FiltroDistributore: 'Nessuno' }, []],
   ])('lists %s', async (_case, members, expected) => {
     expect(await listed(members)).toEqual(expected);

@@ -5,6 +5,7 @@ import { copyPictureToOffer, removeOfferPictures } from '../pictures/offer-photo
 import { PictureRefused } from '../pictures/picture-forms';
 import { pictureKey } from '../pictures/store';
 import { encodeRows } from '../protocol/rows';
+import { sameCategory } from './category-names';
 import { ALL_CATEGORIES } from './filter-values';
 import { searchWords } from './offers/words';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
@@ -35,7 +36,7 @@ export function proposalStatement(search: ProposalSearch): { sql: string; params
   const params: unknown[] = [search.partner, search.minPrice, search.maxPrice, search.limit];
   const param = (value: unknown) => `$${params.push(value)}`;
   const conditions = ['pa.Distributore = $1', 'pr.Prezzo_Scontato BETWEEN $2 AND $3'];
-  if (search.category !== ALL_CATEGORIES) conditions.push(`pr.Categoria = ${param(search.category)}`);
+  if (search.category !== ALL_CATEGORIES) conditions.push(sameCategory('pr.Categoria', param(search.category), param));
   // Words are letters and digits only, so nothing in them means anything to LIKE.
   for (const word of search.words) {
     conditions.push(`marbeno_fold(pr.Descrizione || ' ' || coalesce(pr.Tags, '')) LIKE '%' || marbeno_fold(${param(word)}) || '%'`);

@@ -72,6 +72,7 @@ describe.each(testEngines())('sales suggestions on $name', (engine) => {
       saved('telefono-d', '', 6, '2026-12-15T17:20:00+01:00'),
       saved('telefono-e', 'scarpe da corsa', 31, '2026-12-02T10:00:00+01:00', { Categoria: 'Calzature', PrezzoMinimo: 50, PrezzoMassimo: 150 }),
       saved('telefono-f', 'giacca', 60, '2026-12-03T10:00:00+01:00'),
+      saved('telefono-h', 'cornetti', 150, '2026-12-04T10:00:00+01:00', { Categoria: 'Bar, caffè e pasticcerie' }),
       { ...saved('telefono-g', 'senza posizione', 0, '2026-12-03T10:00:00+01:00'), Latitudine: null, Longitudine: null },
     ]);
     const logins = { merchant: 'forno@example.it', placeless: 'bottega@example.it', shopper: 'cliente@example.it', nobody: null };
@@ -110,6 +111,7 @@ describe.each(testEngines())('sales suggestions on $name', (engine) => {
     ['a word', { FiltroArticolo: 'PIZZA' }, ['pizza', 'Pizza ']],
     ['an apostrophe doubled by the app', { FiltroArticolo: "d''oliva" }, ["olio d'oliva", "olio d'oliva"]],
     ['a category', { FiltroCategoria: 'Calzature' }, ['scarpe da corsa']],
+    ['a category as the device keeps it, its punctuation blanked', { FiltroCategoria: 'Bar  caffè e pasticcerie', Distanza: '200' }, ['cornetti']],
     ['prices that meet the saved ranges', { PrezzoMinimo: '25', PrezzoMassimo: '40' }, ['', 'Pizza ', "olio d'oliva", "olio d'oliva"]],
     ['newest first', { SortString: ' Data_Salvataggio Desc,FiltroArticolo' }, ["olio d'oliva", 'pizza', 'Pizza ', '', "olio d'oliva", 'scarpe da corsa']],
     ['dearest first', { SortString: ' PrezzoMassimo,FiltroArticolo, Distance', Distanza: '13' }, ['pizza', 'Pizza ', '']],

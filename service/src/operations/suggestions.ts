@@ -3,6 +3,7 @@ import type { Queryable } from '../db/types';
 import { earthPoint, inEarthBox } from '../geo/earth-sql';
 import { EARTH_RADIUS_M } from '../geo/sphere';
 import { encodeRows } from '../protocol/rows';
+import { sameCategory } from './category-names';
 import { ALL_CATEGORIES, NO_PRICE_LIMIT } from './filter-values';
 import { searchWords } from './offers/words';
 import { defineOperation, type OperationModule } from './operation';
@@ -73,7 +74,7 @@ export function suggestionStatement(search: SuggestionSearch): { sql: string; pa
   const params: unknown[] = [search.latitude, search.longitude, search.radiusKm * 1000, search.limit, search.minPrice, search.maxPrice, NO_PRICE_LIMIT];
   const param = (value: unknown) => `$${params.push(value)}`;
   const conditions = ['coalesce(s.PrezzoMinimo, 0) <= $6', 'coalesce(s.PrezzoMassimo, $7) >= $5'];
-  if (search.category !== ALL_CATEGORIES) conditions.push(`s.Categoria = ${param(search.category)}`);
+  if (search.category !== ALL_CATEGORIES) conditions.push(sameCategory('s.Categoria', param(search.category), param));
   // Words are letters and digits only, so nothing in them means anything to LIKE.
   for (const word of search.words) conditions.push(`marbeno_fold(s.FiltroArticolo) LIKE '%' || marbeno_fold(${param(word)}) || '%'`);
   return {

@@ -82,6 +82,11 @@ describe('the built app and the replies, compressed', () => {
     expect(large.statusCode).toBe(200);
     expect(large.headers['content-encoding']).toBe('br');
     expect(JSON.parse(JSON.parse(decoded('br', large.rawPayload)).d)).toHaveLength(100);
+    // A few rows, as most replies of the app are: a few hundred bytes, compressed too.
+    const some = await call(`SELECT * FROM (${rows.split(' UNION ALL ').slice(0, 20).join(' UNION ALL ')}) AS numeri`);
+    expect(some.headers['content-encoding']).toBe('br');
+    expect(decoded('br', some.rawPayload).length).toBeGreaterThan(256);
+    expect(decoded('br', some.rawPayload).length).toBeLessThan(1024);
     const small = await call('SELECT 1 AS "NumeroOfferta"');
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.json<{ d: string }>().d)).toEqual([{ NumeroOfferta: 1 }]);

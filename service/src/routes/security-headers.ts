@@ -1,5 +1,10 @@
 import type { Config } from '../config';
 
+/** Whether a reply of this type is run by the browser as a document or a worker. */
+export function isDocument(contentType: string | undefined, url: string): boolean {
+  return /^text\/html\b/i.test(contentType ?? '') || url.split('?')[0] === '/sw.js';
+}
+
 /** The scheme and host of an absolute address, placeholders in the host widened to a wildcard. */
 function sourceOf(address: string): string | null {
   const match = /^(https?:\/\/[^/?#]+)/.exec(address);
@@ -24,12 +29,17 @@ const PERMISSIONS = [
     'screen-wake-lock', 'idle-detection', 'local-fonts'].map((feature) => `${feature}=()`),
 ].join(', ');
 
+/** For every reply: a type is never guessed from the content. */
+export const EVERY_REPLY_HEADERS: Readonly<Record<string, string>> = { 'x-content-type-options': 'nosniff' };
+
 /**
- * Headers for every reply. The page is a Vite build: scripts from the own origin only, WebAssembly
- * for the on-device SQL engine, inline styles for the map's positioning, map tiles and partner
- * pictures from their configured hosts, and calls to the back-end base address when it is another origin.
+ * For the replies a browser runs as a document or a worker (the page, the account pages, the
+ * service worker), the only ones they act on; data replies go without them, a kilobyte lighter.
+ * The page is a Vite build: scripts from the own origin only, WebAssembly for the on-device SQL
+ * engine, inline styles for the map's positioning, map tiles and partner pictures from their
+ * configured hosts, and calls to the back-end base address when it is another origin.
  */
-export function securityHeaders(config: Config): Record<string, string> {
+export function documentHeaders(config: Config): Record<string, string> {
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -47,7 +57,6 @@ export function securityHeaders(config: Config): Record<string, string> {
   return {
     'content-security-policy': policy,
     'permissions-policy': PERMISSIONS,
-    'x-content-type-options': 'nosniff',
     // Tile servers ask for the origin in the referrer; nothing more leaves.
     'referrer-policy': 'strict-origin-when-cross-origin',
   };

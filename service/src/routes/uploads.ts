@@ -1,7 +1,8 @@
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OperationContext, ReceivedFile, UploadOperation } from '../operations/operation';
 import { pictureRefusals } from '../pictures/picture-forms';
 import { type MemberValue, readMembers } from '../protocol/members';
@@ -14,6 +15,39 @@ interface ReceivedForm {
   fields: Record<string, string>;
   file: ReceivedFile | null;
 }
+
+/**
+ * The rest of a refused upload's body, read and dropped, so the answer reaches a client still
+ * sending and the connection can carry its next request. True when the body ended within `limit`
+ * bytes and `waitMs`; past either the connection is closed after the answer instead.
+ */
+function readPast(body: IncomingMessage, limit: number, waitMs: number): Promise<boolean> {
+  if (body.readableEnded) return Promise.resolve(true);
+  if (body.destroyed) return Promise.resolve(false);
+  return new Promise((done) => {
+    let seen = 0;
+    const finish = (whole: boolean) => {
+      clearTimeout(timer);
+      body.off('data', count).off('end', ended).off('error', failed).off('close', closed);
+      if (!whole) body.pause();
+      done(whole);
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) finish(false);
+    };
+    const ended = () => finish(true);
+    const failed = () => finish(false);
+    const closed = () => finish(body.readableEnded);
+    const timer = setTimeout(() => finish(false), waitMs);
+    body.on('data', count).on('end', ended).on('error', failed).on('close', closed);
+    // The form's parser, no longer read, would hold the body back.
+    body.unpipe();
+    body.resume();
+  });
+}
+
+const READ_PAST_MS = 30_000;
 
 const tooLarge = (error: unknown) => typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
 
@@ -50,6 +84,11 @@ async function receiveForm(
   return { fields, file };
 }
 
+/** The body of a refused upload read to its end, a little past the largest photo at most. */
+async function endBody(request: FastifyRequest, reply: FastifyReply, limit: number): Promise<void> {
+  if (!(await readPast(request.raw, limit, READ_PAST_MS))) reply.header('connection', 'close');
+}
+
 /**
  * POST <path><operation> with a multipart form: the text fields are the members, checked by the
  * same access rules as any operation; the reply is text whose result the app reads between the last
@@ -81,6 +120,8 @@ export async function uploadRoutes(
             if (operation.members.every((member) => Object.hasOwn(fields, member.name))) await check(fields);
           });
         } catch (error) {
+          // Refused before the body ended: a client answered while still sending sees its connection reset.
+          await endBody(request, reply, 2 * options.config.uploadLimitBytes);
           if (tooLarge(error)) return reply.type(TEXT_REPLY).send(`[${pictureRefusals.tooLarge(options.config.uploadLimitBytes).message}]`);
           throw error;
         }

@@ -6,7 +6,7 @@ export function createCredentialsDouble(initial: StoredCredentials | null = null
   return {
     load: async () => stored && { ...stored },
     save: async (credentials) => {
-      stored = { email: credentials.email, password: credentials.password };
+      stored = { ...credentials };
       return true;
     },
     clear: async () => {

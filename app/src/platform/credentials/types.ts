@@ -2,6 +2,8 @@
 export interface StoredCredentials {
   email: string;
   password: string;
+  /** The account's id, so that a run started with them asks for its own rows; absent in an older entry. */
+  userId?: number;
 }
 
 /** Calls take effect in the order they are made; none rejects. */

@@ -22,6 +22,7 @@ describe('credentials encrypted on the device', () => {
     ['plain credentials', mario],
     ['empty texts', { email: '', password: '' }],
     ['long unicode texts', { email: 'ànna@esempio.it', password: '🔑'.repeat(20) }],
+    ["the account's id", { ...mario, userId: 4821 }],
   ])('reads back %s after a restart, never keeping them in the clear', async (_label, credentials) => {
     const keys = memoryKeys();
     expect(await webCredentials(webSettings(), keys).save(credentials)).toBe(true);

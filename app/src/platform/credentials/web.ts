@@ -44,8 +44,9 @@ function readEntry(text: string | null): Entry | null {
 function readCredentials(plain: ArrayBuffer): StoredCredentials | null {
   const value: unknown = JSON.parse(new TextDecoder().decode(plain));
   if (typeof value !== 'object' || value === null) return null;
-  const { email, password } = value as Record<string, unknown>;
-  return typeof email === 'string' && typeof password === 'string' ? { email, password } : null;
+  const { email, password, userId } = value as Record<string, unknown>;
+  if (typeof email !== 'string' || typeof password !== 'string') return null;
+  return typeof userId === 'number' && Number.isSafeInteger(userId) && userId > 0 ? { email, password, userId } : { email, password };
 }
 
 /** AES-GCM with a non-extractable key kept on the device; the ciphertext and its iv in the settings store. */
@@ -84,7 +85,7 @@ export function webCredentials(entries: KeyValueStore, keys: CryptoKeyStore = in
         try {
           const key = await ownKey();
           const iv = crypto.getRandomValues(new Uint8Array(12));
-          const plain = new TextEncoder().encode(JSON.stringify({ email: credentials.email, password: credentials.password }));
+          const plain = new TextEncoder().encode(JSON.stringify({ email: credentials.email, password: credentials.password, userId: credentials.userId }));
           const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
           return entries.setItem(entryKey, JSON.stringify({ iv: toBase64(iv), data: toBase64(data) }));
         } catch {

@@ -23,9 +23,15 @@ export interface DialogsDouble extends Dialogs {
   readonly beeps: number;
 }
 
+// Like the page's dialogs, a dialog gives the focus back to where it was when it opened, and then
+// its handler runs: a handler that moves the cursor has the last word, a move made before does not.
+const focused = (): HTMLElement | null =>
+  typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
 export function createDialogsDouble(): DialogsDouble {
   const shown: ShownDialog[] = [];
   const handlers = new Map<ShownDialog, (button: number) => void>();
+  const returnFocus = new Map<ShownDialog, HTMLElement | null>();
   let beeps = 0;
 
   const settle = (button: number): void => {
@@ -36,7 +42,10 @@ export function createDialogsDouble(): DialogsDouble {
     }
     oldest.answer = button;
     const handler = handlers.get(oldest);
+    const back = returnFocus.get(oldest);
     handlers.delete(oldest);
+    returnFocus.delete(oldest);
+    if (back?.isConnected) back.focus({ preventScroll: true });
     handler?.(button);
   };
 
@@ -49,6 +58,7 @@ export function createDialogsDouble(): DialogsDouble {
         labels: [textOf(buttonLabel, DEFAULT_ALERT_BUTTON)],
       };
       shown.push(dialog);
+      returnFocus.set(dialog, focused());
       handlers.set(dialog, () => onDismiss?.());
     },
     confirm(message, onAnswer, title, buttonLabels) {
@@ -59,6 +69,7 @@ export function createDialogsDouble(): DialogsDouble {
         labels: confirmLabels(buttonLabels),
       };
       shown.push(dialog);
+      returnFocus.set(dialog, focused());
       handlers.set(dialog, (button) => onAnswer?.(button));
     },
     beep(times = 1) {

@@ -4,4 +4,8 @@ export interface Links {
   open(address: string): void;
   /** Hands a phone number, exactly as given, to the WhatsApp sender. */
   whatsApp(phoneNumber: string): void;
+  /** The address the app is served at, without query or fragment: where a shared link leads back to. */
+  appAddress(): string;
+  /** A query value of the address the app was opened with (a shared link's); null when absent. */
+  openedWith(name: string): string | null;
 }

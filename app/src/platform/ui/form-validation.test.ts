@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { textField } from './form-fields';
+import { checkField, textField } from './form-fields';
 import { clearValidation, rules, validateForm, type Rule } from './form-validation';
 
 function form(values: Record<string, string>): HTMLFormElement {
@@ -47,6 +47,17 @@ describe('form validation', () => {
     expect(field.nextElementSibling?.textContent).toBe('E-mail non valida');
     expect(field.getAttribute('aria-describedby')).toBe('email-hint email-errore-1');
     expect(document.activeElement).toBe(field);
+  });
+
+  it("puts a check box's message below its whole label, not beside the box inside it", () => {
+    const element = document.createElement('form');
+    render(checkField({ id: 'termini', label: "Ho letto e accetto i termini d'uso." }), element);
+    document.body.replaceChildren(element);
+    const accepted = rules.check((_value, field) => (field as HTMLInputElement).checked, 'Accetta i termini');
+    expect(validateForm(element, { termini: [accepted] })).toBe(false);
+    const label = element.querySelector('label.mb-check')!;
+    expect(label.querySelector('.mb-field-error')).toBeNull();
+    expect(label.nextElementSibling?.textContent).toBe('Accetta i termini');
   });
 
   it('shows messages as text and clears them on the next run', () => {

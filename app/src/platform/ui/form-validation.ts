@@ -86,7 +86,8 @@ function passes(rule: Rule, field: FormField): boolean {
 }
 
 function showMessages(field: FormField, messages: readonly string[]): void {
-  const anchor = field.closest('.mb-input-wrap') ?? field;
+  // Below a check box's whole label, not inside it beside the box, where it would squeeze the label.
+  const anchor = field.closest('.mb-input-wrap, .mb-check') ?? field;
   const elements = messages.map((message, index) => {
     const element = field.ownerDocument.createElement('p');
     element.className = ERROR_CLASS;

@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { DRAWINGS_PER_SUBJECT, ILLUSTRATION_HEIGHT, ILLUSTRATION_WIDTH, illustrationSvg } from './illustration';
-import { SUBJECTS, type SubjectName } from './subjects';
+import { ALL_SUBJECTS, productKind, type SubjectName } from './products';
 
-const SUBJECT_NAMES = Object.keys(SUBJECTS) as SubjectName[];
+const SUBJECT_NAMES = Object.keys(ALL_SUBJECTS) as SubjectName[];
 
 describe('the demo drawings', () => {
   it.each(SUBJECT_NAMES)('draws %s as a picture of the full size in every composition', async (subject) => {
@@ -21,5 +21,22 @@ describe('the demo drawings', () => {
       expect(illustrationSvg(subject, DRAWINGS_PER_SUBJECT + 3)).toBe(illustrationSvg(subject, 3));
       expect(illustrationSvg(subject, -1)).toBe(illustrationSvg(subject, DRAWINGS_PER_SUBJECT - 1));
     }
+  });
+
+  it.each([
+    ['Cantucci e vin santo', 'coffee', 'biscuits'],
+    ['Torta di compleanno su ordinazione', 'coffee', 'cake'],
+    ['Schiacciata alla fiorentina', 'coffee', 'cake'],
+    ['Schiacciata all’olio, mezzo chilo', 'bread', 'bread'],
+    ['Pecorino stagionato, forma intera', 'bread', 'cheese'],
+    ["Olio extravergine d'oliva, latta da 3 litri", 'wine', 'bottle'],
+    ['Degustazione di tre vini con tagliere', 'wine', 'bottle'],
+    ['Occhiali da sole polarizzati', 'gem', 'glasses'],
+    ['Borsa in pelle toscana', 'shoe', 'bag'],
+    ['Orchidea in vaso', 'flower', 'pottedPlant'],
+    ['Colazione: cappuccino e cornetto', 'coffee', 'coffee'],
+    ['Pizza margherita e bibita', 'utensils', 'utensils'],
+  ] as const)('draws "%s" of a %s shop as %s', (title, trade, kind) => {
+    expect(productKind(title, trade)).toBe(kind);
   });
 });

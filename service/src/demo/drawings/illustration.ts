@@ -1,6 +1,6 @@
 import { itemAt } from '../../item-at';
 import { COLOURINGS, type Colouring } from './colourings';
-import { SUBJECTS, type SubjectName } from './subjects';
+import { ALL_SUBJECTS, type SubjectName } from './products';
 
 export const ILLUSTRATION_WIDTH = 1024;
 export const ILLUSTRATION_HEIGHT = 768;
@@ -43,7 +43,7 @@ ${place(W / 2 - 215, CY + 40, 0.62, thing(5))}${place(W / 2, CY - 10, 0.9, thing
 export const DRAWINGS_PER_SUBJECT = COLOURINGS.length * COMPOSITIONS.length * 2;
 
 /**
- * Drawing number `variant` of a trade's thing, as an SVG of 1024 x 768. Neighbouring numbers differ
+ * Drawing number `variant` of a thing, as an SVG of 1024 x 768. Neighbouring numbers differ
  * in colouring and composition alike (the two counts have no common factor), the second half of the
  * numbers are the first half's mirror images.
  */
@@ -52,7 +52,7 @@ export function illustrationSvg(subject: SubjectName, variant: number): string {
   const colours = itemAt(COLOURINGS, n % COLOURINGS.length);
   const composition = itemAt(COMPOSITIONS, n % COMPOSITIONS.length);
   const mirrored = n >= DRAWINGS_PER_SUBJECT / 2;
-  const draw = SUBJECTS[subject];
+  const draw = ALL_SUBJECTS[subject];
   const scene = composition((detail) => draw(colours, n + detail), colours);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours.backgroundFrom}"/><stop offset="1" stop-color="${colours.backgroundTo}"/></linearGradient></defs>

@@ -1,3 +1,4 @@
+import { sameCategory } from '../category-names';
 import { earthPoint, inEarthBox } from '../../geo/earth-sql';
 import { innerBox } from '../../geo/sphere';
 import { type PlannerSettings, plannerSettings, POSITION_WALK, INDEX_READ, SHORT_STATEMENT } from '../search';
@@ -14,9 +15,6 @@ const plannedOnce = (settings: PlannerSettings) => plannerSettings({ ...settings
 export const SHORT_SETUP = plannedOnce(SHORT_STATEMENT);
 export const WALK_SETUP = plannedOnce(POSITION_WALK);
 export const INDEX_SETUP = plannedOnce(INDEX_READ);
-
-/** The characters the app turns into blanks in the names it keeps. */
-const CATEGORY_PUNCTUATION = '`~!@#$%^&*()_|+-=?;:\'",.<>{}[]\\/';
 
 // A subquery, so a plan made once for every position still works the point out once per search, not per offer.
 const HERE = `(SELECT ${earthPoint('$1::float8', '$2::float8')})`;
@@ -87,12 +85,7 @@ export function matching(search: OfferSearch, { positionIndexed, regions, offerI
     const one = only === null ? '' : `PKIDProducts = ${only}::int AND `;
     from = `(SELECT * FROM MB_Products WHERE ${one}${wordsMatch(filters.words, regions, param)} OFFSET 0) p`;
   }
-  if (filters.category !== undefined) {
-    // The app keeps category names with their punctuation blanked and sends them so; both sides are compared that way.
-    const marks = param(CATEGORY_PUNCTUATION);
-    const blanks = param(' '.repeat(CATEGORY_PUNCTUATION.length));
-    conditions.push(`translate(p.Categoria, ${marks}::text, ${blanks}::text) = translate(${param(filters.category)}::text, ${marks}::text, ${blanks}::text)`);
-  }
+  if (filters.category !== undefined) conditions.push(sameCategory('p.Categoria', param(filters.category), param));
   if (filters.vendorId !== undefined) conditions.push(`p.IDVendors = ${param(filters.vendorId)}::int`);
   if (filters.minPrice !== undefined) conditions.push(`p.Prezzo_Scontato >= ${param(filters.minPrice)}::numeric`);
   if (filters.maxPrice !== undefined) conditions.push(`p.Prezzo_Scontato <= ${param(filters.maxPrice)}::numeric`);
