@@ -1,9 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 /// <reference path="./provided-context.d.ts" />
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, phoneContext } from './browser';
 import { JOURNEY_DAY, JOURNEY_START } from './journey-day';
+import { watchEveryScreen } from './overflow';
 import { startService, type RunningService } from './service';
 
 export const SCREENSHOTS = 'e2e/screenshots';
@@ -29,10 +30,15 @@ export function journey(env: NodeJS.ProcessEnv = {}): Journey {
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   let shift = 0;
   const now = () => new Date(Date.now() + shift);
+  const clipped: string[] = [];
   beforeAll(async () => {
     shift = JOURNEY_START.getTime() - Date.now();
     [service, browser] = await Promise.all([startService(inject('demoDataFolder'), now, env), launchBrowser()]);
     await mkdir(SCREENSHOTS, { recursive: true });
+  });
+  afterEach(() => {
+    // Every screen a phone of the test showed, at the width it showed it.
+    expect(clipped.splice(0), 'texts cut off on the screens the phones showed').toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -44,7 +50,11 @@ export function journey(env: NodeJS.ProcessEnv = {}): Journey {
   };
   return {
     url: () => running().service.url,
-    phone: () => phoneContext(running().browser, running().service.url, now()),
+    phone: async () => {
+      const context = await phoneContext(running().browser, running().service.url, now());
+      await watchEveryScreen(context, (screen, lines) => clipped.push(...lines.map((line) => `${screen}: ${line}`)));
+      return context;
+    },
     dataDir: () => running().service.dataDir,
     now,
   };

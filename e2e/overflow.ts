@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The widths a screen must fit: the common phone and the narrowest one the app supports. */
@@ -41,9 +41,16 @@ async function clippedTexts(screen: string): Promise<string[]> {
     const text = (element instanceof HTMLInputElement ? element.value : element.textContent ?? '').trim().replace(/\s+/g, ' ');
     return `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''} "${text.slice(0, 60)}"`;
   };
+  // A side panel partly off the screen is sliding in or out, by design; an open one at rest is checked.
+  const sliding = (element: Element) => {
+    const panel = element.closest('.mb-panel');
+    if (panel === null) return false;
+    const box = panel.getBoundingClientRect();
+    return box.left < -1 || box.right > window.innerWidth + 1;
+  };
   const found: string[] = [];
   for (const element of root.querySelectorAll('*')) {
-    if (!shown(element) || element.closest('.mb-visually-hidden, [aria-hidden="true"], svg, .leaflet-container')) continue;
+    if (!shown(element) || element.closest('.mb-visually-hidden, [aria-hidden="true"], svg, .leaflet-container') || sliding(element)) continue;
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     // What the app writes for the user to read: a computed or numeric value, the choice a list shows.
@@ -68,4 +75,41 @@ async function clippedTexts(screen: string): Promise<string[]> {
     if ((ownText(element) || element instanceof HTMLInputElement) && (box.right > window.innerWidth + 1 || box.left < -1)) found.push(`${name(element)}: past the screen's side`);
   }
   return found;
+}
+
+/**
+ * Checks every screen the phone shows, at the width the journey gives it, once it has come to rest:
+ * each cut-off text found is handed to `report` with its screen. The two widths of
+ * expectNothingClipped are for the screens a journey stops at.
+ */
+export async function watchEveryScreen(context: BrowserContext, report: (screen: string, lines: string[]) => void): Promise<void> {
+  await context.exposeBinding('__mbClipped', (_source, screen: string, lines: string[]) => report(screen, lines));
+  await context.addInitScript({ content: `(${watch.toString()})(${clippedTexts.toString()})` });
+}
+
+/** Runs in the page: a screen that becomes the active one is checked once its animations are over. */
+function watch(clipped: (screen: string) => Promise<string[]>): void {
+  const report = (window as unknown as { __mbClipped(screen: string, lines: string[]): void }).__mbClipped;
+  const running = () => document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+  // A screen's arrival often starts more movement (a panel sliding in once the first reply came):
+  // at rest means two frames with nothing moving.
+  const atRest = async () => {
+    for (let round = 0; round < 20; round += 1) {
+      for (let frame = 0; frame < 2; frame += 1) await new Promise((shown) => requestAnimationFrame(shown));
+      const moving = running();
+      if (moving.length === 0) return;
+      await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const element = change.target;
+      if (!(element instanceof HTMLElement) || !element.classList.contains('mb-page-active') || (change.oldValue ?? '').includes('mb-page-active')) continue;
+      void atRest()
+        .then(() => (element.classList.contains('mb-page-active') ? clipped(element.id) : []))
+        .then((lines) => {
+          if (lines.length > 0) report(element.id, lines);
+        });
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
 }
