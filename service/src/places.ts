@@ -25,6 +25,8 @@ export class Places {
       this.free--;
       return Promise.resolve(this.giver());
     }
+    // No wait means none: a place given back before a timer of 0 ms fires is not this caller's.
+    if (waitMs <= 0) return Promise.reject(refusal());
     return new Promise((resolve, reject) => {
       const turn = () => {
         clearTimeout(timer);
