@@ -80,6 +80,8 @@ export interface Config {
   pushQuietHours: { from: number; to: number } | null;
   /** How near a device's last position a new shop or offer is news to it. */
   pushNewsRadiusKm: number;
+  /** Saved searches one device may keep: every listing of them recounts each one. */
+  savedSearchesPerDevice: number;
   /** Pause between looks at the job table while it is idle. */
   jobPollMs: number;
   /** Largest picture file an upload may carry, and the most pixels it may decode to. */
@@ -219,6 +221,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pushDailyLimit: integer(env, 'MARBENO_PUSH_DAILY_LIMIT', 3, 0, 1000),
     pushQuietHours: quietHours(env),
     pushNewsRadiusKm: integer(env, 'MARBENO_PUSH_NEWS_RADIUS_KM', 10, 0, 20_040),
+    savedSearchesPerDevice: integer(env, 'MARBENO_SAVED_SEARCHES_PER_DEVICE', 50, 1, 10_000),
     jobPollMs: integer(env, 'MARBENO_JOB_POLL_MS', 1000, 10, 3_600_000),
     uploadLimitBytes: integer(env, 'MARBENO_UPLOAD_LIMIT_BYTES', 15 * 1024 * 1024, 1024, 1073741824),
     // A 48-megapixel phone photo passes; a picture made to exhaust memory when decoded does not.

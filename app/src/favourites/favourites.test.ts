@@ -183,10 +183,21 @@ describe('saving a search', () => {
     expect(dialoghi()).toEqual([{ message: "Indica il titolo della ricerca e ripeti l'operazione!", title: 'Marbeno', labels: ['OK'] }]);
     app.device.dialogs.answer(1);
     expect(document.activeElement?.id).toBe(ID_CAMPI_SALVA.titolo);
-    app.rispondi((operazione) => (operazione === 'salvaRicercheBackEnd_1_2' ? 'Richiesta non riconosciuta' : undefined));
-    await salva('Pizza', 'Salva la ricerca');
-    expect(dialoghi()).toEqual([{ message: 'Si è verificato un problema con la registrazione dei preferiti! ', title: 'Marbeno', labels: ['Continua'] }]);
-    expect(activePageId()).toBe(PAGINE.offerteCerca);
+    const refusals: [string, string][] = [
+      ["Hai già 50 ricerche salvate, il massimo: per salvarne un'altra eliminane una dai Preferiti.", "Hai già 50 ricerche salvate, il massimo: per salvarne un'altra eliminane una dai Preferiti."],
+      ['  ', 'Si è verificato un problema con la registrazione dei preferiti! '],
+    ];
+    for (const [risposta, messaggio] of refusals) {
+      app.rispondi((operazione) => (operazione === 'salvaRicercheBackEnd_1_2' ? risposta : undefined));
+      if (activePageId() !== PAGINE.salvaRicerca) {
+        await cercaPizza();
+        await schermoSalva();
+      }
+      await salva('Pizza', 'Salva la ricerca');
+      expect(dialoghi()).toEqual([{ message: messaggio, title: 'Marbeno', labels: ['Continua'] }]);
+      expect(activePageId()).toBe(PAGINE.offerteCerca);
+      app.device.dialogs.answer(1);
+    }
     expect(app.http.operations()).not.toContain('leggiTabellaRicercheSalvate_1_2');
   });
 

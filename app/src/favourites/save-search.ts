@@ -62,7 +62,8 @@ export function eseguiRegistrazioneRicerca(): void {
         salvaTabellaRicerchePreferite_OK();
         return;
       }
-      avviso(REGISTRAZIONE_FALLITA, 'Continua');
+      // A refusal the service words (too many saved searches, an old app) says what to do; any other reply is a failure.
+      avviso(d.trim() === '' ? REGISTRAZIONE_FALLITA : d, 'Continua');
       changePage(PAGINE.offerteCerca);
     },
     () => {

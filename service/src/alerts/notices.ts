@@ -78,7 +78,7 @@ export async function offerNotices(db: Queryable, config: Config, now: Date, off
   }));
   const { latitudine: latitude, longitudine: longitude } = offer;
   if (latitude !== null && longitude !== null) {
-    for (const search of await savedSearchesMatching(db, { id: offer.pkidproducts, latitude, longitude }, day)) {
+    for (const search of await savedSearchesMatching(db, offer.pkidproducts, day)) {
       notices.push({
         uuid: search.uuid,
         subject,

@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/types';
 import { earthPoint } from '../geo/earth-sql';
-import { matching } from '../operations/offers/matching';
-import { SAVED_SEARCH_COLUMNS, savedOfferSearch, type SavedSearchRow } from '../operations/saved-search';
+import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../operations/filter-values';
+import { sameCategory } from '../operations/category-names';
 import { savedSearchReach } from './saved-search-reach';
 import { PUSHABLE } from './devices';
 
@@ -12,35 +12,45 @@ export interface SavedSearchAlert {
   title: string;
 }
 
-interface Candidate extends SavedSearchRow {
-  pkidricerchesalvate: number;
-  uuid: string;
-  titoloricerca: string;
-}
+const WORDS_DOCUMENT = 'marbeno_offer_words(p.Descrizione, p.Tags, p.Categoria, p.Descrizione_Vendors)';
+const REACH = `${savedSearchReach('w')} @> ${earthPoint('p.Latitudine', 'p.Longitudine')}`;
+
+/** The statement's values after the offer ($1) and the day ($2), the same for every offer. */
+const FIXED: unknown[] = [];
+const fixed = (value: unknown) => `$${FIXED.push(value) + 2}`;
+
+/** What the offer search asks of an offer, written from the saved search's side (w). */
+const LISTED = `marbeno_distance_m(w.Latitudine, w.Longitudine, p.Latitudine, p.Longitudine) <= w.Distanza::float8 * 1000
+    AND (w.Categoria = ${fixed(ALL_CATEGORIES)}::text OR ${sameCategory('p.Categoria', 'w.Categoria', fixed)})
+    AND (w.IDVendors IS NULL OR w.IDVendors = 0 OR p.IDVendors = w.IDVendors)
+    AND (w.PrezzoMinimo IS NULL OR p.Prezzo_Scontato >= w.PrezzoMinimo)
+    AND (w.PrezzoMassimo IS NULL OR w.PrezzoMassimo >= ${fixed(NO_PRICE_LIMIT)}::numeric OR p.Prezzo_Scontato <= w.PrezzoMassimo)`;
 
 /**
  * The saved searches with alerts, of devices that take push notices, whose search lists the offer
- * on the day. Their index gives the searches whose circle holds the offer; each of those is then
- * asked the offer search's own question, restricted to this offer, so a saved search alerts for
- * exactly the offers it would list.
+ * on the day, in one statement over the searches' word index (saved_search_words): those without
+ * words whose circle's box holds the offer, and those with words whose box holds it and one of
+ * whose terms begins a word of the offer, each from its index; then every other condition of the
+ * offer search. The comparison test keeps this form and the offer search's equal.
  */
-export async function savedSearchesMatching(db: Queryable, offer: { id: number; latitude: number; longitude: number }, day: string): Promise<SavedSearchAlert[]> {
-  const { rows } = await db.query<Candidate>(
-    `SELECT PKIDRicercheSalvate, UUID, TitoloRicerca, ${SAVED_SEARCH_COLUMNS}
-     FROM MB_Ricerche_Salvate s
-     WHERE s.Avvisami AND ${savedSearchReach('s')} @> ${earthPoint('$1::float8', '$2::float8')}
-       AND marbeno_distance_m(s.Latitudine, s.Longitudine, $1::float8, $2::float8) <= s.Distanza::float8 * 1000 + 1
-       AND EXISTS (SELECT 1 FROM MB_Devices d WHERE d.UUID = s.UUID AND ${PUSHABLE('d')})
-     ORDER BY PKIDRicercheSalvate`,
-    [offer.latitude, offer.longitude],
-  );
-  const found: SavedSearchAlert[] = [];
-  for (const row of rows) {
-    const search = savedOfferSearch(row, day);
-    if (search === null) continue;
-    const { from, conditions, params } = matching(search, { positionIndexed: false, regions: null, offerId: offer.id });
-    const listed = await db.query(`SELECT 1 FROM ${from} WHERE ${conditions.join(' AND ')}`, params);
-    if (listed.rows.length > 0) found.push({ id: row.pkidricerchesalvate, uuid: row.uuid, title: row.titoloricerca });
-  }
-  return found;
+const STATEMENT = `
+  WITH p AS MATERIALIZED (
+    SELECT p.*, ${WORDS_DOCUMENT} AS document FROM MB_Products p
+    WHERE p.PKIDProducts = $1::int AND p.Attiva = 1 AND p.Latitudine IS NOT NULL AND p.Longitudine IS NOT NULL
+      AND (p.Data_Inizio_Validita IS NULL OR p.Data_Inizio_Validita <= $2::date)
+      AND (p.Data_Scadenza IS NULL OR p.Data_Scadenza >= $2::date)),
+  prefixes AS MATERIALIZED (SELECT marbeno_document_prefixes(document) AS terms FROM p),
+  found AS (
+    SELECT w.PKIDRicercheSalvate, w.UUID, w.TitoloRicerca FROM saved_search_words w, p
+    WHERE w.query IS NULL AND ${REACH} AND ${LISTED}
+    UNION ALL
+    SELECT w.PKIDRicercheSalvate, w.UUID, w.TitoloRicerca FROM saved_search_words w, p
+    WHERE w.query IS NOT NULL AND ${REACH} AND w.terms && (SELECT terms FROM prefixes) AND p.document @@ w.query AND ${LISTED})
+  SELECT f.PKIDRicercheSalvate AS id, f.UUID AS uuid, f.TitoloRicerca AS title FROM found f
+  WHERE EXISTS (SELECT 1 FROM MB_Devices d WHERE d.UUID = f.UUID AND ${PUSHABLE('d')})
+  ORDER BY f.PKIDRicercheSalvate`;
+
+export async function savedSearchesMatching(db: Queryable, offerId: number, day: string): Promise<SavedSearchAlert[]> {
+  const { rows } = await db.query<SavedSearchAlert>(STATEMENT, [offerId, day, ...FIXED]);
+  return rows.map((row) => ({ id: Number(row.id), uuid: row.uuid, title: row.title }));
 }

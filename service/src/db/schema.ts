@@ -25,6 +25,10 @@ export const sqlTypes = {
   degrees: 'double precision',
   date: 'date',
   timestamp: 'timestamp with time zone',
+  /** a text-search query */
+  query: 'tsquery',
+  /** a list of texts */
+  texts: 'text[]',
 } as const;
 
 export type ColumnKind = keyof typeof sqlTypes;
@@ -384,6 +388,24 @@ export const serviceTables: TableDef[] = [
   table('offer_cell_totals', { lat_cell: 'integer!', lon_cell: 'integer!', offers: 'integer!' }),
   /** One row: the day the totals are for; null before the first count. */
   table('offer_cell_day', { single: 'boolean!', day: 'date' }),
+  /**
+   * The saved searches with alerts whose words can find an offer, kept from MB_Ricerche_Salvate by
+   * its triggers: what the alerts ask of them, the words query (null without words) and its terms.
+   */
+  table('saved_search_words', {
+    PKIDRicercheSalvate: 'integer!',
+    UUID: 'text!',
+    TitoloRicerca: 'text!',
+    Categoria: 'text!',
+    Distanza: 'decimal!',
+    PrezzoMinimo: 'money',
+    PrezzoMassimo: 'money',
+    IDVendors: 'integer',
+    Latitudine: 'degrees!',
+    Longitudine: 'degrees!',
+    query: 'query',
+    terms: 'texts',
+  }),
   /** A device id belongs to the browser or phone holding the secret sent with its first call. */
   table('device_bindings', { device_uuid: 'text!', secret_hash: 'text!*', created_at: 'timestamp!' }),
   /** Password checks that failed and mail requests, by address and by client, for the hourly limits. */

@@ -3,6 +3,7 @@ import { testEngines } from '../db/testing';
 import { itemAt } from '../item-at';
 import { openTestServer, type TestClient, type TestServer } from '../testing';
 import { UNKNOWN_MERCHANT, WRONG_CLIENT } from './favourites';
+import { tooManySearches } from './saved-searches';
 
 /** 10:00 in Rome on 22/12/2026. */
 const TODAY = new Date('2026-12-22T10:00:00+01:00');
@@ -188,5 +189,22 @@ describe.each(testEngines())('saved searches on $name', (engine) => {
       expect(reply.statusCode, JSON.stringify(bad)).toBe(400);
     }
     expect(await list(phone, uuid)).toEqual([]);
+  });
+
+  it('keeps at most the setting\'s saved searches per device, also when two hundred saves come at once; the refused are told why', async () => {
+    const uuid = 'telefono-pieno';
+    const most = server.config.savedSearchesPerDevice;
+    expect(most).toBe(50);
+    const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => save(phone, uuid, `ricerca ${i}`)));
+    expect(replies.filter((reply) => reply === 'OK')).toHaveLength(most);
+    expect(new Set(replies.filter((reply) => reply !== 'OK'))).toEqual(new Set([tooManySearches(most)]));
+    expect(tooManySearches(most)).toBe("Hai già 50 ricerche salvate, il massimo: per salvarne un'altra eliminane una dai Preferiti.");
+    const saved = await list(phone, uuid);
+    expect(saved).toHaveLength(most);
+    // Another device is not held back; one deletion makes room for one more.
+    expect(await save(otherPhone, 'telefono-vuoto', 'prima')).toBe('OK');
+    expect(await remove(phone, uuid, itemAt(saved, 0).PKIDRicercheSalvate as number)).toBe('OK');
+    expect(await save(phone, uuid, 'ancora una')).toBe('OK');
+    expect(await save(phone, uuid, 'una di troppo')).toBe(tooManySearches(most));
   });
 });

@@ -60,6 +60,10 @@ async function merchantExists(db: Queryable, id: number): Promise<boolean> {
   return rows.length > 0;
 }
 
+/** The reply to a save beyond the device's saved searches. */
+export const tooManySearches = (most: number) =>
+  `Hai già ${most} ricerche salvate, il massimo: per salvarne un'altra eliminane una dai Preferiti.`;
+
 /** The app doubles apostrophes for the back end; the filter is kept as it was typed, as the favourites screen shows it. */
 const asTyped = (filter: string) => filter.replaceAll("''", "'");
 
@@ -139,27 +143,36 @@ export const savedSearchOperations: OperationModule = {
       const found = await offersFound(context, row);
       // Kept for the account only when the app says someone is logged in and the session shows who.
       const user = members.EmailUtente.trim() === '' ? null : (context.caller.account?.id ?? null);
-      await context.db.query(
-        `INSERT INTO MB_Ricerche_Salvate (UUID, IDUtente, TitoloRicerca, ${SAVED_SEARCH_COLUMNS}, Avvisami, OfferteTrovate, Data_Salvataggio)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
-        [
-          members.UUID,
-          user,
-          members.TitoloRicerca,
-          row.filtroarticolo,
-          row.categoria,
-          row.distanza,
-          row.prezzominimo,
-          row.prezzomassimo,
-          row.idvendors,
-          row.latitudine,
-          row.longitudine,
-          members.Avvisami,
-          found,
-          // The service's clock, not the database's: the saving day is "today" of the offers.
-          context.now(),
-        ],
-      );
+      const most = context.config.savedSearchesPerDevice;
+      const stored = await context.db.transaction(async (tx) => {
+        // One save of a device at a time, so saves sent together never pass the cap between them.
+        await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`marbeno.saved-searches:${members.UUID}`]);
+        const { rows } = await tx.query<{ saved: number }>('SELECT count(*)::int AS saved FROM MB_Ricerche_Salvate WHERE UUID = $1', [members.UUID]);
+        if ((rows[0]?.saved ?? 0) >= most) return false;
+        await tx.query(
+          `INSERT INTO MB_Ricerche_Salvate (UUID, IDUtente, TitoloRicerca, ${SAVED_SEARCH_COLUMNS}, Avvisami, OfferteTrovate, Data_Salvataggio)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
+          [
+            members.UUID,
+            user,
+            members.TitoloRicerca,
+            row.filtroarticolo,
+            row.categoria,
+            row.distanza,
+            row.prezzominimo,
+            row.prezzomassimo,
+            row.idvendors,
+            row.latitudine,
+            row.longitudine,
+            members.Avvisami,
+            found,
+            // The service's clock, not the database's: the saving day is "today" of the offers.
+            context.now(),
+          ],
+        );
+        return true;
+      });
+      if (!stored) return tooManySearches(most);
       return 'OK';
     },
     { device: 'UUID' },

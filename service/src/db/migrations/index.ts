@@ -18,6 +18,7 @@ import { statements as offerAndTaxCodeReaders } from './0021-offer-and-tax-code-
 import { statements as migrationChecksums } from './0022-migration-checksums';
 import { statements as pushDeliveryState } from './0023-push-delivery-state';
 import { statements as serviceSecrets } from './0024-service-secrets';
+import { statements as savedSearchWords } from './0025-saved-search-words';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -52,4 +53,5 @@ export const migrations: Migration[] = [
   { id: '0022-migration-checksums', statements: migrationChecksums },
   { id: '0023-push-delivery-state', statements: pushDeliveryState },
   { id: '0024-service-secrets', statements: serviceSecrets },
+  { id: '0025-saved-search-words', statements: savedSearchWords },
 ];
