@@ -83,6 +83,9 @@ async function benchEngine(db: Database, engine: string, size: number): Promise<
   console.error(`${engine} ${size}: generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const alerted = new Map<number, number[]>();
   const after = await timed(offers, async (offer) => (await savedSearchesMatching(db, offer.id, DAY)).map((search) => search.id), alerted);
+  // The earlier form's own index, which the word index replaced.
+  await db.query(`CREATE INDEX earlier_reach ON MB_Ricerche_Salvate USING gist ((${savedSearchReach('MB_Ricerche_Salvate')})) WHERE Avvisami`);
+  await db.query('ANALYZE MB_Ricerche_Salvate');
   const earlier = new Map<number, number[]>();
   const before = await timed(offers.slice(0, BEFORE_OFFERS), (offer) => perCandidate(db, offer), earlier);
   for (const [id, found] of earlier) sameSearches(id, 'the earlier form', found, alerted.get(id));

@@ -6,8 +6,9 @@
 // full scan; the ratio is the throughput of the first over the second. Then each layer of the search
 // (cell totals, region words, near-first circles) is switched off alone for the cases it serves, so
 // its own gain shows: BENCH_LAYERS=cells,regions limits them, BENCH_LAYERS= measures none.
-// BENCH_SIZES=100000 limits the server sizes, BENCH_EMBEDDED=off leaves the embedded engine out,
-// BENCH_SCANS=off the full scans (a million offers' scans with words take many minutes);
+// BENCH_SIZES=100000 limits the server sizes, BENCH_EMBEDDED=off leaves the embedded engine out;
+// BENCH_SCANS lists the sizes whose full scans are measured, 100000 unless told (BENCH_SCANS=off
+// none; a million offers' scans with words take many minutes), each store's table printed before them;
 // BENCH_PROCESSES=4 runs the service on the server as four processes.
 import { type BenchCase, type CaseFigures, measure } from '../lib/measure';
 import { onFreshStore, serviceSettings, type Store, withDatabase } from '../lib/stores';
@@ -66,7 +67,8 @@ interface Layer {
 }
 
 const LAYERS: Layer[] = [
-  { name: 'cells', off: { MARBENO_CELL_COUNTS: 'off' }, serves: (c) => c.operation === 'cercaOfferteTotale_1_2' && c.words === '' },
+  // The cell totals serve counts without words; their word totals per region, counts of a word beyond the region words.
+  { name: 'cells', off: { MARBENO_CELL_COUNTS: 'off' }, serves: (c) => c.operation === 'cercaOfferteTotale_1_2' && (c.words === '' || c.radiusKm > 200) },
   // The region words serve circles up to about 200 km.
   { name: 'regions', off: { MARBENO_REGION_WORDS: 'off' }, serves: (c) => c.words !== '' && c.radiusKm <= 200 },
   { name: 'near', off: { MARBENO_NEAR_FIRST: 'off' }, serves: (c) => c.operation === 'cercaOfferteTutte_1_4' && c.words !== '' && c.radiusKm > 200 },
@@ -91,22 +93,18 @@ async function benchStore(offers: number, store: Store): Promise<{ measured: Tab
       layered.push({ labels: { engine, offers, case: name, layer: layer.name }, load: indexed.get(name)!.load, other: without.get(name)!.load });
     }
   }
-  let scanned = new Map<string, CaseFigures>();
-  if (process.env.BENCH_SCANS !== 'off') {
-    await withDatabase(store, dropOfferIndexes);
-    // A full scan is measured to its end, not cut off by the service's time limit for searches, and
-    // counts it too: the cell totals outlive the dropped indexes.
-    const scanSettings = { ...serviceSettings(store), MARBENO_QUERY_TIMEOUT_MS: '600000', MARBENO_CELL_COUNTS: 'off' };
-    scanned = await measure(scanSettings, CASES, { ...plan, requests: SCAN_REQUESTS[engine], warmUp: 0 });
-  }
-  const measured = CASES.map(({ name }) => ({
-    labels: { engine, offers, case: name },
-    load: indexed.get(name)!.load,
-    other: scanned.get(name)?.load,
-  }));
-  // Printed as each store is done, so a long run shows its figures as it goes.
-  printTable(measured, FULL_SCAN);
+  const withScans = (scanned: Map<string, CaseFigures>) =>
+    CASES.map(({ name }) => ({ labels: { engine, offers, case: name }, load: indexed.get(name)!.load, other: scanned.get(name)?.load }));
+  // Printed as each store is measured, before its full scans, so a long run shows its figures as it goes.
+  printTable(withScans(new Map()), FULL_SCAN);
   printTable(layered, LAYER_OFF);
+  if (!scannedSizes.includes(offers)) return { measured: withScans(new Map()), layered };
+  await withDatabase(store, dropOfferIndexes);
+  // A full scan is measured to its end, not cut off by the service's time limit for searches, and
+  // counts it too: the cell totals outlive the dropped indexes.
+  const scanSettings = { ...serviceSettings(store), MARBENO_QUERY_TIMEOUT_MS: '600000', MARBENO_CELL_COUNTS: 'off' };
+  const measured = withScans(await measure(scanSettings, CASES, { ...plan, requests: SCAN_REQUESTS[engine], warmUp: 0 }));
+  printTable(measured, FULL_SCAN);
   return { measured, layered };
 }
 
@@ -116,6 +114,8 @@ const keep = ({ measured, layered }: { measured: TableRow[]; layered: TableRow[]
   rows.push(...measured);
   layerRows.push(...layered);
 };
+/** The sizes whose full scans are measured: a million offers' scans with words take many minutes a case. */
+const scannedSizes = process.env.BENCH_SCANS === 'off' ? [] : (process.env.BENCH_SCANS ?? '100000').split(',').map(Number);
 const serverUrl = process.env.BENCH_DATABASE_URL;
 const serverSizes = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
 if (serverUrl) {

@@ -2,7 +2,7 @@ import type { Queryable } from '../db/types';
 import { earthPoint } from '../geo/earth-sql';
 import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../operations/filter-values';
 import { sameCategory } from '../operations/category-names';
-import { savedSearchReach } from './saved-search-reach';
+import { alertReach } from './saved-search-reach';
 import { PUSHABLE } from './devices';
 
 /** A saved search with alerts that a new offer belongs to. */
@@ -13,7 +13,7 @@ export interface SavedSearchAlert {
 }
 
 const WORDS_DOCUMENT = 'marbeno_offer_words(p.Descrizione, p.Tags, p.Categoria, p.Descrizione_Vendors)';
-const REACH = `${savedSearchReach('w')} @> ${earthPoint('p.Latitudine', 'p.Longitudine')}`;
+const REACH = `${alertReach('w')} @> ${earthPoint('p.Latitudine', 'p.Longitudine')}`;
 
 /** The statement's values after the offer ($1) and the day ($2), the same for every offer. */
 const FIXED: unknown[] = [];

@@ -386,6 +386,8 @@ export const serviceTables: TableDef[] = [
   table('service_secrets', { name: 'text!', value: 'text!*', created_at: 'timestamp!' }),
   /** Offers counted per cell of 0.01 degree (marbeno_cell of latitude and longitude) for offer_cell_day's day. */
   table('offer_cell_totals', { lat_cell: 'integer!', lon_cell: 'integer!', offers: 'integer!' }),
+  /** Offers of each region of a quarter of a degree holding a word that begins with the term, for offer_cell_day's day. */
+  table('offer_word_totals', { term: 'text!', lat_region: 'integer!', lon_region: 'integer!', offers: 'integer!' }),
   /** One row: the day the totals are for; null before the first count. */
   table('offer_cell_day', { single: 'boolean!', day: 'date' }),
   /**

@@ -7,12 +7,16 @@
  * The constants are written out here, not imported, so this migration never changes once released;
  * a test keeps them equal to the code's: the word separators and longest word of the searches'
  * words, and the box around a saved search's circle.
+ *
+ * The saved searches' own box index goes: nothing looks it up any more, and its expression (through
+ * earthdistance's gc_to_sec, which calls earth() without its schema) made every ANALYZE of the
+ * saved searches under autovacuum's search path fail once one of them asked for alerts.
  */
 const WORD_SEPARATORS =
   '[\\u0001-\\u002F\\u003A-\\u0040\\u005B-\\u0060\\u007B-\\u00BF\\u00D7-\\u00D7\\u00F7-\\u00F7\\u2000-\\u2BFF\\u3000-\\u303F\\uFEFF-\\uFEFF\\uFF00-\\uFF0F\\uFF1A-\\uFF20\\uFF3B-\\uFF40\\uFF5B-\\uFF65\\U0001F000-\\U0001FAFF]';
 const MAX_WORD_LENGTH = 40;
 const REACH =
-  'cube_enlarge(marbeno_earth(saved_search_words.Latitudine, saved_search_words.Longitudine), gc_to_sec((saved_search_words.Distanza::float8 * 1000 + 1) * (public.earth() / 6371000::float8)), 3)';
+  'public.cube_enlarge(marbeno_earth(saved_search_words.Latitudine, saved_search_words.Longitudine), 2 * public.earth() * sin(least((saved_search_words.Distanza::float8 * 1000 + 1) * (public.earth() / 6371000::float8) / (2 * public.earth()), pi() / 2)), 3)';
 
 export const constants = { WORD_SEPARATORS, MAX_WORD_LENGTH, REACH };
 
@@ -29,6 +33,8 @@ const kept = (searches: string) =>
      AND (words = 0 OR query IS NOT NULL)`;
 
 export const statements: string[] = [
+  'DROP INDEX mb_ricerche_salvate_reach',
+
   // The words of a typed text, split as the searches split them.
   `CREATE FUNCTION marbeno_typed_words(typed text) RETURNS text[]
      LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE

@@ -19,6 +19,7 @@ import { statements as migrationChecksums } from './0022-migration-checksums';
 import { statements as pushDeliveryState } from './0023-push-delivery-state';
 import { statements as serviceSecrets } from './0024-service-secrets';
 import { statements as savedSearchWords } from './0025-saved-search-words';
+import { statements as offerWordTotals } from './0026-offer-word-totals';
 
 export interface Migration {
   /** Recorded in schema_migrations; never renamed once released. */
@@ -54,4 +55,5 @@ export const migrations: Migration[] = [
   { id: '0023-push-delivery-state', statements: pushDeliveryState },
   { id: '0024-service-secrets', statements: serviceSecrets },
   { id: '0025-saved-search-words', statements: savedSearchWords },
+  { id: '0026-offer-word-totals', statements: offerWordTotals },
 ];

@@ -3,9 +3,10 @@ import type { Database, QueryResult } from '../../db/types';
 import { dayIn } from '../../db/wall-clock';
 import type { OperationContext } from '../operation';
 import { plannerSettings, runSearchStatement, SHORT_STATEMENT } from '../search';
-import { cellCover, type CellRows } from './cells';
+import { MAX_WORD_LENGTH } from './words';
+import { cellCover, type CellRows, REGIONS } from './cells';
 import { matching } from './matching';
-import { hasNoFilters, type OfferQuery, type OfferSearch } from './offer-search';
+import { filtersOf, hasNoFilters, type OfferQuery, type OfferSearch } from './offer-search';
 
 // Every read here is a short one through an index, range by range, cell by cell; without the
 // values of the ranges (or before the cell index has statistics) the planner may think a full scan
@@ -20,8 +21,23 @@ const CELL_SETUP = plannerSettings({
   plan_cache_mode: 'force_generic_plan',
 });
 
+/** As CELL_SETUP, but the region words index is read through bitmaps, its only way. */
+const WORD_CELL_SETUP = plannerSettings({
+  ...SHORT_STATEMENT,
+  enable_seqscan: 'off',
+  enable_hashjoin: 'off',
+  enable_mergejoin: 'off',
+  plan_cache_mode: 'force_generic_plan',
+});
+
 /** An array literal of whole numbers: the driver's own conversion of a wide circle's arrays costs more than the statement. */
 const intArray = (values: number[]) => `{${values.join(',')}}`;
+
+/** The FROM item of a grid's ranges, their arrays added to `params`. */
+const rangesOf = (params: unknown[]) => (rows: CellRows) => {
+  const first = params.push(intArray(rows.lat), intArray(rows.from), intArray(rows.to)) - 2;
+  return `unnest($${first}::int[], $${first + 1}::int[], $${first + 2}::int[]) AS r (lat, lon_from, lon_to)`;
+};
 
 /**
  * The count of a search without filters as one statement: the totals of the cells wholly inside
@@ -35,10 +51,7 @@ export function cellCount(search: OfferSearch): OfferQuery | null {
   if (cover === null) return null;
   // The cells pick the candidates.
   const { conditions, params } = matching(search, { positionIndexed: false, regions: null });
-  const ranges = (rows: CellRows) => {
-    const first = params.push(intArray(rows.lat), intArray(rows.from), intArray(rows.to)) - 2;
-    return `unnest($${first}::int[], $${first + 1}::int[], $${first + 2}::int[]) AS r (lat, lon_from, lon_to)`;
-  };
+  const ranges = rangesOf(params);
   const inRange = 't.lat_cell = r.lat AND t.lon_cell BETWEEN r.lon_from AND r.lon_to';
   // Range by range (LATERAL, with an aggregate, which the planner cannot turn inside out), so each
   // is a short read of an index whatever the planner guesses about arrays it cannot see. Of the
@@ -58,6 +71,43 @@ export function cellCount(search: OfferSearch): OfferQuery | null {
            WHERE ${conditions.join(' AND ')}) edge)
     END::int AS TotaleOfferte`;
   return { sql, params, setup: CELL_SETUP };
+}
+
+/**
+ * The count of a search of one word and no other filter as one statement: the word totals of the
+ * term the word's query is, over the regions wholly inside the circle, plus the offers holding the
+ * word in the regions on its edge that have any, from the region words index. TotaleOfferte is
+ * null while the totals are for another day, or when the word's query is not one term the totals
+ * keep (an irregular stem, a word folding longer than a search keeps): the plain count answers.
+ * Null where the regions cannot answer.
+ */
+export function wordCellCount(search: OfferSearch): OfferQuery | null {
+  const { words, ...others } = filtersOf(search);
+  if (words?.length !== 1 || Object.keys(others).length > 0) return null;
+  const cover = cellCover(search.latitude, search.longitude, search.radiusKm * 1000, REGIONS);
+  if (cover === null) return null;
+  const { conditions, params } = matching({ ...search, words: [] }, { positionIndexed: false, regions: null });
+  const ranges = rangesOf(params);
+  const word = `$${params.push(words[0])}`;
+  const ofTerm = 't.term = (SELECT term FROM term) AND t.lat_region = r.lat AND t.lon_region BETWEEN r.lon_from AND r.lon_to';
+  const sql = `WITH query AS MATERIALIZED (SELECT marbeno_word_query(${word}::text) AS query),
+    term AS MATERIALIZED (
+      SELECT CASE WHEN numnode(query) = 1 AND length(terms[1]) <= ${MAX_WORD_LENGTH} THEN terms[1] END AS term
+      FROM query, LATERAL (SELECT marbeno_query_terms(query) AS terms) t),
+    edge AS MATERIALIZED (
+      SELECT array_agg(t.lat_region) AS lats, array_agg(t.lon_region) AS lons FROM ${ranges(cover.ring)},
+        LATERAL (SELECT t.lat_region, t.lon_region FROM offer_word_totals t WHERE ${ofTerm} AND t.offers > 0) t)
+    SELECT CASE WHEN (SELECT day FROM offer_cell_day) = $4::date AND (SELECT term FROM term) IS NOT NULL THEN
+      (SELECT coalesce(sum(inside.offers), 0) FROM ${ranges(cover.inside)},
+         LATERAL (SELECT sum(t.offers) AS offers FROM offer_word_totals t WHERE ${ofTerm}) inside)
+      + (SELECT count(*) FROM (
+             SELECT * FROM MB_Products
+             WHERE marbeno_offer_region_words(Descrizione, Tags, Categoria, Descrizione_Vendors, Latitudine, Longitudine)
+               @@ ANY (marbeno_region_queries((SELECT query FROM query), (SELECT lats FROM edge), (SELECT lons FROM edge)))
+             OFFSET 0) p
+         WHERE ${conditions.join(' AND ')})
+    END::int AS TotaleOfferte`;
+  return { sql, params, setup: WORD_CELL_SETUP };
 }
 
 /** Recounts the totals for `day`; false when another process is at it. */

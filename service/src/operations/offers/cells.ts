@@ -1,4 +1,4 @@
-import { CELLS_PER_DEGREE, cellOf } from '../../geo/grids';
+import { CELLS_PER_DEGREE, REGION_DEGREES } from '../../geo/grids';
 import { angleOf, degrees, parallelReach, widestReach } from '../../geo/sphere';
 
 /** Cell ranges, one entry per range of one latitude row: lon cells from..to of lat cell lat. */
@@ -25,6 +25,15 @@ const WIDEST = Math.PI / 6;
 /** The grid's rows shrink towards a pole, where a circle's reach in longitude is unstable. */
 const POLAR_LATITUDE = 85;
 
+/** A grid of latitude and longitude: `perDegree` rows and columns a degree, numbered by floor(degrees * perDegree). */
+export interface Grid {
+  perDegree: number;
+}
+/** The cell totals' cells (marbeno_cell). */
+export const CELLS: Grid = { perDegree: CELLS_PER_DEGREE };
+/** The word totals' regions: a quarter of a degree, whose multiplying gives the same numbers as dividing by it. */
+export const REGIONS: Grid = { perDegree: 1 / REGION_DEGREES };
+
 function push(rows: CellRows, lat: number, from: number, to: number): void {
   if (from > to) return;
   rows.lat.push(lat);
@@ -38,7 +47,8 @@ function push(rows: CellRows, lat: number, from: number, to: number): void {
  * the distance from the centre has no maximum between the ends. Null where this grid cannot be
  * sure or would not help: a pole within reach, a circle across the date line, a huge radius.
  */
-export function cellCover(latitude: number, longitude: number, radiusM: number): CellCover | null {
+export function cellCover(latitude: number, longitude: number, radiusM: number, grid: Grid = CELLS): CellCover | null {
+  const cellOf = (degrees: number) => Math.floor(degrees * grid.perDegree);
   const outer = angleOf(radiusM + MARGIN_M);
   const inner = angleOf(radiusM - MARGIN_M);
   if (!(outer <= WIDEST) || Math.abs(latitude) + degrees(outer) >= POLAR_LATITUDE) return null;
@@ -49,8 +59,8 @@ export function cellCover(latitude: number, longitude: number, radiusM: number):
   const south = latitude - degrees(outer);
   const north = latitude + degrees(outer);
   for (let row = cellOf(south); row <= cellOf(north); row++) {
-    const bottom = row / CELLS_PER_DEGREE;
-    const top = (row + 1) / CELLS_PER_DEGREE;
+    const bottom = row / grid.perDegree;
+    const top = (row + 1) / grid.perDegree;
     // The row's widest reach, on the parallel in the row nearest to the widest one.
     const reach = parallelReach(latitude, outer, Math.min(Math.max(widest.latitude, bottom, south), top, north));
     if (reach === null) continue;
@@ -61,7 +71,7 @@ export function cellCover(latitude: number, longitude: number, radiusM: number):
     const topWidth = inner > 0 ? parallelReach(latitude, inner, top) : null;
     const width = bottomWidth === null || topWidth === null ? null : Math.min(bottomWidth, topWidth);
     const insideFirst = width === null ? last + 1 : Math.max(first, cellOf(longitude - width) + 1);
-    const insideLast = width === null ? last : Math.min(last, Math.ceil((longitude + width) * CELLS_PER_DEGREE) - 2);
+    const insideLast = width === null ? last : Math.min(last, Math.ceil((longitude + width) * grid.perDegree) - 2);
     if (insideFirst > insideLast) {
       push(cover.ring, row, first, last);
       continue;

@@ -40,7 +40,11 @@ describe('the offer search decision table', () => {
     ['a count of a circle the cells cannot cover', count(20_040, {}), 'any other'],
     ['a count with a price bound', count(30, { maxPrice: 9999999998 }), 'any other'],
     ['a near count with words', count(30, { words: ['pizza'] }), 'words, within the region words'],
-    ['a wide count with words', count(1000, { words: ['pizza'] }), 'words'],
+    ['a wide count of one word', count(1000, { words: ['pizza'] }), 'one word alone, too wide for the region words, a circle the regions cover'],
+    ['a wide count of one word without the totals', count(1000, { words: ['pizza'] }, { ...ALL, cellTotals: false }), 'words'],
+    ['a wide count of one word without region words', count(1000, { words: ['pizza'] }, { ...ALL, regionWords: false }), 'one word alone, too wide for the region words, a circle the regions cover'],
+    ['a wide count of two words', count(1000, { words: ['pizza', 'fritta'] }), 'words'],
+    ['a wide count of a word and a category', count(1000, { words: ['pizza'], category: 'Alimentari' }), 'words'],
   ])('answers %s by the row "%s"', (_case, chosen, conditions) => {
     expect(chosen).toBe(conditions);
   });

@@ -1,7 +1,7 @@
 import type { QueryResult } from '../../db/types';
 import type { OperationContext } from '../operation';
 import { runSearchStatement } from '../search';
-import { cellCount, countFromCells } from './cell-counts';
+import { cellCount, countFromCells, wordCellCount } from './cell-counts';
 import { nearFirstPage } from './near-first';
 import { isWorded, type OfferQuery, type OfferSearch } from './offer-search';
 import { circleRegions, type Regions } from './regions';
@@ -32,6 +32,8 @@ interface PageSituation extends Situation {
 interface CountSituation extends Situation {
   /** The count from the cell totals, where they can answer. */
   cells: OfferQuery | null;
+  /** The count from the word totals, where they can answer. */
+  wordCells: OfferQuery | null;
 }
 
 /** One row of a decision table: when it holds, the first such row's statement answers. */
@@ -96,6 +98,14 @@ export const COUNT_PLANS: readonly Plan<CountSituation>[] = [
       (count.cells === null ? null : await countFromCells(context, count.cells, count.search.day)) ?? counted(context, count),
   },
   {
+    conditions: 'one word alone, too wide for the region words, a circle the regions cover',
+    statement:
+      "the word totals of the regions inside the circle plus the edge regions' offers with the word; the plain count while the totals are for another day or the word's query is not one term",
+    when: ({ wordCells }) => wordCells !== null,
+    run: async (context, count) =>
+      (count.wordCells === null ? null : await countFromCells(context, count.wordCells, count.search.day)) ?? counted(context, count),
+  },
+  {
     conditions: 'words, within the region words',
     statement: 'the region words index, one look-up per region',
     when: ({ worded, regions }) => worded && regions !== null,
@@ -124,6 +134,11 @@ export function planPage(request: PageRequest, layers: SearchLayers): { plan: Pl
 }
 
 export function planCount(search: OfferSearch, layers: SearchLayers): { plan: Plan<CountSituation>; situation: CountSituation } {
-  const count = { ...situation(search, layers), cells: layers.cellTotals ? cellCount(search) : null };
+  const base = situation(search, layers);
+  const count = {
+    ...base,
+    cells: layers.cellTotals ? cellCount(search) : null,
+    wordCells: layers.cellTotals && base.wide ? wordCellCount(search) : null,
+  };
   return { plan: choose(COUNT_PLANS, count), situation: count };
 }
