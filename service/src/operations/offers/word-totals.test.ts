@@ -123,7 +123,21 @@ describe.each(testEngines())('counts of one word over wide circles from the word
     }
   });
 
+  it.runIf(engine.name === 'server')('stays exact under parallel writers and a rebuild for the next day among them', async () => {
+    const ids = (await server.db.query<{ id: number }>('SELECT PKIDProducts AS id FROM MB_Products ORDER BY 1')).rows.map((row) => row.id);
+    const writers = Array.from({ length: 16 }, (_, k) => async () => {
+      const mine = ids.filter((id) => id % 16 === k);
+      await insertRows(server.db, 'MB_Products', fixture(vendor, 10, 200 + k));
+      await server.db.query("UPDATE MB_Products SET Descrizione = 'Pizza al taglio', Latitudine = Latitudine - 0.3 WHERE PKIDProducts = ANY($1::int[])", [mine.slice(0, 4)]);
+      await server.db.query('DELETE FROM MB_Products WHERE PKIDProducts = ANY($1::int[])', [mine.slice(4, 6)]);
+    });
+    now = new Date(TODAY.getTime() + 3 * 86_400_000);
+    const [rebuilt] = await Promise.all([rebuildCellTotals(server.db, day(3)), ...writers.map((write) => write())]);
+    expect(rebuilt).toBe(true);
+    await expectCountsExact(day(3));
+  });
+
   it('leaves a word that folds longer than the terms kept to the offers', async () => {
-    expect(await countOf(wordCellCount(search(...FLORENCE, 1000, 'ß'.repeat(40), day(2)))!)).toBeNull();
+    expect(await countOf(wordCellCount(search(...FLORENCE, 1000, 'ß'.repeat(40), day(engine.name === 'server' ? 3 : 2)))!)).toBeNull();
   });
 });
