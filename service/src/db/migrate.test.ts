@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { savedSearchReach } from '../alerts/saved-search-reach';
+import { alertReach, savedSearchReach } from '../alerts/saved-search-reach';
 import { distanceM } from '../geo/sphere';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
@@ -26,8 +26,14 @@ describe('the migration files', () => {
   });
 
   it('build the saved searches index over the expression their look-up uses', () => {
-    const statements = migrations.flatMap((m) => m.statements).filter((s) => s.includes('mb_ricerche_salvate_reach'));
-    expect(statements).toEqual([expect.stringContaining(`(${savedSearchReach('MB_Ricerche_Salvate')})`)]);
+    const statements = migrations.flatMap((m) => m.statements);
+    const reach = expect.stringContaining(`(${alertReach('saved_search_words')})`);
+    expect(statements.filter((s) => s.includes('saved_search_words_reach'))).toEqual([reach, reach]);
+    // The saved searches' own box index, which the word index replaced, is gone again.
+    expect(statements.filter((s) => s.includes('mb_ricerche_salvate_reach'))).toEqual([
+      expect.stringContaining(`(${savedSearchReach('MB_Ricerche_Salvate')})`),
+      'DROP INDEX mb_ricerche_salvate_reach',
+    ]);
   });
 });
 
