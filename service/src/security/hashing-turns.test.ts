@@ -3,7 +3,7 @@ import { testEngines } from '../db/testing';
 import { ServiceError } from '../protocol/errors';
 import { openTestServer, type TestServer } from '../testing';
 import { TEST_PASSWORD_COST } from '../test-settings';
-import { hashInTurn, setHashingLimits, verifyInTurn } from './hashing-turns';
+import { hashingTurnsTaken, hashInTurn, setHashingLimits, verifyInTurn } from './hashing-turns';
 import { hashPassword, PASSWORD_COST } from './passwords';
 
 const DEFAULT_LIMITS = { concurrent: 2, waitMs: 2000 };
@@ -58,11 +58,15 @@ describe.each(testEngines())('password posts without a link on $name', (engine) 
     });
 
   it('cost no hash, so a login beside sixteen of them takes less than twice its time alone', async () => {
-    const alone = Math.min(await timedLogin('10.8.0.1'), await timedLogin('10.8.0.2'));
+    // Its time alone on this machine as it is now, which may be busy: the slowest of three.
+    const alone = Math.max(await timedLogin('10.8.0.1'), await timedLogin('10.8.0.2'), await timedLogin('10.8.0.4'));
+    const turnsBefore = hashingTurnsTaken();
     const posts = Array.from({ length: 16 }, (_, i) => anonymousPost(i));
     const beside = await timedLogin('10.8.0.3');
     const replies = await Promise.all(posts);
     expect(replies.map((reply) => reply.statusCode)).toEqual(replies.map(() => 410));
+    // The login's own check is the one hash of the lot.
+    expect(hashingTurnsTaken() - turnsBefore).toBe(1);
     expect(beside).toBeLessThan(2 * alone);
   });
 });

@@ -23,8 +23,14 @@ export function setHashingLimits(next: HashingLimits): void {
   places = new Places(next.concurrent);
 }
 
+let turnsTaken = 0;
+
+/** Hashes and checks this process has started: what a request cost in hashing, whatever its time. */
+export const hashingTurnsTaken = (): number => turnsTaken;
+
 async function withTurn<T>(work: () => Promise<T>): Promise<T> {
   const giveBack = await places.take(limits.waitMs, () => errors.hashingBusy());
+  turnsTaken++;
   try {
     return await work();
   } finally {
