@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertRows, type Row } from '../../db/insert';
+import { createRandom } from '../../demo/random';
 import { testEngines } from '../../db/testing';
 import { openTestServer, type TestServer } from '../../testing';
 import { cellCount, rebuildCellTotals } from './cell-counts';
@@ -13,22 +14,13 @@ const TODAY = new Date('2026-12-22T10:00:00+01:00');
 const day = (offset: number) => new Date(Date.UTC(2026, 11, 22 + offset)).toISOString().slice(0, 10);
 const FLORENCE = [43.7695604, 11.2558136] as const;
 
-/** A seeded generator, so the fixture is the same on every run. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
 /**
  * Offers around Florence, some on the grid's lines, a few far away or without a position, with
  * every kind of validity around the day.
  */
 function fixture(vendor: number, count: number, seed: number): Row[] {
-  const next = random(seed);
-  const pick = <T>(values: T[]) => itemAt(values, Math.floor(next() * values.length));
+  // Seeded, so the fixture is the same on every run.
+  const { next, pick } = createRandom(seed);
   return Array.from({ length: count }, (_, k) => {
     const spread = pick([0.05, 0.3, 0.6]);
     let lat: number | null = FLORENCE[0] + (next() - 0.5) * spread;

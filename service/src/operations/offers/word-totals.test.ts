@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRows, type Row } from '../../db/insert';
+import { createRandom } from '../../demo/random';
 import { testEngines } from '../../db/testing';
 import { itemAt } from '../../item-at';
 import { openTestServer, type TestServer } from '../../testing';
@@ -14,19 +15,10 @@ const day = (offset: number) => new Date(Date.UTC(2026, 11, 22 + offset)).toISOS
 const FLORENCE = [43.7695604, 11.2558136] as const;
 const DESCRIPTIONS = ['Pizza margherita', 'Pizzeria da Gino', 'Scarpe rosse', "Olio dell'oliveto", 'Caffè in grani', 'Borsa di pelle'];
 
-/** A seeded generator, so the fixture is the same on every run. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
 /** Offers over the peninsula and beyond it, some on the regions' lines, with every kind of validity around the day. */
 function fixture(vendor: number, count: number, seed: number): Row[] {
-  const next = random(seed);
-  const pick = <T>(values: T[]) => itemAt(values, Math.floor(next() * values.length));
+  // Seeded, so the fixture is the same on every run.
+  const { next, pick } = createRandom(seed);
   return Array.from({ length: count }, (_, k) => {
     let lat: number | null = 36 + next() * 12;
     let lon: number | null = 5 + next() * 15;
