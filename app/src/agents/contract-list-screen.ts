@@ -7,7 +7,7 @@ import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
 import { pulisciCache } from '../shell/cache';
-import { convertiDataJson } from '../shell/dates';
+import { convertiDataJson } from '../records/service-dates';
 import { appState } from '../shell/state';
 import { chiediRigheContratti, queryContrattiAgente } from './contract-queries';
 import { statoContratti } from './contract-state';

@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { changePage, isPageDefined, pageElement, PAGINE } from '../platform/ui/pages';
 import { categorieVendor, righeScheda } from '../shared/vendor-view';
 import { configurazione } from '../shell/config';
-import { convertiDataJson, convertiGiornoDelServizio } from '../shell/dates';
+import { convertiDataJson, convertiGiornoDelServizio } from '../records/service-dates';
 import { gestioneMenuEsercenti } from '../shell/menu-roles';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';

@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { optionOf } from '../platform/ui/choice-list';
 import { changePage, pageElement, PAGINE, silentScroll } from '../platform/ui/pages';
 import { configurazione } from '../shell/config';
-import { convertiDataJson } from '../shell/dates';
+import { convertiDataJson } from '../records/service-dates';
 import { euro } from '../shell/money';
 import { appState, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { primi } from '../shell/text';

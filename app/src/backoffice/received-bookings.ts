@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { button, buttonRow, iconButton } from '../platform/ui/buttons';
 import { pageElement, PAGINE } from '../platform/ui/pages';
 import { richiestaEditorOfferta } from '../shared/offer-editor-request';
-import { convertiGiornoDelServizio } from '../shell/dates';
+import { convertiGiornoDelServizio } from '../records/service-dates';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
 

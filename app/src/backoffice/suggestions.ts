@@ -11,7 +11,7 @@ import { changePage, isPageDefined, pageElement, PAGINE, silentScroll } from '..
 import { richiestaEditorOfferta } from '../shared/offer-editor-request';
 import { RAGGI_RICERCA } from '../shared/search-sections';
 import { vendorCorrente } from '../shared/vendor-record';
-import { convertiDataJson } from '../shell/dates';
+import { convertiDataJson } from '../records/service-dates';
 import { testoDistanza } from '../shell/distance';
 import { euro } from '../shell/money';
 import { leggiImpostazioneNumerica } from '../shell/settings';

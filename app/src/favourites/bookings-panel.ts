@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { leggiAnagraficaVendor } from '../shared/vendor-master-data';
-import { convertiGiornoDelServizio } from '../shell/dates';
+import { convertiGiornoDelServizio } from '../records/service-dates';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
 import { statoPreferiti } from './panels';

@@ -3,7 +3,7 @@ import { numeroRiga, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { icon } from '../icons';
 import { rigaSeNonVuota, righeScheda, stellaPreferiti } from '../shared/vendor-view';
-import { convertiDataJson } from '../shell/dates';
+import { convertiDataJson } from '../records/service-dates';
 import { testoDistanza } from '../shell/distance';
 import { euro } from '../shell/money';
 import { testoDi } from '../shell/text';

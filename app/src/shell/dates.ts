@@ -1,25 +1,8 @@
-import { configurazione } from './config';
-
 const MS_PER_DAY = 86400000;
 
-/**
- * The point in time of a service date "/Date(ms)/": the number read from the seventh character on
- * (an optional minus and the digits that follow). Null for null and for a text without that number.
- */
-export function leggiDataJson(testo: string | null): Date | null {
-  if (testo === null) return null;
-  const match = /^-?\d+/.exec(testo.slice(6));
-  return match ? new Date(Number(match[0])) : null;
-}
-
-function giornoMeseAnno(data: Date): string {
+/** A date's local calendar day as day/month/year without leading zeros (5/3/2016). */
+export function giornoMeseAnno(data: Date): string {
   return `${data.getDate()}/${data.getMonth() + 1}/${data.getFullYear()}`;
-}
-
-/** A service date as day/month/year in local time without leading zeros (5/3/2016); empty for null or a bad text. */
-export function convertiDataJson(testo: string | null): string {
-  const data = leggiDataJson(testo);
-  return data && !Number.isNaN(data.getTime()) ? giornoMeseAnno(data) : '';
 }
 
 /** "yyyy-mm-dd" as day/month/year without leading zeros and without any time zone; empty for another form. */
@@ -55,38 +38,6 @@ export function dateDiffInDays(a: Date, b: Date): number {
   const utc1 = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
   const utc2 = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
   return Math.floor((utc2 - utc1) / MS_PER_DAY);
-}
-
-const calendari = new Map<string, Intl.DateTimeFormat>();
-
-function calendarioDi(zona: string): Intl.DateTimeFormat {
-  let trovato = calendari.get(zona);
-  if (!trovato) {
-    trovato = new Intl.DateTimeFormat('en-US', { timeZone: zona, year: 'numeric', month: 'numeric', day: 'numeric' });
-    calendari.set(zona, trovato);
-  }
-  return trovato;
-}
-
-/**
- * The calendar day a service date names, as a local date at midnight: the service writes the day's
- * midnight in its own zone (config.json's `timeZone`), so the day is read in that zone, whatever
- * the device's. Null for null or a bad text.
- */
-export function giornoDelServizio(testo: string | null, zona: string = configurazione.fusoOrarioServizio): Date | null {
-  const momento = leggiDataJson(testo);
-  if (!momento || Number.isNaN(momento.getTime())) return null;
-  const parti = calendarioDi(zona).formatToParts(momento);
-  const campo = (tipo: Intl.DateTimeFormatPartTypes) => Number(parti.find((parte) => parte.type === tipo)?.value);
-  const giorno = new Date(2000, 0, 1);
-  giorno.setFullYear(campo('year'), campo('month') - 1, campo('day'));
-  return giorno;
-}
-
-/** The day a service date names as day/month/year without leading zeros; empty for null or a bad text. */
-export function convertiGiornoDelServizio(testo: string | null): string {
-  const giorno = giornoDelServizio(testo);
-  return giorno ? giornoMeseAnno(giorno) : '';
 }
 
 /** A local date as a date field holds it: yyyy-mm-dd. */
