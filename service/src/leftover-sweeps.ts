@@ -1,5 +1,5 @@
 import type { Database } from './db/types';
-import type { Logger } from './operations/logger';
+import type { Logger } from './logging';
 import { removeUncommittedOfferPictures } from './pictures/leftovers';
 import type { PictureStore } from './pictures/store';
 import type { UploadFolder } from './routes/upload-folder';

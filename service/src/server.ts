@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import type { Database } from './db/types';
+import { alertAnnouncements } from './alerts/announce';
 import { alertJobs } from './alerts/jobs';
 import { createJobRunner, type JobRunner } from './jobs/runner';
 import { mailJobs } from './mail/mail-jobs';
@@ -15,9 +16,9 @@ import { operations as allOperations, uploadOperations } from './operations';
 import type { Operation } from './operations/operation';
 import { readBodiesAsText, REPLY_CONTENT_TYPE } from './protocol/envelope';
 import { errors, type ServiceError } from './protocol/errors';
-import { issueDeviceSecrets } from './protocol/device-cookie';
+import { issueDeviceSecrets } from './routes/device-cookie';
 import { asServiceError, errorBody } from './protocol/error-reply';
-import { operationRoute } from './protocol/operation-route';
+import { operationRoute } from './routes/operation-route';
 import { setRefusalLog } from './query/refusals';
 import { accountPageRoutes } from './routes/account-pages';
 import { refuseForeignOrigins } from './routes/same-origin';
@@ -176,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mailer,
     operations,
     sleep: options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
+    announce: alertAnnouncements,
   };
   operationRoute(app, routeOptions);
   await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations, folder: uploadFolder });

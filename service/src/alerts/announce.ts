@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/types';
 import { enqueue } from '../jobs/queue';
+import type { Announcements } from '../operations/announcements';
 
 export const OFFER_PUBLISHED = 'alerts.offer-published';
 export const SHOP_OPENED = 'alerts.shop-opened';
@@ -17,3 +18,6 @@ export async function announceOffer(db: Queryable, now: Date, offerId: number): 
 export async function announceShop(db: Queryable, now: Date, vendorId: number): Promise<void> {
   await enqueue(db, now, { kind: SHOP_OPENED, payload: { vendorId } });
 }
+
+/** The notices' side of the operations' announcements: each becomes a job of the queue. */
+export const alertAnnouncements: Announcements = { offerPublished: announceOffer, shopOpened: announceShop };

@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/types';
 import { earthPoint } from '../geo/earth-sql';
-import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../operations/filter-values';
-import { sameCategory } from '../operations/category-names';
+import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../filters/filter-values';
+import { sameCategory } from '../filters/category-names';
 import { alertReach } from './saved-search-reach';
 import { PUSHABLE } from './devices';
 

@@ -1,5 +1,5 @@
 import { itemAt } from '../item-at';
-import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../operations/filter-values';
+import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../filters/filter-values';
 import { DEMO_SHOPPER_DEVICE, OTHER_SHOPPERS } from './accounts';
 import type { DemoCategory } from './categories';
 import { addDays, at, type Day } from './dates';

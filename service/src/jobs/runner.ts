@@ -1,5 +1,5 @@
 import type { Database } from '../db/types';
-import type { Logger } from '../operations/logger';
+import type { Logger } from '../logging';
 import { type ClaimedJob, claimDue, failed, finish, giveUpAbandoned, postpone, removeFinished, renewLease } from './queue';
 
 /** What a handler answers: done (nothing), or not before a moment. */

@@ -64,7 +64,7 @@ function passwordProblem(password: string): string | null {
  * with its merchant and activated account, or a change of the agent's own. "OK" or the message.
  */
 async function registerContract(context: OperationContext, members: ContractMembers): Promise<string> {
-  const { db, config, now, log } = context;
+  const { db, config, now, log, announce } = context;
   if (members.codice_controllo !== config.clientCode) return WRONG_CLIENT;
   const values = typedValues(members);
   const isNew = members.idcontratto === 0;
@@ -92,7 +92,7 @@ async function registerContract(context: OperationContext, members: ContractMemb
     // The account works already with the agent's password: the welcome mail goes through the
     // job queue with the contract, so the agent never waits for it.
     await db.transaction(async (tx) => {
-      const { token } = await insertContract(tx, { agent, shop, position, choices, passwordHash, now: moment, year });
+      const { token } = await insertContract(tx, { agent, shop, position, choices, passwordHash, now: moment, year, announce });
       const url = linkTo(config, ACCOUNT_PAGES.reset, token);
       await queueMail(tx, moment, welcomeMerchantMessage(config, shop.email, shop.name, url, WELCOME_LINK_HOURS));
     });

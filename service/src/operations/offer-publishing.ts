@@ -1,9 +1,8 @@
-import { announceOffer } from '../alerts/announce';
 import type { Queryable } from '../db/types';
 import { PictureRefused } from '../pictures/picture-forms';
 import { prepareOfferPhoto, type PreparedPhoto, removeOfferPictures, writeOfferPhoto } from '../pictures/offer-photos';
 import { PHOTO_SLOTS, type PhotoSlot, photoFile } from '../pictures/store';
-import { categoryNamed } from './category-names';
+import { categoryNamed } from '../filters/category-names';
 import { OFFER_FIELD_MEMBERS, OFFER_REFUSALS, type OfferFields, readOfferFields } from './offer-fields';
 import { defineOperation, defineUpload, type OperationContext, type OperationModule, type UploadOperation } from './operation';
 
@@ -87,7 +86,7 @@ async function saveOffer(context: OperationContext, offer: number, merchant: num
       if (created === null) return null;
       await writeOfferPhoto(pictures, created, photo);
       // Its push notices go out only once the offer is there to be seen.
-      await announceOffer(tx, context.now(), created);
+      await context.announce.offerPublished(tx, context.now(), created);
       return created;
     });
   } catch (error) {

@@ -4,7 +4,8 @@ import type { Database } from '../db/types';
 import type { MemberSpec, MembersOf, MemberValue } from '../protocol/members';
 import type { Mailer } from '../mail/types';
 import type { PictureStore } from '../pictures/store';
-import type { Logger } from './logger';
+import type { Logger } from '../logging';
+import type { Announcements } from './announcements';
 
 /** What an operation may use; the clock is here so tests can fix it. */
 export interface OperationContext {
@@ -20,6 +21,8 @@ export interface OperationContext {
   /** Who calls, as the access rules found them before the operation ran (its declared `access`). */
   caller: Caller;
   session: SessionPort;
+  /** Where a publishing tells the notices of a new offer or shop. */
+  announce: Announcements;
 }
 
 export interface Operation {

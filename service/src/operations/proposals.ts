@@ -1,12 +1,11 @@
-import { announceOffer } from '../alerts/announce';
 import { dayIn } from '../db/wall-clock';
 import type { Queryable } from '../db/types';
 import { copyPictureToOffer, removeOfferPictures } from '../pictures/offer-photos';
 import { PictureRefused } from '../pictures/picture-forms';
 import { pictureKey } from '../pictures/store';
 import { encodeRows } from '../protocol/rows';
-import { sameCategory } from './category-names';
-import { ALL_CATEGORIES } from './filter-values';
+import { sameCategory } from '../filters/category-names';
+import { ALL_CATEGORIES } from '../filters/filter-values';
 import { searchWords } from './offers/words';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { isRecordId } from './record-id';
@@ -113,7 +112,7 @@ const withoutBrokenPicture = (error: unknown): void => {
  * offer whose commit fails takes its pictures away.
  */
 async function makeOffer(context: OperationContext, proposalId: number, merchant: number): Promise<string> {
-  const { db, config, now, pictures } = context;
+  const { db, config, now, pictures, announce } = context;
   const today = dayIn(config.timeZone, now());
   let made: number | undefined;
   try {
@@ -123,7 +122,7 @@ async function makeOffer(context: OperationContext, proposalId: number, merchant
       if (made !== undefined) {
         const limits = { bytes: config.uploadLimitBytes, pixels: config.uploadLimitPixels };
         await copyPictureToOffer(pictures, limits, pictureKey('MB_Proposte', proposalId, '1.jpg'), made, 1).catch(withoutBrokenPicture);
-        await announceOffer(tx, now(), made);
+        await announce.offerPublished(tx, now(), made);
       }
       return outcome;
     });

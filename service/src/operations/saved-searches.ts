@@ -3,7 +3,7 @@ import type { Queryable } from '../db/types';
 import { errors, ServiceError } from '../protocol/errors';
 import { encodeRows } from '../protocol/rows';
 import { WRONG_CLIENT, UNKNOWN_MERCHANT } from './favourites';
-import { NO_PRICE_LIMIT } from './filter-values';
+import { NO_PRICE_LIMIT } from '../filters/filter-values';
 import { countOffers } from './offers/count';
 import { defineOperation, type OperationContext, type OperationModule } from './operation';
 import { SAVED_SEARCH_COLUMNS, savedOfferSearch, type SavedSearchRow } from './saved-search';

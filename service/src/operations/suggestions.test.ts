@@ -3,7 +3,7 @@ import { addAccount } from '../access/testing';
 import { insertRows } from '../db/insert';
 import { testEngines } from '../db/testing';
 import { openTestServer, type TestClient, type TestServer } from '../testing';
-import { NO_PRICE_LIMIT } from './filter-values';
+import { NO_PRICE_LIMIT } from '../filters/filter-values';
 
 const NOW = new Date('2026-12-22T10:00:00+01:00');
 const PASSWORD = 'Suggerimenti2026';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { metricsReader } from '../metrics/cluster';
 import { type ServiceMetrics, UNKNOWN_ROUTE } from '../metrics/registry';
-import { OPERATION_PATH } from '../protocol/operation-route';
+import { OPERATION_PATH } from './operation-route';
 
 const OPERATION_ROUTE = `${OPERATION_PATH}:operation`;
 

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OperationContext, ReceivedFile, UploadOperation } from '../operations/operation';
 import { pictureRefusals } from '../pictures/picture-forms';
 import { type MemberValue, readMembers } from '../protocol/members';
-import { OPERATION_PATH, operationContext, type OperationRouteOptions } from '../protocol/operation-route';
+import { OPERATION_PATH, operationContext, type OperationRouteOptions } from './operation-route';
 import type { UploadFolder } from './upload-folder';
 
 const TEXT_REPLY = 'text/plain; charset=utf-8';

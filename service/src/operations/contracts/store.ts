@@ -1,7 +1,7 @@
 import { issueToken } from '../../access/account-tokens';
 import { accountByEmail } from '../../access/accounts';
-import { announceShop } from '../../alerts/announce';
 import type { Queryable } from '../../db/types';
+import type { Announcements } from '../announcements';
 import type { Choices } from './choices';
 import type { Position } from './position';
 
@@ -81,6 +81,7 @@ export interface NewContract {
   passwordHash: string;
   now: Date;
   year: number;
+  announce: Announcements;
 }
 
 /**
@@ -97,7 +98,7 @@ export async function insertContract(tx: Queryable, c: NewContract): Promise<{ c
   );
   const vendor = vendors[0]!.id;
   // The devices near it hear of the new shop once this commits.
-  await announceShop(tx, c.now, vendor);
+  await c.announce.shopOpened(tx, c.now, vendor);
   const { rows: users } = await tx.query<{ id: number }>(
     `INSERT INTO MB_Utenti (Nome_Cognome, Email, PasswordHash, Telefono_Mobile_1, Telefono_Mobile_2, Confermato, IDVendors, Creato_Da_Agente, Data_Registrazione)
      VALUES ($1, $2, $3, $4, $5, true, $6, true, $7)

@@ -1,5 +1,5 @@
 import type { Queryable } from '../../db/types';
-import { ALL_CATEGORIES } from '../filter-values';
+import { ALL_CATEGORIES } from '../../filters/filter-values';
 
 /**
  * A category name as its words in lower case. The app keeps names with their punctuation blanked

@@ -1,4 +1,4 @@
-import { sameCategory } from '../category-names';
+import { sameCategory } from '../../filters/category-names';
 import { earthPoint, inEarthBox } from '../../geo/earth-sql';
 import { innerBox } from '../../geo/sphere';
 import { type PlannerSettings, plannerSettings, POSITION_WALK, INDEX_READ, SHORT_STATEMENT } from '../search';

@@ -1,4 +1,4 @@
-import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../filter-values';
+import { ALL_CATEGORIES, NO_PRICE_LIMIT } from '../../filters/filter-values';
 
 /** What a search asks for; absent filters let every offer through. */
 export interface OfferSearch {

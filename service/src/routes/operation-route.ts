@@ -4,11 +4,12 @@ import { resolveCaller, sessionPort } from '../access/authorize';
 import type { Config } from '../config';
 import type { Database } from '../db/types';
 import type { Mailer } from '../mail/types';
+import type { Announcements } from '../operations/announcements';
 import type { Operation, OperationContext } from '../operations/operation';
 import type { PictureStore } from '../pictures/store';
-import { parseBody, REPLY_CONTENT_TYPE, replyBody } from './envelope';
-import { errors } from './errors';
-import { type MemberValue, readMembers } from './members';
+import { parseBody, REPLY_CONTENT_TYPE, replyBody } from '../protocol/envelope';
+import { errors } from '../protocol/errors';
+import { type MemberValue, readMembers } from '../protocol/members';
 import { requestCookies } from './request-cookies';
 
 export const OPERATION_PATH = '/Services/MarbenoService.asmx/';
@@ -22,6 +23,7 @@ export interface OperationRouteOptions {
   pictures: PictureStore;
   /** The pause of the password checks' growing delay. */
   sleep: (ms: number) => Promise<void>;
+  announce: Announcements;
 }
 
 /** Who calls, by the rules the operation declared, and what its run may use; refuses before anything changes. */
@@ -32,10 +34,10 @@ export async function operationContext(
   declared: Access,
   members: Record<string, MemberValue>,
 ): Promise<OperationContext> {
-  const { config, db, now, mailer, pictures, sleep } = options;
+  const { config, db, now, mailer, pictures, sleep, announce } = options;
   const access = { db, now: now(), cookies: requestCookies(request, reply), client: request.ip, passwordCost: config.passwordCost, sleep };
   const caller = await resolveCaller(access, declared, members);
-  return { db, config, now, log: request.log, client: request.ip, mailer, pictures, caller, session: sessionPort(access) };
+  return { db, config, now, log: request.log, client: request.ip, mailer, pictures, caller, session: sessionPort(access), announce };
 }
 
 /** POST <path><operation>: the JSON envelope in, `{"d": ...}` out. */
