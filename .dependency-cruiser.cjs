@@ -42,6 +42,47 @@ module.exports = {
       to: { path: `^app/src/${FEATURES}/` },
     },
     {
+      name: 'protocol-db-and-filters-import-no-upper-layer',
+      comment:
+        'The wire format, the database and the search filters are what the operations, the access ' +
+        'rules, the notices and the routes are built on: each can be read and tested alone, and a ' +
+        'change above never reaches them. The Fastify route that joins a request to an operation ' +
+        'and its caller lives in routes/.',
+      severity: 'error',
+      from: { path: '^service/src/(protocol|db|filters)/', pathNot: TEST },
+      to: { path: '^service/src/(operations|access|alerts|routes)/' },
+    },
+    {
+      name: 'operations-import-no-alerts',
+      comment:
+        'Publishing tells of a new offer or shop through the Announcements port the operations ' +
+        'declare (operations/announcements.ts), which the notices fill and the server hands in: ' +
+        'an operation runs and is tested without the notices, and the two never load each other.',
+      severity: 'error',
+      from: { path: '^service/src/operations/', pathNot: TEST },
+      to: { path: '^service/src/alerts/' },
+    },
+    {
+      name: 'alerts-take-only-the-announcements-port-from-operations',
+      comment:
+        "The notices fill the operations' port and nothing more: what they share with the offer " +
+        'searches (the filter values, the category names) lives in filters/, below both, so no ' +
+        "change to an operation's internals reaches the notices.",
+      severity: 'error',
+      from: { path: '^service/src/alerts/', pathNot: TEST },
+      to: { path: '^service/src/operations/', pathNot: '^service/src/operations/announcements\\.ts$' },
+    },
+    {
+      name: 'jobs-import-no-work-they-run',
+      comment:
+        'The queue and its runner sit below every kind of work they run: the notices and the mail ' +
+        'give them handlers, and the logger type comes from logging.ts, so the job layer never ' +
+        'depends on an operation, a notice, a mail or a route.',
+      severity: 'error',
+      from: { path: '^service/src/jobs/', pathNot: TEST },
+      to: { path: '^service/src/(operations|alerts|mail|routes)/' },
+    },
+    {
       name: 'operations-import-no-http-framework',
       comment:
         'Operations are plain functions of their members and a narrow context, so they can be ' +
