@@ -79,6 +79,34 @@ describe('push quiet hours', () => {
   });
 });
 
+describe('read replicas', () => {
+  it.each([
+    ['none by default', SERVER, []],
+    ['one', { ...SERVER, MARBENO_READ_DATABASE_URLS: 'postgres://marbeno@10.0.0.2/marbeno' }, ['postgres://marbeno@10.0.0.2/marbeno']],
+    [
+      'several, spaces around the commas left out',
+      { ...SERVER, MARBENO_READ_DATABASE_URLS: 'postgres://a:5433/m , postgresql://b/m' },
+      ['postgres://a:5433/m', 'postgresql://b/m'],
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env).readDatabaseUrls).toEqual(expected);
+  });
+
+  it.each([
+    ['on the embedded engine', { MARBENO_READ_DATABASE_URLS: 'postgres://b/m' }, 'MARBENO_READ_DATABASE_URLS needs DATABASE_URL'],
+    ['another scheme', { ...SERVER, MARBENO_READ_DATABASE_URLS: 'mysql://b/m' }, 'MARBENO_READ_DATABASE_URLS: entry 1 must be'],
+    ['an empty entry', { ...SERVER, MARBENO_READ_DATABASE_URLS: 'postgres://b/m,,postgres://c/m' }, 'MARBENO_READ_DATABASE_URLS: entry 2 must be'],
+    ['no host', { ...SERVER, MARBENO_READ_DATABASE_URLS: 'postgres:///m' }, 'MARBENO_READ_DATABASE_URLS: entry 1 must be'],
+    ['a lag below 100 ms', { ...SERVER, MARBENO_READ_REPLICA_MAX_LAG_MS: '50' }, 'MARBENO_READ_REPLICA_MAX_LAG_MS must be between'],
+  ])('refuses %s in one line', (_case, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('leaves a replica out past 5 s of lag by default', () => {
+    expect(loadConfig(SERVER).readReplicaMaxLagMs).toBe(5000);
+  });
+});
+
 describe('the password cost', () => {
   it.each([
     ['the production cost by default', {}, { N: 131072, r: 8, p: 1 }],

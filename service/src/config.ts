@@ -60,6 +60,10 @@ export interface Config {
   processes: number;
   /** Connections each process keeps to a database server. */
   databasePoolSize: number;
+  /** Streaming replicas (hot standbys) of the DATABASE_URL server that answer searches and other reads. */
+  readDatabaseUrls: string[];
+  /** A replica further behind the primary than this is left out until it catches up. */
+  readReplicaMaxLagMs: number;
   /** Counts without filters add up the offer totals kept per cell; off: every count reads the offers. */
   cellCounts: boolean;
   /** The operators' figures at /metrics (Prometheus text format); off: no /metrics. */
@@ -211,6 +215,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     navigatorUrl: navigatorAddress(env, 'MARBENO_NAVIGATOR_URL', 'https://www.openstreetmap.org/directions?to={lat}%2C{lon}', /^https?:\/\//, 'an http(s)'),
     processes: processes(env),
     databasePoolSize: integer(env, 'MARBENO_DATABASE_POOL_SIZE', 20, 1, 1000),
+    readDatabaseUrls: readDatabaseUrls(env),
+    readReplicaMaxLagMs: integer(env, 'MARBENO_READ_REPLICA_MAX_LAG_MS', 5000, 100, 3_600_000),
     cellCounts: onOff(env, 'MARBENO_CELL_COUNTS', true),
     metrics: onOff(env, 'MARBENO_METRICS', true),
     regionWords: onOff(env, 'MARBENO_REGION_WORDS', true),
@@ -248,6 +254,26 @@ function passwordCost(env: NodeJS.ProcessEnv): PasswordCost {
   const problem = cost === null ? 'it must be N,r,p (three whole numbers)' : costProblem(cost);
   if (cost === null || problem !== null) throw new ConfigError(`MARBENO_PASSWORD_COST: ${problem}, got "${raw}"`);
   return cost;
+}
+
+function readDatabaseUrls(env: NodeJS.ProcessEnv): string[] {
+  const list = text(env, 'MARBENO_READ_DATABASE_URLS', '');
+  if (list === '') return [];
+  // Replicas of the embedded engine do not exist.
+  if (databaseUrl(env) === null) throw new ConfigError('MARBENO_READ_DATABASE_URLS needs DATABASE_URL');
+  return list.split(',').map((entry, index) => {
+    const url = entry.trim();
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = null;
+    }
+    if (parsed === null || !/^postgres(ql)?:$/.test(parsed.protocol) || parsed.hostname === '') {
+      throw new ConfigError(`MARBENO_READ_DATABASE_URLS: entry ${index + 1} must be a postgres:// or postgresql:// address with a host`);
+    }
+    return url;
+  });
 }
 
 function processes(env: NodeJS.ProcessEnv): number {

@@ -39,6 +39,8 @@ import { documentHeaders, EVERY_REPLY_HEADERS, isDocument } from './routes/secur
 import { UploadFolder } from './routes/upload-folder';
 import { uploadRoutes } from './routes/uploads';
 import { leftoverSweeps } from './leftover-sweeps';
+import { ReplicaSet } from './db/replicas';
+import { readRouting } from './routes/read-position';
 
 export interface ServerOptions {
   config: Config;
@@ -88,6 +90,20 @@ const STRICT_TRANSPORT = 'max-age=31536000';
 function sendFailure(reply: FastifyReply, failure: ServiceError): FastifyReply {
   if (failure.retryAfterSeconds !== undefined) reply.header('retry-after', String(failure.retryAfterSeconds));
   return reply.code(failure.status).type(REPLY_CONTENT_TYPE).send(errorBody(failure));
+}
+
+/** The settings' read replicas, watched from now until the service closes; none on the embedded engine. */
+function replicaSet(config: Config, db: Database, log: (line: string) => void): ReplicaSet | null {
+  if (config.readDatabaseUrls.length === 0 || db.engine !== 'server') return null;
+  return new ReplicaSet({
+    primary: db,
+    urls: config.readDatabaseUrls,
+    timeZone: config.timeZone,
+    maxLagMs: config.readReplicaMaxLagMs,
+    poolSize: config.databasePoolSize,
+    genericPoolSize: config.queryPoolSize,
+    log,
+  });
 }
 
 /** The whole service without a listening socket, so tests can use inject(). */
@@ -146,7 +162,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? (() => new Date());
   const mailer = options.mailer ?? createMailer({ smtpUrl: config.smtpUrl, outboxDir: path.join(config.dataDir, 'outbox'), from: { name: 'Marbeno', address: config.supportEmail } });
   const operations = options.operations ?? allOperations;
-  const metrics = config.metrics ? serviceMetrics({ db, now }) : null;
+  const replicas = replicaSet(config, db, (line) => app.log.warn(line));
+  if (replicas !== null) {
+    // Nothing connects before the service is ready, so a start that fails leaves nothing open.
+    app.addHook('onReady', async () => replicas.start());
+    app.addHook('onClose', () => replicas.close());
+  }
+  const metrics = config.metrics ? serviceMetrics({ db, now, replicas }) : null;
   // Before any route, so every answer is counted.
   if (metrics !== null) metricsRoutes(app, metrics, new Set([...operations.keys(), ...uploadOperations.keys()]));
   const pushKeys = await vapidKeys(config, db, now());
@@ -178,6 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     operations,
     sleep: options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     announce: alertAnnouncements,
+    reads: replicas === null ? null : readRouting(replicas, db, config.readReplicaMaxLagMs),
   };
   operationRoute(app, routeOptions);
   await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations, folder: uploadFolder });

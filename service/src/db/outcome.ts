@@ -28,3 +28,6 @@ export function timeLimit(timeoutMs: number | undefined): number | undefined {
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) throw new RangeError(`not a time limit: ${timeoutMs}`);
   return Math.ceil(timeoutMs);
 }
+
+/** A plain SELECT changes nothing, so it may be sent again, or to a standby. */
+export const isPlainSelect = (sql: string): boolean => /^\s*select\b/i.test(sql);

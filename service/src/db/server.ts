@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { decoders } from './decode';
-import { affectedRows, committed, finishedTransactionError, timeLimit } from './outcome';
+import { affectedRows, committed, finishedTransactionError, isPlainSelect, timeLimit } from './outcome';
+import { markWrite } from './write-marks';
 import {
   DatabaseError,
   DatabaseUnavailableError,
@@ -34,8 +35,6 @@ function engineError(error: unknown): Error {
   return new DatabaseUnavailableError(`database server unavailable: ${message}`, '08006');
 }
 
-/** A plain SELECT of the pool changes nothing, so it may be sent again. */
-const REPEATABLE = /^\s*select\b/i;
 
 /** Runs a read again, once, on a fresh connection when the first one was lost under it. */
 async function retriedOnce<T>(read: () => Promise<T>): Promise<T> {
@@ -109,7 +108,10 @@ class ServerDatabase implements Database {
         throw engineError(error);
       }
     };
-    return REPEATABLE.test(sql) ? retriedOnce(once) : once();
+    if (isPlainSelect(sql)) return retriedOnce(once);
+    const result = await once();
+    markWrite();
+    return result;
   }
 
   private async connection(pool = this.pool): Promise<pg.PoolClient> {
@@ -121,7 +123,10 @@ class ServerDatabase implements Database {
   }
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return options.readOnly ? retriedOnce(() => this.transactionOnce(fn, options)) : this.transactionOnce(fn, options);
+    if (options.readOnly) return retriedOnce(() => this.transactionOnce(fn, options));
+    const value = await this.transactionOnce(fn, options);
+    markWrite();
+    return value;
   }
 
   private async transactionOnce<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions): Promise<T> {
@@ -207,7 +212,10 @@ class ServerDatabase implements Database {
   }
 }
 
-function newPool(databaseUrl: string, timeZone: string, size: number): pg.Pool {
+/** How long a connection may take to be made or had before the server counts as away. */
+const CONNECT_TIMEOUT_MS = 10_000;
+
+function newPool(databaseUrl: string, timeZone: string, size: number, connectTimeoutMs = CONNECT_TIMEOUT_MS): pg.Pool {
   const decode = decoders(timeZone);
   const pool = new pg.Pool({
     connectionString: databaseUrl,
@@ -215,9 +223,9 @@ function newPool(databaseUrl: string, timeZone: string, size: number): pg.Pool {
     // A statement is written without waiting for the one before it to be answered (see search).
     pipeline: true,
     // A server that went silent (a machine gone, a network cut) must fail requests, not hold them:
-    // a connection that cannot be made or had within 10 s is the database being away, and a
+    // a connection that cannot be made or had within the time-out is the database being away, and a
     // kept one is probed after 10 s without traffic instead of the system's two hours.
-    connectionTimeoutMillis: 10_000,
+    connectionTimeoutMillis: connectTimeoutMs,
     keepAlive: true,
     keepAliveInitialDelayMillis: 10_000,
     // Every session reads '22/12/2026' as 22 December and speaks the service's zone.
@@ -232,8 +240,21 @@ function newPool(databaseUrl: string, timeZone: string, size: number): pg.Pool {
   return pool;
 }
 
+export interface ServerPools {
+  poolSize?: number;
+  genericPoolSize?: number;
+  /** 10 s when absent. */
+  connectTimeoutMs?: number;
+}
+
+/** A handle on the server that connects when first used: a server away now makes its statements fail, not this. */
+export function serverDatabase(databaseUrl: string, timeZone: string, pools: ServerPools = {}): Database {
+  const { poolSize = 10, genericPoolSize = 2, connectTimeoutMs } = pools;
+  return new ServerDatabase(newPool(databaseUrl, timeZone, poolSize, connectTimeoutMs), newPool(databaseUrl, timeZone, genericPoolSize, connectTimeoutMs));
+}
+
 export async function openServer(databaseUrl: string, timeZone: string, poolSize = 10, genericPoolSize = 2): Promise<Database> {
-  const db = new ServerDatabase(newPool(databaseUrl, timeZone, poolSize), newPool(databaseUrl, timeZone, genericPoolSize));
+  const db = serverDatabase(databaseUrl, timeZone, { poolSize, genericPoolSize });
   try {
     await db.query('SELECT 1');
   } catch (error) {

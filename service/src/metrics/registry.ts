@@ -1,4 +1,5 @@
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import type { ReplicaSet } from '../db/replicas';
 import type { Database } from '../db/types';
 import { queueDepth } from '../jobs/queue';
 
@@ -16,13 +17,15 @@ export interface ServiceMetrics {
 export interface MetricsSources {
   db: Database;
   now: () => Date;
+  /** The read replicas; null: none. */
+  replicas?: ReplicaSet | null;
 }
 
 /**
  * The operators' figures, in a registry of this service alone (tests build many services in one
  * process). The pool and the queue are read when scraped, not counted as they change.
  */
-export function serviceMetrics({ db, now }: MetricsSources): ServiceMetrics {
+export function serviceMetrics({ db, now, replicas = null }: MetricsSources): ServiceMetrics {
   const registry = new Registry();
   const requests = new Counter({ name: 'marbeno_requests_total', help: 'Requests answered, by route or operation and status', labelNames: ['route', 'status'], registers: [registry] });
   const latency = new Histogram({
@@ -81,6 +84,7 @@ export function serviceMetrics({ db, now }: MetricsSources): ServiceMetrics {
       this.set(queue.oldestDueSeconds);
     },
   });
+  if (replicas !== null) replicaMetrics(registry, replicas);
   return {
     registry,
     answered(route, status, seconds) {
@@ -92,4 +96,48 @@ export function serviceMetrics({ db, now }: MetricsSources): ServiceMetrics {
       jobFailures.inc({ kind });
     },
   };
+}
+
+/** What the replica set counts and measures, read when scraped. */
+function replicaMetrics(registry: Registry, replicas: ReplicaSet): void {
+  new Counter({
+    name: 'marbeno_db_replica_reads_total',
+    help: 'Reads answered by each read replica',
+    labelNames: ['replica'],
+    registers: [registry],
+    collect() {
+      this.reset();
+      for (const replica of replicas.figures().replicas) this.inc({ replica: replica.name }, replica.reads);
+    },
+  });
+  new Gauge({
+    name: 'marbeno_db_replica_lag_seconds',
+    help: 'How far each read replica is behind the primary, as last looked at',
+    labelNames: ['replica'],
+    aggregator: 'max',
+    registers: [registry],
+    collect() {
+      for (const replica of replicas.figures().replicas) this.set({ replica: replica.name }, replica.lagSeconds);
+    },
+  });
+  new Gauge({
+    name: 'marbeno_db_replica_in_use',
+    help: 'Whether each read replica takes reads now (1), or is left out as away or behind (0)',
+    labelNames: ['replica'],
+    aggregator: 'min',
+    registers: [registry],
+    collect() {
+      for (const replica of replicas.figures().replicas) this.set({ replica: replica.name }, replica.inUse ? 1 : 0);
+    },
+  });
+  new Counter({
+    name: 'marbeno_db_primary_fallbacks_total',
+    help: 'Reads that went to the primary although there are replicas: own_write (the caller wrote lately), no_replica (none up and caught up), replica_failed (the replica failed under the read)',
+    labelNames: ['reason'],
+    registers: [registry],
+    collect() {
+      this.reset();
+      for (const [reason, count] of replicas.figures().fallbacks) this.inc({ reason }, count);
+    },
+  });
 }

@@ -22,9 +22,9 @@ const OFFER_RECORD = `
    WHERE p.PKIDProducts = $1::int`;
 
 export const offerDetailsOperations: OperationModule = {
-  leggiDettagliOfferta_1_4: defineOperation([IDOfferta], async ({ db, config }, { IDOfferta: id }) => {
+  leggiDettagliOfferta_1_4: defineOperation([IDOfferta], async ({ reads, config }, { IDOfferta: id }) => {
     if (!isRecordId(id)) return '[]';
-    const result = await db.query(OFFER_RECORD, [id]);
+    const result = await reads.query(OFFER_RECORD, [id]);
     return encodeRows(result, { timeZone: config.timeZone });
   }),
 };

@@ -9,7 +9,10 @@ import type { Announcements } from './announcements';
 
 /** What an operation may use; the clock is here so tests can fix it. */
 export interface OperationContext {
+  /** The primary: writes, locks, and reads that must see the latest write of anyone. */
   db: Database;
+  /** Reads that may be a moment old: a replica when one has the caller's own last write, else the primary. */
+  reads: Database;
   config: Config;
   now: () => Date;
   log: Logger;

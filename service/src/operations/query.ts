@@ -3,8 +3,9 @@ import { queryTurns } from '../query/query-turns';
 import { defineOperation, type OperationModule } from './operation';
 
 export const queryOperations: OperationModule = {
-  executeGenericQuery: defineOperation([{ name: 'p1', kind: 'text', minLength: 1 }], async ({ db, config, client, caller }, { p1 }) => {
+  executeGenericQuery: defineOperation([{ name: 'p1', kind: 'text', minLength: 1 }], async ({ db, reads, config, client, caller }, { p1 }) => {
     const owner = { userId: caller.account?.id, deviceUuids: await caller.devices() };
-    return queryTurns(db, config).run(client, () => runGenericQuery(db, p1, genericQueryLimits(config), owner));
+    // The turns are the process's, whichever database answers.
+    return queryTurns(db, config).run(client, () => runGenericQuery(reads, p1, genericQueryLimits(config), owner));
   }),
 };

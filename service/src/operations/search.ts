@@ -69,17 +69,17 @@ const tooSlow = (error: unknown): never => {
  * too long (a common word over the whole country) is ended, not waited for, and answered 503.
  */
 export function runSearch<T>(
-  { db, config }: OperationContext,
+  { reads, config }: OperationContext,
   setup: string,
   work: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  return db.transaction(work, { readOnly: true, setup, timeoutMs: config.queryTimeoutMs }).catch(tooSlow);
+  return reads.transaction(work, { readOnly: true, setup, timeoutMs: config.queryTimeoutMs }).catch(tooSlow);
 }
 
 /** A search of one statement, the same way, in one round trip. */
 export function runSearchStatement(
-  { db, config }: OperationContext,
+  { reads, config }: OperationContext,
   statement: { sql: string; params: unknown[]; setup: string },
 ): Promise<QueryResult> {
-  return db.search(statement.sql, statement.params, { setup: statement.setup, timeoutMs: config.queryTimeoutMs }).catch(tooSlow);
+  return reads.search(statement.sql, statement.params, { setup: statement.setup, timeoutMs: config.queryTimeoutMs }).catch(tooSlow);
 }

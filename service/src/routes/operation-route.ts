@@ -10,6 +10,7 @@ import type { PictureStore } from '../pictures/store';
 import { parseBody, REPLY_CONTENT_TYPE, replyBody } from '../protocol/envelope';
 import { errors } from '../protocol/errors';
 import { type MemberValue, readMembers } from '../protocol/members';
+import { callerReads, type ReadRouting, recordingWrites } from './read-position';
 import { requestCookies } from './request-cookies';
 
 export const OPERATION_PATH = '/Services/MarbenoService.asmx/';
@@ -21,6 +22,8 @@ export interface OperationRouteOptions {
   mailer: Mailer;
   operations: ReadonlyMap<string, Operation>;
   pictures: PictureStore;
+  /** The read replicas; null: every read on the primary. */
+  reads: ReadRouting | null;
   /** The pause of the password checks' growing delay. */
   sleep: (ms: number) => Promise<void>;
   announce: Announcements;
@@ -35,9 +38,11 @@ export async function operationContext(
   members: Record<string, MemberValue>,
 ): Promise<OperationContext> {
   const { config, db, now, mailer, pictures, sleep, announce } = options;
-  const access = { db, now: now(), cookies: requestCookies(request, reply), client: request.ip, passwordCost: config.passwordCost, sleep };
+  const cookies = requestCookies(request, reply);
+  const access = { db, now: now(), cookies, client: request.ip, passwordCost: config.passwordCost, sleep };
   const caller = await resolveCaller(access, declared, members);
-  return { db, config, now, log: request.log, client: request.ip, mailer, pictures, caller, session: sessionPort(access), announce };
+  const reads = callerReads(options.reads, db, cookies);
+  return { db, reads, config, now, log: request.log, client: request.ip, mailer, pictures, caller, session: sessionPort(access), announce };
 }
 
 /** POST <path><operation>: the JSON envelope in, `{"d": ...}` out. */
@@ -47,7 +52,7 @@ export function operationRoute(app: FastifyInstance, options: OperationRouteOpti
     if (operation === undefined) throw errors.unknownOperation(request.params.operation);
     const members = readMembers(operation.members, parseBody(request.headers['content-type'], request.body));
     const context = await operationContext(options, request, reply, operation.access, members);
-    const d = await operation.run(context, members);
+    const d = await recordingWrites(options.reads, requestCookies(request, reply), () => operation.run(context, members));
     return reply.type(REPLY_CONTENT_TYPE).send(replyBody(d));
   });
 }

@@ -7,6 +7,8 @@ import type { OperationContext, ReceivedFile, UploadOperation } from '../operati
 import { pictureRefusals } from '../pictures/picture-forms';
 import { type MemberValue, readMembers } from '../protocol/members';
 import { OPERATION_PATH, operationContext, type OperationRouteOptions } from './operation-route';
+import { recordingWrites } from './read-position';
+import { requestCookies } from './request-cookies';
 import type { UploadFolder } from './upload-folder';
 
 const TEXT_REPLY = 'text/plain; charset=utf-8';
@@ -129,7 +131,7 @@ export async function uploadRoutes(
         try {
           if (checked === null) await check(form.fields);
           const { members, context } = checked!;
-          text = await operation.run(context, members, form.file);
+          text = await recordingWrites(options.reads, requestCookies(request, reply), () => operation.run(context, members, form.file));
         } finally {
           // Gone before the reply leaves, so a caller that has its answer finds nothing of its upload left.
           if (form.file !== null) await folder.done(form.file.path);

@@ -1,0 +1,240 @@
+import { itemAt } from '../item-at';
+import { isPlainSelect } from './outcome';
+import { serverDatabase } from './server';
+import { DatabaseError, DatabaseUnavailableError, type Database, type QueryResult, type Queryable, type QueryOptions, type SearchOptions, type TransactionOptions } from './types';
+import { PrimaryHistory, walPosition } from './wal-positions';
+
+/** Why a read went to the primary although there are replicas. */
+export type FallbackReason = 'own_write' | 'no_replica' | 'replica_failed';
+export const FALLBACK_REASONS: readonly FallbackReason[] = ['own_write', 'no_replica', 'replica_failed'];
+
+export interface ReplicaFigures {
+  /** host:port of its address, never its credentials. */
+  name: string;
+  /** Reads it answered. */
+  reads: number;
+  lagSeconds: number;
+  inUse: boolean;
+}
+
+export interface ReplicaSetOptions {
+  primary: Database;
+  urls: readonly string[];
+  timeZone: string;
+  /** A replica further behind than this is left out until it catches up. */
+  maxLagMs: number;
+  poolSize: number;
+  genericPoolSize: number;
+  /** Pause between looks at the primary's and the replicas' positions. */
+  pollMs?: number;
+  /** Told when a replica is left out or taken back. */
+  log?: (line: string) => void;
+  clock?: () => number;
+}
+
+interface Replica {
+  name: string;
+  db: Database;
+  /** It answered the last look, as a standby. */
+  up: boolean;
+  replayed: bigint | null;
+  reads: number;
+  inUse: boolean;
+}
+
+const POLL_MS = 200;
+/** A replica that cannot be had this fast is away: the primary answers meanwhile. */
+const REPLICA_CONNECT_TIMEOUT_MS = 2_000;
+
+function replicaName(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname}:${port || '5432'}`;
+}
+
+/** Faults of the replica, not of the read: the same read on the primary can succeed. */
+function replicaFault(error: unknown): boolean {
+  // 40001: cancelled for a conflict with the log being replayed; 25006: a write a standby refuses.
+  return error instanceof DatabaseUnavailableError || (error instanceof DatabaseError && (error.code === '40001' || error.code === '25006'));
+}
+
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DatabaseUnavailableError('no answer in time', '08006')), ms);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The streaming replicas of the primary and which of them may answer a read now: one that answers
+ * as a standby and is no further behind than the setting, and, for a caller who wrote, one that has
+ * replayed past that write. Their positions are looked at every pollMs.
+ */
+export class ReplicaSet {
+  private readonly replicas: Replica[];
+  private readonly history: PrimaryHistory;
+  private readonly fallbacks = new Map<FallbackReason, number>(FALLBACK_REASONS.map((reason) => [reason, 0]));
+  private readonly clock: () => number;
+  private readonly pollMs: number;
+  private timer: NodeJS.Timeout | undefined;
+  private polling: Promise<void> | null = null;
+  private closed = false;
+  private turn = 0;
+
+  constructor(private readonly options: ReplicaSetOptions) {
+    this.clock = options.clock ?? Date.now;
+    this.pollMs = options.pollMs ?? POLL_MS;
+    this.history = new PrimaryHistory(2 * options.maxLagMs + 10 * this.pollMs);
+    this.replicas = options.urls.map((url) => ({
+      name: replicaName(url),
+      db: serverDatabase(url, options.timeZone, { poolSize: options.poolSize, genericPoolSize: options.genericPoolSize, connectTimeoutMs: REPLICA_CONNECT_TIMEOUT_MS }),
+      up: false,
+      replayed: null,
+      reads: 0,
+      inUse: false,
+    }));
+  }
+
+  /** Looks at once, then every pollMs until closed. */
+  start(): void {
+    const next = () => {
+      if (this.closed) return;
+      this.polling = this.poll().finally(() => {
+        this.polling = null;
+        if (!this.closed) this.timer = setTimeout(next, this.pollMs).unref();
+      });
+    };
+    next();
+  }
+
+  /** One look at the primary's position, then at every replica's. */
+  async poll(): Promise<void> {
+    const limit = Math.max(1_000, 5 * this.pollMs);
+    try {
+      const { rows } = await withTimeLimit(this.options.primary.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position'), limit);
+      const position = walPosition(rows[0]?.position);
+      if (position !== null) this.history.add({ at: this.clock(), position });
+    } catch {
+      // The primary away: the replicas are measured against what it was last seen to write.
+    }
+    await Promise.all(this.replicas.map((replica) => this.look(replica, limit)));
+  }
+
+  private async look(replica: Replica, limit: number): Promise<void> {
+    try {
+      const { rows } = await withTimeLimit(
+        replica.db.query<{ standby: boolean; replayed: string | null }>('SELECT pg_is_in_recovery() AS standby, pg_last_wal_replay_lsn()::text AS replayed'),
+        limit,
+      );
+      replica.up = rows[0]?.standby === true;
+      replica.replayed = walPosition(rows[0]?.replayed);
+    } catch {
+      replica.up = false;
+    }
+    this.noteUse(replica, this.clock());
+  }
+
+  private lagMs(replica: Replica, now: number): number {
+    return replica.replayed === null ? Number.POSITIVE_INFINITY : this.history.lagMs(replica.replayed, now);
+  }
+
+  private usable(replica: Replica, now: number): boolean {
+    return replica.up && this.history.latest() !== null && this.lagMs(replica, now) <= this.options.maxLagMs;
+  }
+
+  private noteUse(replica: Replica, now: number): void {
+    const inUse = this.usable(replica, now);
+    if (inUse === replica.inUse) return;
+    replica.inUse = inUse;
+    const why = !replica.up ? 'it does not answer as a standby' : `it is ${Math.round(this.lagMs(replica, now))} ms behind`;
+    this.options.log?.(inUse ? `read replica ${replica.name} in use` : `read replica ${replica.name} left out: ${why}`);
+  }
+
+  private choose(seen: bigint | null): Replica | FallbackReason {
+    const now = this.clock();
+    const usable = this.replicas.filter((replica) => this.usable(replica, now));
+    if (usable.length === 0) return 'no_replica';
+    const caughtUp = seen === null ? usable : usable.filter((replica) => replica.replayed !== null && replica.replayed >= seen);
+    if (caughtUp.length === 0) return 'own_write';
+    this.turn = (this.turn + 1) % caughtUp.length;
+    return itemAt(caughtUp, this.turn);
+  }
+
+  private onPrimary<T>(reason: FallbackReason, run: (db: Database) => Promise<T>): Promise<T> {
+    this.fallbacks.set(reason, (this.fallbacks.get(reason) ?? 0) + 1);
+    return run(this.options.primary);
+  }
+
+  /** A read on a replica that may answer it, else on the primary; a replica failing under it hands it to the primary. */
+  async read<T>(seen: bigint | null, run: (db: Database) => Promise<T>): Promise<T> {
+    const chosen = this.choose(seen);
+    if (typeof chosen === 'string') return this.onPrimary(chosen, run);
+    try {
+      const value = await run(chosen.db);
+      chosen.reads++;
+      return value;
+    } catch (error) {
+      if (!replicaFault(error)) throw error;
+      if (error instanceof DatabaseUnavailableError) {
+        // Left out until a look finds it answering again.
+        chosen.up = false;
+        this.noteUse(chosen, this.clock());
+      }
+      return this.onPrimary('replica_failed', run);
+    }
+  }
+
+  /** The reads of a caller who last wrote at `seen` (null: not lately). */
+  reads(seen: bigint | null): Database {
+    return new ReplicaReads(this, this.options.primary, seen);
+  }
+
+  figures(): { replicas: ReplicaFigures[]; fallbacks: ReadonlyMap<FallbackReason, number> } {
+    const now = this.clock();
+    return {
+      replicas: this.replicas.map((replica) => ({
+        name: replica.name,
+        reads: replica.reads,
+        lagSeconds: Math.min(this.lagMs(replica, now), 86_400_000) / 1000,
+        inUse: this.usable(replica, now),
+      })),
+      fallbacks: this.fallbacks,
+    };
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.timer);
+    await this.polling;
+    await Promise.all(this.replicas.map((replica) => replica.db.close()));
+  }
+}
+
+/** The Database of a caller's reads: plain SELECTs and read-only transactions may go to a replica, anything else goes to the primary. */
+class ReplicaReads implements Database {
+  readonly engine = 'server' as const;
+
+  constructor(
+    private readonly set: ReplicaSet,
+    private readonly primary: Database,
+    private readonly seen: bigint | null,
+  ) {}
+
+  query<R = Record<string, unknown>>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<R>> {
+    if (!isPlainSelect(sql)) return this.primary.query<R>(sql, params, options);
+    return this.set.read(this.seen, (db) => db.query<R>(sql, params, options));
+  }
+
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    if (options?.readOnly !== true) return this.primary.transaction(fn, options);
+    return this.set.read(this.seen, (db) => db.transaction(fn, options));
+  }
+
+  search<R = Record<string, unknown>>(sql: string, params: unknown[], options: SearchOptions): Promise<QueryResult<R>> {
+    return this.set.read(this.seen, (db) => db.search<R>(sql, params, options));
+  }
+
+  /** The connections belong to the set and the primary, which close them. */
+  async close(): Promise<void> {}
+}
