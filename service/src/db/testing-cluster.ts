@@ -64,3 +64,29 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
     },
   };
 }
+
+/**
+ * A streaming replica of `primary` (a hot standby made with pg_basebackup), on a free loopback
+ * port of its own; `restart`, `stop` and `start` act on the replica alone.
+ */
+export async function startThrowawayReplica(bin: string, primary: ThrowawayCluster): Promise<ThrowawayCluster> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-pg-replica-'));
+  if (asRoot) await chown(dir, Number((await run('id', ['-u', 'postgres'])).stdout.trim()), 0);
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c max_connections=200 -c fsync=off`;
+  const ctl = (...args: string[]) => pgCommand(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), ...args]);
+  await pgCommand(bin, 'pg_basebackup', ['-R', '-D', data, '-h', '127.0.0.1', '-p', String(primary.port), '-U', 'marbeno', '-X', 'stream']);
+  await ctl('-w', '-o', options, 'start');
+  return {
+    url: `postgres://marbeno:marbeno@127.0.0.1:${port}/postgres`,
+    port,
+    restart: async () => void (await ctl('-w', '-m', 'fast', '-o', options, 'restart')),
+    stop: async () => void (await ctl('-w', '-m', 'fast', 'stop')),
+    start: async () => void (await ctl('-w', '-o', options, 'start')),
+    async remove() {
+      await ctl('-m', 'immediate', 'stop').catch(() => undefined);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -71,7 +71,7 @@ export const savedSearchOperations: OperationModule = {
   leggiTabellaRicercheSalvate_1_2: defineOperation(
     [UUID],
     async (context, { UUID: uuid }) => {
-      const result = await context.db.query(`SELECT ${REPLY_COLUMNS} FROM MB_Ricerche_Salvate WHERE UUID = $1 ORDER BY PKIDRicercheSalvate`, [uuid]);
+      const result = await context.reads.query(`SELECT ${REPLY_COLUMNS} FROM MB_Ricerche_Salvate WHERE UUID = $1 ORDER BY PKIDRicercheSalvate`, [uuid]);
       const found: { id: number; count: number }[] = [];
       for (const row of result.rows) {
         const stored = storedSearch(row);
