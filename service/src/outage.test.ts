@@ -4,7 +4,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, postgresPrograms, startThrowawayCluster, type ThrowawayCluster } from './db/testing-cluster';
-import { byStatus, missingWrites, prepareLoadData, startLoad, type LoadRecord, UNLIMITED_LOAD_SETTINGS } from './testing-load';
+import { byStatus, missingWrites, prepareLoadData, repliesMore, startLoad, type LoadRecord, UNLIMITED_LOAD_SETTINGS } from './testing-load';
 import { killServiceProcesses, serviceAddress, startServiceProcess, type StartedService } from './testing-process';
 
 const programs = postgresPrograms();
@@ -28,12 +28,6 @@ async function workersOf(primary: number): Promise<number[]> {
 
 async function until(condition: () => Promise<boolean>): Promise<void> {
   while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
-}
-
-/** Waits until the load has had `count` more replies, so each phase runs under load whatever the machine's speed. */
-async function repliesMore(record: LoadRecord, count: number): Promise<void> {
-  const target = record.replies.length + count;
-  while (record.replies.length < target) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 describe.skipIf(programs === null)('the service while its database server restarts and stops', () => {

@@ -6,6 +6,7 @@ import { testEngines } from './db/testing';
 import type { Database } from './db/types';
 import { itemAt } from './item-at';
 import { openTestServer, type TestClient, type TestServer } from './testing';
+import { figureIn, replicaSeries, until } from './testing-replicas';
 
 const primaryUrl = process.env.TEST_DATABASE_URL;
 const replicaUrl = process.env.TEST_READ_DATABASE_URL;
@@ -39,26 +40,12 @@ async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T
   }
 }
 
-async function until(what: string, condition: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`still not so after ${timeoutMs} ms: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** The figure of one series of /metrics, 0 while it is not there. */
+/** A figure of the service's /metrics. */
 async function figure(server: TestServer, series: string): Promise<number> {
-  const text = (await server.get('/metrics')).body;
-  const line = text.split('\n').find((entry) => entry.startsWith(`${series} `));
-  return line === undefined ? 0 : Number(line.slice(series.length + 1));
+  return figureIn((await server.get('/metrics')).body, series);
 }
 
-/** One of the figures kept per replica, of the replica the tests use. */
-function ofReplica(name: string): string {
-  const { hostname, port } = new URL(replicaUrl ?? '');
-  return `${name}{replica="${hostname}:${port || '5432'}"}`;
-}
+const ofReplica = (name: string) => replicaSeries(name, replicaUrl ?? '');
 
 describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () => {
   const primary = primaryUrl ?? '';

@@ -9,23 +9,10 @@ import { postgresPrograms, startThrowawayCluster, startThrowawayReplica, type Th
 import type { Database } from './db/types';
 import { buildServer } from './server';
 import { TEST_SETTINGS } from './test-settings';
-import { byStatus, missingWrites, prepareLoadData, startLoad, UNLIMITED_LOAD_SETTINGS, type LoadRecord } from './testing-load';
+import { byStatus, missingWrites, prepareLoadData, repliesMore, startLoad, UNLIMITED_LOAD_SETTINGS } from './testing-load';
+import { figureIn, replicaSeries, until } from './testing-replicas';
 
 const programs = postgresPrograms();
-
-async function until(what: string, condition: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`still not so after ${timeoutMs} ms: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Waits until the load has had `count` more replies, so each phase runs under load whatever the machine's speed. */
-async function repliesMore(record: LoadRecord, count: number): Promise<void> {
-  const target = record.replies.length + count;
-  while (record.replies.length < target) await new Promise((resolve) => setTimeout(resolve, 20));
-}
 
 describe.skipIf(programs === null)('the service while its read replica stops under load', () => {
   let primary: ThrowawayCluster;
@@ -35,12 +22,8 @@ describe.skipIf(programs === null)('the service while its read replica stops und
   let dataDir: string;
   let url: string;
 
-  const figure = async (series: string) => {
-    const text = await (await fetch(`${url}/metrics`)).text();
-    const line = text.split('\n').find((entry) => entry.startsWith(`${series} `));
-    return line === undefined ? 0 : Number(line.slice(series.length + 1));
-  };
-  const series = (name: string) => `${name}{replica="127.0.0.1:${replica.port}"}`;
+  const figure = async (series: string) => figureIn(await (await fetch(`${url}/metrics`)).text(), series);
+  const series = (name: string) => replicaSeries(name, replica.url);
 
   beforeAll(async () => {
     primary = await startThrowawayCluster(programs ?? '');

@@ -123,6 +123,12 @@ export function startLoad(url: string, callers = 8, { keepAlive = true } = {}): 
   };
 }
 
+/** Waits until the load has had `count` more replies, so each phase runs under load whatever the machine's speed. */
+export async function repliesMore(record: LoadRecord, count: number): Promise<void> {
+  const target = record.replies.length + count;
+  while (record.replies.length < target) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 /** Replies by status, for a message or a table; with `codes`, a failure's code beside its status ("503 DATABASE_UNAVAILABLE"). */
 export function byStatus(replies: readonly Reply[], codes = false): Record<string, number> {
   const counts: Record<string, number> = {};

@@ -76,7 +76,7 @@ export async function startThrowawayReplica(bin: string, primary: ThrowawayClust
   const port = await freePort();
   const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c max_connections=200 -c fsync=off`;
   const ctl = (...args: string[]) => pgCommand(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), ...args]);
-  await pgCommand(bin, 'pg_basebackup', ['-R', '-D', data, '-h', '127.0.0.1', '-p', String(primary.port), '-U', 'marbeno', '-X', 'stream']);
+  await pgCommand(bin, 'pg_basebackup', ['-R', '-D', data, '-h', '127.0.0.1', '-p', String(primary.port), '-U', 'marbeno', '-X', 'stream', '--checkpoint=fast']);
   await ctl('-w', '-o', options, 'start');
   return {
     url: `postgres://marbeno:marbeno@127.0.0.1:${port}/postgres`,
