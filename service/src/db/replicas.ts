@@ -1,7 +1,7 @@
 import { itemAt } from '../item-at';
 import { isPlainSelect } from './outcome';
 import { serverDatabase } from './server';
-import { DatabaseError, DatabaseUnavailableError, type Database, type QueryResult, type Queryable, type QueryOptions, type SearchOptions, type TransactionOptions } from './types';
+import { DatabaseError, DatabaseUnavailableError, isDatabaseUnavailable, type Database, type QueryResult, type Queryable, type QueryOptions, type SearchOptions, type TransactionOptions } from './types';
 import { PrimaryHistory, walPosition } from './wal-positions';
 
 /** Why a read went to the primary although there are replicas. */
@@ -51,10 +51,18 @@ function replicaName(url: string): string {
   return `${hostname}:${port || '5432'}`;
 }
 
+/** The engine's code of a failure, however deep in its causes (a read may wrap what the engine said). */
+function engineCode(error: unknown): string | undefined {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof DatabaseError) return e.code;
+  }
+  return undefined;
+}
+
 /** Faults of the replica, not of the read: the same read on the primary can succeed. */
 function replicaFault(error: unknown): boolean {
   // 40001: cancelled for a conflict with the log being replayed; 25006: a write a standby refuses.
-  return error instanceof DatabaseUnavailableError || (error instanceof DatabaseError && (error.code === '40001' || error.code === '25006'));
+  return isDatabaseUnavailable(error) || ['40001', '25006'].includes(engineCode(error) ?? '');
 }
 
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -81,6 +89,11 @@ export class ReplicaSet {
   private polling: Promise<void> | null = null;
   private closed = false;
   private turn = 0;
+  /**
+   * The primary's position at the first look, after this process migrated it: a replica that has
+   * not replayed that far may lack a table or column the service's statements name.
+   */
+  private floor: bigint | null = null;
 
   constructor(private readonly options: ReplicaSetOptions) {
     this.clock = options.clock ?? Date.now;
@@ -115,6 +128,7 @@ export class ReplicaSet {
       const { rows } = await withTimeLimit(this.options.primary.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position'), limit);
       const position = walPosition(rows[0]?.position);
       if (position !== null) this.history.add({ at: this.clock(), position });
+      this.floor ??= position;
     } catch {
       // The primary away: the replicas are measured against what it was last seen to write.
     }
@@ -140,7 +154,8 @@ export class ReplicaSet {
   }
 
   private usable(replica: Replica, now: number): boolean {
-    return replica.up && this.history.latest() !== null && this.lagMs(replica, now) <= this.options.maxLagMs;
+    if (!replica.up || replica.replayed === null || this.floor === null || replica.replayed < this.floor) return false;
+    return this.lagMs(replica, now) <= this.options.maxLagMs;
   }
 
   private noteUse(replica: Replica, now: number): void {
@@ -176,7 +191,7 @@ export class ReplicaSet {
       return value;
     } catch (error) {
       if (!replicaFault(error)) throw error;
-      if (error instanceof DatabaseUnavailableError) {
+      if (isDatabaseUnavailable(error)) {
         // Left out until a look finds it answering again.
         chosen.up = false;
         this.noteUse(chosen, this.clock());
