@@ -25,11 +25,8 @@ export interface ReplicaSetOptions {
   maxLagMs: number;
   poolSize: number;
   genericPoolSize: number;
-  /** Pause between looks at the primary's and the replicas' positions. */
-  pollMs?: number;
   /** Told when a replica is left out or taken back. */
   log?: (line: string) => void;
-  clock?: () => number;
 }
 
 interface Replica {
@@ -42,7 +39,10 @@ interface Replica {
   inUse: boolean;
 }
 
+/** Pause between looks at the primary's and the replicas' positions. */
 const POLL_MS = 200;
+/** A look not answered in this time counts as the server being away. */
+const LOOK_LIMIT_MS = 1_000;
 /** A replica that cannot be had this fast is away: the primary answers meanwhile. */
 const REPLICA_CONNECT_TIMEOUT_MS = 2_000;
 
@@ -77,14 +77,12 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * The streaming replicas of the primary and which of them may answer a read now: one that answers
  * as a standby and is no further behind than the setting, and, for a caller who wrote, one that has
- * replayed past that write. Their positions are looked at every pollMs.
+ * replayed past that write. Their positions are looked at every POLL_MS.
  */
 export class ReplicaSet {
   private readonly replicas: Replica[];
   private readonly history: PrimaryHistory;
   private readonly fallbacks = new Map<FallbackReason, number>(FALLBACK_REASONS.map((reason) => [reason, 0]));
-  private readonly clock: () => number;
-  private readonly pollMs: number;
   private timer: NodeJS.Timeout | undefined;
   private polling: Promise<void> | null = null;
   private closed = false;
@@ -96,9 +94,7 @@ export class ReplicaSet {
   private floor: bigint | null = null;
 
   constructor(private readonly options: ReplicaSetOptions) {
-    this.clock = options.clock ?? Date.now;
-    this.pollMs = options.pollMs ?? POLL_MS;
-    this.history = new PrimaryHistory(2 * options.maxLagMs + 10 * this.pollMs);
+    this.history = new PrimaryHistory(2 * options.maxLagMs + 10 * POLL_MS);
     this.replicas = options.urls.map((url) => ({
       name: replicaName(url),
       db: serverDatabase(url, options.timeZone, { poolSize: options.poolSize, genericPoolSize: options.genericPoolSize, connectTimeoutMs: REPLICA_CONNECT_TIMEOUT_MS }),
@@ -109,44 +105,43 @@ export class ReplicaSet {
     }));
   }
 
-  /** Looks at once, then every pollMs until closed. */
+  /** Looks at once, then every POLL_MS until closed. */
   start(): void {
     const next = () => {
       if (this.closed) return;
       this.polling = this.poll().finally(() => {
         this.polling = null;
-        if (!this.closed) this.timer = setTimeout(next, this.pollMs).unref();
+        if (!this.closed) this.timer = setTimeout(next, POLL_MS).unref();
       });
     };
     next();
   }
 
   /** One look at the primary's position, then at every replica's. */
-  async poll(): Promise<void> {
-    const limit = Math.max(1_000, 5 * this.pollMs);
+  private async poll(): Promise<void> {
     try {
-      const { rows } = await withTimeLimit(this.options.primary.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position'), limit);
+      const { rows } = await withTimeLimit(this.options.primary.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position'), LOOK_LIMIT_MS);
       const position = walPosition(rows[0]?.position);
-      if (position !== null) this.history.add({ at: this.clock(), position });
+      if (position !== null) this.history.add({ at: Date.now(), position });
       this.floor ??= position;
     } catch {
       // The primary away: the replicas are measured against what it was last seen to write.
     }
-    await Promise.all(this.replicas.map((replica) => this.look(replica, limit)));
+    await Promise.all(this.replicas.map((replica) => this.look(replica)));
   }
 
-  private async look(replica: Replica, limit: number): Promise<void> {
+  private async look(replica: Replica): Promise<void> {
     try {
       const { rows } = await withTimeLimit(
         replica.db.query<{ standby: boolean; replayed: string | null }>('SELECT pg_is_in_recovery() AS standby, pg_last_wal_replay_lsn()::text AS replayed'),
-        limit,
+        LOOK_LIMIT_MS,
       );
       replica.up = rows[0]?.standby === true;
       replica.replayed = walPosition(rows[0]?.replayed);
     } catch {
       replica.up = false;
     }
-    this.noteUse(replica, this.clock());
+    this.noteUse(replica, Date.now());
   }
 
   private lagMs(replica: Replica, now: number): number {
@@ -167,7 +162,7 @@ export class ReplicaSet {
   }
 
   private choose(seen: bigint | null): Replica | FallbackReason {
-    const now = this.clock();
+    const now = Date.now();
     const usable = this.replicas.filter((replica) => this.usable(replica, now));
     if (usable.length === 0) return 'no_replica';
     const caughtUp = seen === null ? usable : usable.filter((replica) => replica.replayed !== null && replica.replayed >= seen);
@@ -194,7 +189,7 @@ export class ReplicaSet {
       if (isDatabaseUnavailable(error)) {
         // Left out until a look finds it answering again.
         chosen.up = false;
-        this.noteUse(chosen, this.clock());
+        this.noteUse(chosen, Date.now());
       }
       return this.onPrimary('replica_failed', run);
     }
@@ -206,7 +201,7 @@ export class ReplicaSet {
   }
 
   figures(): { replicas: ReplicaFigures[]; fallbacks: ReadonlyMap<FallbackReason, number> } {
-    const now = this.clock();
+    const now = Date.now();
     return {
       replicas: this.replicas.map((replica) => ({
         name: replica.name,
