@@ -187,6 +187,8 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
   it('shows a booking, a favourite and a saved search to their own caller at once, while the replica has none of them', async () => {
     // Lag enough for the paused replica to stay in use for others.
     const server = await service({ MARBENO_READ_REPLICA_MAX_LAG_MS: '600000' });
+    // A second process: the caller's next call may reach either.
+    const other = await service({ MARBENO_READ_REPLICA_MAX_LAG_MS: '600000' });
     try {
       const offer = itemAt(offers, 1);
       const email = 'cliente.replica@example.it';
@@ -239,10 +241,26 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
         );
         expect(onReplica.rows).toEqual([{ bookings: 0, favourites: 0, searches: 0 }]);
         expect(await figure(server, 'marbeno_db_primary_fallbacks_total{reason="own_write"}')).toBeGreaterThanOrEqual(4);
+
+        const elsewhere = other.client('10.0.0.2');
+        for (const [cookie, value] of booker.cookies) elsewhere.cookies.set(cookie, value);
+        expect(await booked(elsewhere)).toBe(2);
+        expect(await booked(other.client('10.0.0.3'))).toBeNull();
       });
       await until('the stranger sees the booking once the replica has replayed it', async () => (await booked(stranger)) === 2);
+      // Replayed past the caller's writes, the replica answers the caller too, under the same row policies.
+      const replicaReads = () => figure(server, ofReplica('marbeno_db_replica_reads_total'));
+      const ownBookings = `SELECT Quantita FROM MB_Prenotazioni WHERE IDOfferta = ${offer}`;
+      await until("the replica answers the caller once it has replayed the caller's writes", async () => {
+        const before = await replicaReads();
+        expect(await booker.rows(ownBookings)).toEqual([{ Quantita: 2 }]);
+        return (await replicaReads()) === before + 1;
+      });
+      const before = await replicaReads();
+      expect(await stranger.rows(ownBookings)).toEqual([]);
+      expect(await replicaReads()).toBe(before + 1);
     } finally {
-      await server.close();
+      await Promise.all([server.close(), other.close()]);
     }
   });
 
