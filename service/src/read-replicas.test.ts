@@ -1,11 +1,12 @@
 import pg from 'pg';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount } from './access/testing';
 import { insertRows } from './db/insert';
 import { testEngines } from './db/testing';
 import type { Database } from './db/types';
 import { itemAt } from './item-at';
-import { openTestServer, type TestClient, type TestServer } from './testing';
+import { loggedInMerchant, openTestServer, type TestClient, type TestServer } from './testing';
 import { figureIn, replicaSeries, until } from './testing-replicas';
 
 const primaryUrl = process.env.TEST_DATABASE_URL;
@@ -261,6 +262,39 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
       expect(await replicaReads()).toBe(before + 1);
     } finally {
       await Promise.all([server.close(), other.close()]);
+    }
+  });
+
+  it("shows a merchant the offer just published through the upload, while the replica has not replayed it", async () => {
+    const server = await service({ MARBENO_READ_REPLICA_MAX_LAG_MS: '600000' });
+    try {
+      const merchant = await loggedInMerchant(server, shop, 'forno.replica@example.it', PASSWORD, '10.0.0.5');
+      const replicaReads = () => figure(server, ofReplica('marbeno_db_replica_reads_total'));
+      const details = (client: TestClient, id: number) => client.answer('leggiDettagliOfferta_1_4', { IDOfferta: String(id) }).then((rows) => rows[0]?.Descrizione);
+      // Past the login's own write, the merchant reads from the replica like anyone.
+      await until('the replica answers the merchant', async () => {
+        const before = await replicaReads();
+        await details(merchant, itemAt(offers, 0));
+        return (await replicaReads()) === before + 1;
+      });
+      const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a63' } }).jpeg().toBuffer();
+      await replicaPaused(async () => {
+        const reply = await merchant.upload(
+          'UploadOfferta_1_4',
+          {
+            idOffertaDaModificare: '0', IdVendors: String(shop), Descrizione: 'Schiacciata appena fatta', Prezzo: '3', Sconto: '0',
+            DataInizioValidita: '22/12/2026', DataScadenza: '22/12/2027', Categoria: 'Alimentari', Tags: '', Attiva: 'Offerta Attiva',
+            Mbhilight: '0', TempoMassimo: '0', TipoPrenotazione: '0', DisponibilitaMax: '0', IdAgente: '0', EmailUtente: '', PasswordUtente: '',
+          },
+          { field: '1', name: '1.jpg', data: photo },
+        );
+        const id = Number(/\[IdOfferta:(\d+)\]$/.exec(reply.body)?.[1]);
+        expect(id, reply.body).toBeGreaterThan(0);
+        expect(await details(merchant, id)).toBe('Schiacciata appena fatta');
+        expect(await details(server.client('10.0.0.6'), id)).toBeUndefined();
+      });
+    } finally {
+      await server.close();
     }
   });
 
