@@ -175,6 +175,7 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
         ['executeGenericQuery', { p1: 'SELECT PKIDProducts FROM MB_Products' }, 12],
       ];
       for (const [operation, members, rows] of reads) expect(await shopper.answer(operation, members), operation).toHaveLength(rows);
+      expect(await figure(server, `marbeno_db_connections{pool="service@${new URL(standby).host}",state="idle"}`)).toBeGreaterThan(0);
       // A search may take several statements (the near-first circles), each a read.
       expect(await figure(server, ofReplica('marbeno_db_replica_reads_total'))).toBeGreaterThanOrEqual(reads.length);
       const after = { primary: await offerScans(onDatabase(primary, name)), replica: await offerScans(onDatabase(standby, name)) };

@@ -1,7 +1,7 @@
 import { itemAt } from '../item-at';
 import { isPlainSelect } from './outcome';
 import { serverDatabase } from './server';
-import { DatabaseError, DatabaseUnavailableError, isDatabaseUnavailable, type Database, type QueryResult, type Queryable, type QueryOptions, type SearchOptions, type TransactionOptions } from './types';
+import { DatabaseError, DatabaseUnavailableError, isDatabaseUnavailable, type Database, type PoolStats, type QueryResult, type Queryable, type QueryOptions, type SearchOptions, type TransactionOptions } from './types';
 import { PrimaryHistory, walPosition } from './wal-positions';
 
 /** Why a read went to the primary although there are replicas. */
@@ -211,6 +211,11 @@ export class ReplicaSet {
       })),
       fallbacks: this.fallbacks,
     };
+  }
+
+  /** The replicas' pools, named `<pool>@<replica>`. */
+  poolStats(): PoolStats[] {
+    return this.replicas.flatMap((replica) => (replica.db.poolStats?.() ?? []).map((pool) => ({ ...pool, name: `${pool.name}@${replica.name}` })));
   }
 
   async close(): Promise<void> {

@@ -39,11 +39,11 @@ export function serviceMetrics({ db, now, replicas = null }: MetricsSources): Se
   const jobFailures = new Counter({ name: 'marbeno_job_failures_total', help: 'Tries of background jobs that failed, by kind (push notices, mail)', labelNames: ['kind'], registers: [registry] });
   new Gauge({
     name: 'marbeno_db_connections',
-    help: 'Database server connections of this process, by pool and state (in_use, idle, waiting: requests waiting for one)',
+    help: 'Database server connections of this process, by pool (those of a read replica as pool@host:port) and state (in_use, idle, waiting: requests waiting for one)',
     labelNames: ['pool', 'state'],
     registers: [registry],
     collect() {
-      for (const pool of db.poolStats?.() ?? []) {
+      for (const pool of [...(db.poolStats?.() ?? []), ...(replicas?.poolStats() ?? [])]) {
         this.set({ pool: pool.name, state: 'in_use' }, pool.total - pool.idle);
         this.set({ pool: pool.name, state: 'idle' }, pool.idle);
         this.set({ pool: pool.name, state: 'waiting' }, pool.waiting);
