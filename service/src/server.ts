@@ -92,7 +92,7 @@ function sendFailure(reply: FastifyReply, failure: ServiceError): FastifyReply {
   return reply.code(failure.status).type(REPLY_CONTENT_TYPE).send(errorBody(failure));
 }
 
-/** The settings' read replicas, watched from now until the service closes; none on the embedded engine. */
+/** The settings' read replicas, watched once the service is ready until it closes; none on the embedded engine. */
 function replicaSet(config: Config, db: Database, log: (line: string) => void): ReplicaSet | null {
   if (config.readDatabaseUrls.length === 0 || db.engine !== 'server') return null;
   return new ReplicaSet({

@@ -35,7 +35,6 @@ function engineError(error: unknown): Error {
   return new DatabaseUnavailableError(`database server unavailable: ${message}`, '08006');
 }
 
-
 /** Runs a read again, once, on a fresh connection when the first one was lost under it. */
 async function retriedOnce<T>(read: () => Promise<T>): Promise<T> {
   try {
@@ -109,6 +108,7 @@ class ServerDatabase implements Database {
       }
     };
     if (isPlainSelect(sql)) return retriedOnce(once);
+    // Anything but a plain SELECT may have written: the caller's reads then wait for it.
     const result = await once();
     markWrite();
     return result;
