@@ -15,13 +15,17 @@ import {
   TITOLO_NUOVO,
   verificaCoordinateEsercente,
 } from './contract-editor';
-import { CAMPI_CONTRATTO as ID, type CampoContratto } from './contract-fields';
+import { type CampoContratto, ID_CONTRATTO as ID, VOCI_CONTRATTO } from './contract-fields';
 import { confermaRegistrazioneContratto } from './contract-registration';
 import { REGOLE_MODULO } from './contract-rules';
 
-const testo = (nome: CampoContratto, suggerimento: string, etichetta: string, tipo: 'text' | 'email' | 'password' | 'tel' | 'url' = 'text') =>
-  // The label stays visible: once the form is filled, the hints are gone and a VAT number and a tax code look alike.
-  textField({ id: ID[nome], label: etichetta, placeholder: suggerimento, type: tipo, autocomplete: tipo === 'password' ? 'new-password' : 'off' });
+/** The text fields from the first to the last named, in screen order. */
+function testi(primo: CampoContratto, ultimo: CampoContratto): TemplateResult[] {
+  const nomi = VOCI_CONTRATTO.map(([nome]) => nome);
+  return VOCI_CONTRATTO.slice(nomi.indexOf(primo), nomi.indexOf(ultimo) + 1).flatMap(([nome, campo]) =>
+    campo.testo ? [textField({ id: ID[nome], ...campo.testo })] : [],
+  );
+}
 
 function scelta(nome: CampoContratto, etichetta: string, visibile: boolean, onChange?: () => void): TemplateResult {
   return html`<div class="mb-field">
@@ -41,31 +45,17 @@ function costruisci(page: HTMLElement): void {
   header.querySelector('h1')!.id = 'lblTitoloGestioneContratti';
   render(
     html`<form class="mb-form mb-contratto-form" novalidate @submit=${registra}>
-      ${testo('ragioneSociale', 'ragione sociale', 'Ragione sociale')}
-      ${testo('nickName', 'nick name', 'Nick name')}
-      ${testo('partitaIva', 'partita iva', 'Partita iva')}
-      ${testo('codiceFiscale', 'codice fiscale', 'Codice fiscale')}
-      ${testo('indirizzo', 'indirizzo', 'Indirizzo')}
+      ${testi('ragioneSociale', 'indirizzo')}
       ${scelta('provincia', 'Provincia:', true, provinciaCambiata)}
       ${scelta('citta', 'Città:', true, cittaCambiata)}
-      ${testo('cap', 'cap', 'Cap')}
-      ${textField({ id: ID.latitudine, label: 'Latitudine:', placeholder: 'latitudine', inputMode: 'decimal' })}
-      ${textField({ id: ID.longitudine, label: 'Longitudine:', placeholder: 'longitudine', inputMode: 'decimal' })}
+      ${testi('cap', 'longitudine')}
       ${buttonRow([
         button({ label: 'Posizione', kind: 'secondary', icon: 'location', onClick: leggiCoordinateEsercente }),
         button({ label: 'Mappa', kind: 'secondary', icon: 'map', onClick: scegliPosizioneSullaMappa }),
         button({ label: 'Verifica', kind: 'secondary', icon: 'navigate', onClick: verificaCoordinateEsercente }),
         button({ label: 'Canc.', kind: 'secondary', icon: 'close', onClick: azzeraCoordinateEsercente }),
       ])}
-      ${testo('telefono1', 'telefono mobile', 'Telefono mobile', 'tel')}
-      ${testo('telefono2', 'altro numero telefonico', 'Altro numero telefonico', 'tel')}
-      ${testo('telefax', 'telefax', 'Telefax', 'tel')}
-      ${testo('email', 'mail registrazione esercente', 'Mail registrazione esercente', 'email')}
-      ${testo('password1', 'password mail registrazione', 'Password mail registrazione', 'password')}
-      ${testo('password2', 'password mail registrazione', 'Ripeti la password mail registrazione', 'password')}
-      ${testo('tags', "i tags aiutano a far trovare l'esercente", 'Tags')}
-      ${testo('info', 'info giorni e orario di apertura etc.', 'Info')}
-      ${testo('sitoweb', 'sito web', 'Sito web', 'url')}
+      ${testi('telefono1', 'sitoweb')}
       ${scelta('categoria1', 'Categoria 1', false)}
       ${scelta('categoria2', 'Categoria 2', false)}
       ${scelta('categoria3', 'Categoria 3', false)}

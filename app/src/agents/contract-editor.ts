@@ -1,11 +1,10 @@
 // The contract editor's lists, the loading of an existing contract and the position buttons.
 import { mostraErroreConnessione } from '../backend/failure';
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { idDi, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
 import { optionOf, type Choice } from '../platform/ui/choice-list';
 import { clearValidation } from '../platform/ui/form-validation';
+import { aperture } from '../platform/ui/opening';
 import { changePage, pageElement, PAGINE } from '../platform/ui/pages';
 import { leggiGPS } from '../position/device-position';
 import { statoMappa } from '../position/map-state';
@@ -13,9 +12,16 @@ import { avviaNavigatore } from '../shell/navigator';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';
+import { leggiComune, leggiProvincia, leggiTipoServizio, type TipoServizio } from '../records/contract-choices';
+import {
+  type Contratto,
+  leggiContratto as leggiRecordContratto,
+  leggiServizioDelContratto,
+  richiestaEditorContratto,
+  type ServizioDelContratto,
+} from '../records/contract';
 import { leggiCategorie } from '../store/categories';
 import {
-
   CATEGORIE,
   type CampoContratto,
   OPZIONALI,
@@ -26,6 +32,7 @@ import {
   selettore,
   testoScelto,
   valoreCampo,
+  VOCI_CONTRATTO,
 } from './contract-fields';
 import { chiediRigheContratti, QUERY_PROVINCE, QUERY_SERVIZI, queryCitta, queryContratto, queryRigheContratto } from './contract-queries';
 import { statoContratti } from './contract-state';
@@ -41,66 +48,12 @@ export const CONTRATTO_ATTIVATO = 'Il contratto è stato attivato, non è possib
 export const AVVISO_GPS =
   'Per una corretta geolocalizzazione accertati che il GPS del dispositivo sia attivo. \r\nRipeti la lettura della posizione se necessario.';
 
-const TESTI: readonly CampoContratto[] = [
-  'ragioneSociale', 'nickName', 'partitaIva', 'codiceFiscale', 'indirizzo', 'cap', 'latitudine', 'longitudine',
-  'telefono1', 'telefono2', 'telefax', 'email', 'password1', 'password2', 'tags', 'info', 'sitoweb',
-];
-/** What a successful registration empties: the merchant's own data, not the place's or the shop's notes. */
-const AZZERATI: readonly CampoContratto[] = [
-  'ragioneSociale', 'nickName', 'partitaIva', 'codiceFiscale', 'indirizzo', 'telefono1', 'telefono2', 'telefax',
-  'email', 'password1', 'password2', 'tags', 'latitudine', 'longitudine',
-];
-/** Text fields filled from the contract record, by its member; the last three trimmed, null as empty. */
-const DAL_RECORD: readonly [CampoContratto, string, boolean][] = [
-  ['ragioneSociale', 'Ragione_Sociale', false],
-  ['nickName', 'Nick_Name', false],
-  ['partitaIva', 'Partita_Iva', false],
-  ['codiceFiscale', 'Codice_Fiscale', false],
-  ['indirizzo', 'Indirizzo', false],
-  ['cap', 'Cap', false],
-  ['latitudine', 'Latitudine', false],
-  ['longitudine', 'Longitudine', false],
-  ['telefono1', 'Telefono1', false],
-  ['telefono2', 'Telefono2', false],
-  ['telefax', 'Telefax', false],
-  ['email', 'Email', false],
-  ['tags', 'Tags', true],
-  ['info', 'Info', true],
-  ['sitoweb', 'SitoWeb', true],
-];
+// Every opening of the editor is one: a reply or timer of an earlier one changes nothing.
+const editore = aperture();
 
-// Every opening of the editor is numbered: a reply or timer of an earlier one changes nothing.
-let apertura = 0;
-const diQuestaApertura = <A extends unknown[]>(fai: (...a: A) => void): ((...a: A) => void) => {
-  const mia = apertura;
-  return (...a) => {
-    if (mia === apertura) fai(...a);
-  };
-};
-
-/** A list some stored value waits for: the waiting step runs once it is there. */
-function attesa() {
-  let arrivata = false;
-  let poi: (() => void)[] = [];
-  return {
-    riparti() {
-      arrivata = false;
-      poi = [];
-    },
-    arrivata() {
-      arrivata = true;
-      const daFare = poi;
-      poi = [];
-      for (const fai of daFare) fai();
-    },
-    quando(fai: () => void) {
-      if (arrivata) fai();
-      else poi.push(fai);
-    },
-  };
-}
-const province = attesa();
-const servizi = attesa();
+// The lists the stored values wait for, asked at each opening: a value is applied once its list is there.
+let province: Promise<void> = Promise.resolve();
+let servizi: Promise<void> = Promise.resolve();
 
 const erroreQuery = (status: number) => mostraErroreConnessione(status);
 
@@ -135,30 +88,33 @@ export function caricaCategorieContratti(): void {
 export function caricaElencoServizi(): void {
   riempi('servizioBase', SCEGLI_SERVIZIO_BASE);
   for (const nome of OPZIONALI) riempi(nome, '');
-  servizi.riparti();
-  chiediRigheContratti(
-    QUERY_SERVIZI,
-    diQuestaApertura((righe: RigaServizio[]) => {
-      const delTipo = (tipo: string) =>
-        righe.filter((riga) => testoRiga(riga, 'Tipo') === tipo).map((riga) => ({ value: testoRiga(riga, 'PKIDTipoServizi'), label: testoRiga(riga, 'Codice') }));
-      aggiungi('servizioBase', delTipo('B'));
-      for (const nome of OPZIONALI) aggiungi(nome, delTipo('O'));
-      servizi.arrivata();
-    }),
-    erroreQuery,
+  servizi = new Promise((arrivati) =>
+    chiediRigheContratti(
+      QUERY_SERVIZI,
+      leggiTipoServizio,
+      editore.corrente()((tipi: TipoServizio[]) => {
+        const delTipo = (tipo: string) => tipi.filter((voce) => voce.tipo === tipo).map(({ id, codice }) => ({ value: id, label: codice }));
+        aggiungi('servizioBase', delTipo('B'));
+        for (const nome of OPZIONALI) aggiungi(nome, delTipo('O'));
+        arrivati();
+      }),
+      erroreQuery,
+    ),
   );
 }
 
 export function caricaProvincie(): void {
   riempi('provincia', '');
-  province.riparti();
-  chiediRigheContratti(
-    QUERY_PROVINCE,
-    diQuestaApertura((righe: RigaServizio[]) => {
-      aggiungi('provincia', righe.map((riga) => testoRiga(riga, 'Provincia')));
-      province.arrivata();
-    }),
-    erroreQuery,
+  province = new Promise((arrivate) =>
+    chiediRigheContratti(
+      QUERY_PROVINCE,
+      leggiProvincia,
+      editore.corrente()((nomi: string[]) => {
+        aggiungi('provincia', nomi);
+        arrivate();
+      }),
+      erroreQuery,
+    ),
   );
 }
 
@@ -168,11 +124,12 @@ export function leggiCitta(provincia: string, citta: string): void {
   statoContratti.descrizioneComune = '';
   chiediRigheContratti(
     queryCitta(provincia),
-    diQuestaApertura((righe: RigaServizio[]) => {
-      aggiungi('citta', righe.map((riga) => ({ value: testoRiga(riga, 'Cap'), label: testoRiga(riga, 'Citta') })));
+    leggiComune,
+    editore.corrente()((comuni) => {
+      aggiungi('citta', comuni.map(({ cap, citta: nome }) => ({ value: cap, label: nome })));
       if (citta === '') return;
       platform.clock.setTimeout(
-        diQuestaApertura(() => {
+        editore.corrente()(() => {
           scegli('citta', (opzione) => opzione.index > 0 && opzione.text === citta);
           // Chosen for the agent: the city is the contract's, the record's own postcode stays.
           if (testoScelto('citta') === citta) statoContratti.descrizioneComune = citta;
@@ -199,7 +156,7 @@ const posizioneInTesto = (gradi: number) => numeroInTesto(Number(gradi.toFixed(7
 /** "Posizione": the position known now goes into the fields; a new reading is started for the next press. */
 export function leggiCoordinateEsercente(): void {
   leggiGPS();
-  platform.dialogs.alert(AVVISO_GPS, undefined, 'Marbeno', 'OK');
+  platform.dialogs.alert(AVVISO_GPS, undefined, undefined, 'OK');
   scriviCampo('latitudine', numeroInTesto(appState.glbLatitudine));
   scriviCampo('longitudine', numeroInTesto(appState.glbLongitudine));
 }
@@ -239,76 +196,74 @@ function ritornoDallaMappa(): void {
 }
 
 export function azzeraCampiForm(): void {
-  for (const nome of AZZERATI) scriviCampo(nome, '');
+  for (const [nome, campo] of VOCI_CONTRATTO) if (campo.azzeratoDopoRegistrazione) scriviCampo(nome, '');
   for (const nome of CATEGORIE) scegli(nome, (opzione) => opzione.index === 0);
 }
 
-function dettagliEsercente(record: RigaServizio): string {
-  const riga = (membro: string) => testoRiga(record, membro).trim();
+function dettagliEsercente(contratto: Contratto): string {
+  const { ragioneSociale, indirizzo, cap, citta, provincia, telefono1, telefono2, email } = contratto;
   return [
-    riga('Ragione_Sociale'),
-    riga('Indirizzo'),
-    `${riga('Cap')} ${riga('Citta')} (${riga('Provincia')})`,
-    `Tel. ${riga('Telefono1')} ${riga('Telefono2')}`.trim(),
-    riga('Email'),
-    `Esercente ID : ${riga('IDVendor')} Contratto ID : ${riga('PKIDContratti')}`,
+    ragioneSociale.trim(),
+    indirizzo.trim(),
+    `${cap.trim()} ${citta.trim()} (${provincia.trim()})`,
+    `Tel. ${telefono1.trim()} ${telefono2.trim()}`.trim(),
+    email.trim(),
+    `Esercente ID : ${contratto.idVendor ?? ''} Contratto ID : ${contratto.id ?? ''}`,
   ].join(' \r\n');
 }
 
-function applicaScelteRecord(record: RigaServizio): void {
+function applicaScelteRecord(contratto: Contratto): void {
   CATEGORIE.forEach((nome, i) => {
-    const id = idDi(record[`IDCategoria_${i + 1}`]);
+    const id = contratto.categorie[i];
     scegli(nome, (opzione) => opzione.index === 0);
-    if (id !== null) scegli(nome, (opzione) => opzione.index > 0 && opzione.value === String(id));
+    if (id !== null && id !== undefined) scegli(nome, (opzione) => opzione.index > 0 && opzione.value === String(id));
   });
-  const provincia = testoRiga(record, 'Provincia');
+  const { provincia } = contratto;
   scegli('provincia', (opzione) => opzione.index > 0 && opzione.value === provincia);
-  leggiCitta(valoreCampo('provincia') === provincia ? provincia : '', testoRiga(record, 'Citta'));
+  leggiCitta(valoreCampo('provincia') === provincia ? provincia : '', contratto.citta);
 }
 
-function compilaContratto(righe: RigaServizio[]): void {
-  const [record] = righe;
-  if (!record) {
-    platform.dialogs.alert(CONTRATTO_NON_TROVATO, undefined, 'Marbeno', 'Continua');
+function compilaContratto(contratti: Contratto[]): void {
+  const [contratto] = contratti;
+  if (!contratto) {
+    platform.dialogs.alert(CONTRATTO_NON_TROVATO, undefined, undefined, 'Continua');
     changePage(PAGINE.contrattiLista);
     return;
   }
-  if (testoRiga(record, 'Data_Attivazione') !== '') {
+  if (contratto.attivazione !== null) {
     platform.dialogs.confirm(
       CONTRATTO_ATTIVATO,
       (pulsante) => {
-        if (pulsante === 1) platform.dialogs.alert(dettagliEsercente(record), undefined, 'Marbeno', 'Continua');
+        if (pulsante === 1) platform.dialogs.alert(dettagliEsercente(contratto), undefined, undefined, 'Continua');
       },
-      'Marbeno',
+      undefined,
       ['Dettagli', 'Continua'],
     );
     changePage(PAGINE.contrattiLista);
     return;
   }
   leggiRigheContratto();
-  for (const [nome, membro, rifila] of DAL_RECORD) {
-    const testo = testoRiga(record, membro);
-    scriviCampo(nome, rifila ? testo.trim() : testo);
-  }
-  platform.clock.setTimeout(diQuestaApertura(() => province.quando(diQuestaApertura(() => applicaScelteRecord(record)))), ATTESA_CATEGORIE_MS);
+  for (const [nome, campo] of VOCI_CONTRATTO) if (campo.dalContratto) scriviCampo(nome, campo.dalContratto(contratto));
+  const applica = editore.corrente()(() => applicaScelteRecord(contratto));
+  platform.clock.setTimeout(editore.corrente()(() => void province.then(applica)), ATTESA_CATEGORIE_MS);
 }
 
 export function leggiContratto(): void {
-  const id = statoContratti.idContrattoDaModificare;
+  const id = richiestaEditorContratto.idContrattoDaModificare;
   titolo(titoloModifica(id));
-  chiediRigheContratti(queryContratto(id), diQuestaApertura(compilaContratto), erroreQuery);
+  chiediRigheContratti(queryContratto(id), leggiRecordContratto, editore.corrente()(compilaContratto), erroreQuery);
 }
 
-function applicaRigheContratto(righe: RigaServizio[]): void {
-  if (righe.length === 0) {
+function applicaRigheContratto(servizi: ServizioDelContratto[]): void {
+  if (servizi.length === 0) {
     changePage(PAGINE.contrattiLista);
     return;
   }
   const opzionali = [...OPZIONALI];
-  for (const riga of righe) {
-    const codice = testoRiga(riga, 'Codice').trim();
+  for (const servizio of servizi) {
+    const codice = servizio.codice.trim();
     const stessoCodice = (opzione: HTMLOptionElement) => opzione.index > 0 && opzione.text === codice;
-    if (testoRiga(riga, 'Tipo') === 'B') scegli('servizioBase', stessoCodice);
+    if (servizio.tipo === 'B') scegli('servizioBase', stessoCodice);
     else {
       const prossimo = opzionali.shift();
       if (prossimo) scegli(prossimo, stessoCodice);
@@ -318,8 +273,12 @@ function applicaRigheContratto(righe: RigaServizio[]): void {
 
 export function leggiRigheContratto(): void {
   chiediRigheContratti(
-    queryRigheContratto(statoContratti.idContrattoDaModificare),
-    diQuestaApertura((righe: RigaServizio[]) => servizi.quando(diQuestaApertura(() => applicaRigheContratto(righe)))),
+    queryRigheContratto(richiestaEditorContratto.idContrattoDaModificare),
+    leggiServizioDelContratto,
+    editore.corrente()((righe: ServizioDelContratto[]) => {
+      const applica = editore.corrente()(() => applicaRigheContratto(righe));
+      void servizi.then(applica);
+    }),
     erroreQuery,
   );
 }
@@ -330,14 +289,14 @@ export function apriEditorContratto(form: HTMLFormElement, precedente: string): 
     ritornoDallaMappa();
     return;
   }
-  apertura++;
+  editore.apri();
   clearValidation(form);
   caricaElencoServizi();
   caricaProvincie();
-  for (const nome of TESTI) scriviCampo(nome, '');
+  for (const [nome, campo] of VOCI_CONTRATTO) if (campo.testo) scriviCampo(nome, '');
   for (const nome of CATEGORIE) scegli(nome, (opzione) => opzione.index === 0);
   leggiCitta('', '');
-  if (statoContratti.idContrattoDaModificare === 0) titolo(TITOLO_NUOVO);
+  if (richiestaEditorContratto.idContrattoDaModificare === 0) titolo(TITOLO_NUOVO);
   else leggiContratto();
 }
 

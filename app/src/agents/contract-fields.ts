@@ -1,37 +1,194 @@
 import { pageElement, PAGINE } from '../platform/ui/pages';
+import type { TextFieldOptions } from '../platform/ui/form-fields';
+import type { Contratto } from '../records/contract';
 
-/** The editor's fields by their element ids, in screen order. */
+/** A field's checks: required, the lengths and the e-mail form, each with its message (absent or true: the standard one). */
+export interface RegolaCampo {
+  obbligatorio?: string | true;
+  minimo?: readonly [number, string?];
+  massimo?: readonly [number, string?];
+  email?: boolean;
+}
+
+/** Everything about one field of the contract form. */
+export interface CampoDelModulo {
+  /** Its element id. */
+  id: string;
+  /** A text field's label, hint and kind (absent for a drop-down). */
+  testo?: Omit<TextFieldOptions, 'id'>;
+  /** What it shows when a contract is loaded (absent: it stays empty, like the passwords). */
+  dalContratto?: (contratto: Contratto) => string;
+  /** Emptied after a successful registration: the merchant's own data, not the place's or the shop's notes. */
+  azzeratoDopoRegistrazione?: boolean;
+  regola?: RegolaCampo;
+}
+
+const testo = (etichetta: string, suggerimento: string, tipo: TextFieldOptions['type'] = 'text'): Omit<TextFieldOptions, 'id'> => ({
+  label: etichetta,
+  placeholder: suggerimento,
+  type: tipo,
+  // The label stays visible: once the form is filled, the hints are gone and a VAT number and a tax code look alike.
+  autocomplete: tipo === 'password' ? 'new-password' : 'off',
+});
+const coordinata = (etichetta: string, suggerimento: string): Omit<TextFieldOptions, 'id'> => ({
+  label: etichetta,
+  placeholder: suggerimento,
+  inputMode: 'decimal',
+});
+
+/**
+ * The nick name's rule asked for 5 characters while its message says 3: the message holds, as
+ * for the company name, and the service checks the same.
+ */
+export const NICK_NAME_MINIMO = 3;
+
+/** The editor's fields in screen order, each once with all it has. */
 export const CAMPI_CONTRATTO = {
-  ragioneSociale: 'ragione_sociale',
-  nickName: 'nick_name',
-  partitaIva: 'partita_iva',
-  codiceFiscale: 'codice_fiscale',
-  indirizzo: 'indirizzo',
-  provincia: 'frmGestioneContratti_optProvincia',
-  citta: 'frmGestioneContratti_optCitta',
-  cap: 'cap',
-  latitudine: 'frmGestioneContratti_Latitudine',
-  longitudine: 'frmGestioneContratti_Longitudine',
-  telefono1: 'telefono1',
-  telefono2: 'telefono2',
-  telefax: 'telefax',
-  email: 'frmGestioneContrattiEmail',
-  password1: 'frmGestioneContrattiPassword_1',
-  password2: 'frmGestioneContrattiPassword_2',
-  tags: 'tags',
-  info: 'info',
-  sitoweb: 'sitoweb',
-  categoria1: 'frmGestioneContratti_optCategoria_1',
-  categoria2: 'frmGestioneContratti_optCategoria_2',
-  categoria3: 'frmGestioneContratti_optCategoria_3',
-  servizioBase: 'frmGestioneContratti_optServiziBase',
-  opzionale1: 'frmGestioneContratti_optServiziOpzionali_1',
-  opzionale2: 'frmGestioneContratti_optServiziOpzionali_2',
-  opzionale3: 'frmGestioneContratti_optServiziOpzionali_3',
-  opzionale4: 'frmGestioneContratti_optServiziOpzionali_4',
-} as const;
+  ragioneSociale: {
+    id: 'ragione_sociale',
+    testo: testo('Ragione sociale', 'ragione sociale'),
+    dalContratto: (c) => c.ragioneSociale,
+    azzeratoDopoRegistrazione: true,
+    regola: {
+      obbligatorio: "Indica l'esatta ragione sociale",
+      minimo: [3, 'Ragione sociale minimo di 3 caratteri'],
+      massimo: [255, 'Ragione sociale massimo di 255 caratteri'],
+    },
+  },
+  nickName: {
+    id: 'nick_name',
+    testo: testo('Nick name', 'nick name'),
+    dalContratto: (c) => c.nickName,
+    azzeratoDopoRegistrazione: true,
+    regola: {
+      obbligatorio: 'Indica il nick name',
+      minimo: [NICK_NAME_MINIMO, 'Nick name minimo di 3 caratteri'],
+      massimo: [40, 'Nick name massimo di 40 caratteri'],
+    },
+  },
+  partitaIva: {
+    id: 'partita_iva',
+    testo: testo('Partita iva', 'partita iva'),
+    dalContratto: (c) => c.partitaIva,
+    azzeratoDopoRegistrazione: true,
+    regola: {
+      obbligatorio: "Indica la partita iva dell'eserecente",
+      minimo: [11, 'Partita iva minimo 11 caratteri'],
+      massimo: [20, 'Partita Iva massimo di 20 caratteri'],
+    },
+  },
+  codiceFiscale: {
+    id: 'codice_fiscale',
+    testo: testo('Codice fiscale', 'codice fiscale'),
+    dalContratto: (c) => c.codiceFiscale,
+    azzeratoDopoRegistrazione: true,
+    regola: {
+      obbligatorio: 'Indica il codice fiscale',
+      minimo: [11, 'Codice fiscale almeno 11 caratteri'],
+      massimo: [16, 'Codice fiscale massimo 16 caratteri'],
+    },
+  },
+  indirizzo: {
+    id: 'indirizzo',
+    testo: testo('Indirizzo', 'indirizzo'),
+    dalContratto: (c) => c.indirizzo,
+    azzeratoDopoRegistrazione: true,
+    regola: { obbligatorio: 'Indica indirizzo e numero civico', minimo: [5], massimo: [50] },
+  },
+  provincia: { id: 'frmGestioneContratti_optProvincia', regola: { obbligatorio: 'Indica la provincia' } },
+  citta: { id: 'frmGestioneContratti_optCitta', regola: { obbligatorio: 'Indica la città' } },
+  cap: {
+    id: 'cap',
+    testo: testo('Cap', 'cap'),
+    dalContratto: (c) => c.cap,
+    regola: { obbligatorio: 'verifica che il cap sia esatto', minimo: [5, 'Cap almeno di 5 caratteri'], massimo: [5] },
+  },
+  latitudine: {
+    id: 'frmGestioneContratti_Latitudine',
+    testo: coordinata('Latitudine:', 'latitudine'),
+    dalContratto: (c) => c.latitudine,
+    azzeratoDopoRegistrazione: true,
+  },
+  longitudine: {
+    id: 'frmGestioneContratti_Longitudine',
+    testo: coordinata('Longitudine:', 'longitudine'),
+    dalContratto: (c) => c.longitudine,
+    azzeratoDopoRegistrazione: true,
+  },
+  telefono1: {
+    id: 'telefono1',
+    testo: testo('Telefono mobile', 'telefono mobile', 'tel'),
+    dalContratto: (c) => c.telefono1,
+    azzeratoDopoRegistrazione: true,
+    regola: { obbligatorio: 'Indica il telefono principale', minimo: [8, 'Telefono almeno di 8 caratteri'], massimo: [25] },
+  },
+  telefono2: {
+    id: 'telefono2',
+    testo: testo('Altro numero telefonico', 'altro numero telefonico', 'tel'),
+    dalContratto: (c) => c.telefono2,
+    azzeratoDopoRegistrazione: true,
+    regola: { obbligatorio: 'Indica il telefono secondario', minimo: [8, 'Telefono almeno di 8 caratteri'], massimo: [25] },
+  },
+  telefax: {
+    id: 'telefax',
+    testo: testo('Telefax', 'telefax', 'tel'),
+    dalContratto: (c) => c.telefax,
+    azzeratoDopoRegistrazione: true,
+    regola: { minimo: [8, 'indica almeno 8 caratteri'], massimo: [25, 'massimo 25 caratteri'] },
+  },
+  email: {
+    id: 'frmGestioneContrattiEmail',
+    testo: testo('Mail registrazione esercente', 'mail registrazione esercente', 'email'),
+    dalContratto: (c) => c.email,
+    azzeratoDopoRegistrazione: true,
+    regola: { obbligatorio: true, massimo: [80], email: true },
+  },
+  password1: {
+    id: 'frmGestioneContrattiPassword_1',
+    testo: testo('Password mail registrazione', 'password mail registrazione', 'password'),
+    azzeratoDopoRegistrazione: true,
+  },
+  password2: {
+    id: 'frmGestioneContrattiPassword_2',
+    testo: testo('Ripeti la password mail registrazione', 'password mail registrazione', 'password'),
+    azzeratoDopoRegistrazione: true,
+  },
+  tags: {
+    id: 'tags',
+    testo: testo('Tags', "i tags aiutano a far trovare l'esercente"),
+    dalContratto: (c) => c.tags.trim(),
+    azzeratoDopoRegistrazione: true,
+    regola: { massimo: [255, 'massimo 255 caratteri'] },
+  },
+  info: {
+    id: 'info',
+    testo: testo('Info', 'info giorni e orario di apertura etc.'),
+    dalContratto: (c) => c.info.trim(),
+    regola: { massimo: [128, 'massimo 128 caratteri'] },
+  },
+  sitoweb: {
+    id: 'sitoweb',
+    testo: testo('Sito web', 'sito web', 'url'),
+    dalContratto: (c) => c.sitoweb.trim(),
+    regola: { massimo: [50, 'massimo 50 caratteri'] },
+  },
+  categoria1: { id: 'frmGestioneContratti_optCategoria_1' },
+  categoria2: { id: 'frmGestioneContratti_optCategoria_2' },
+  categoria3: { id: 'frmGestioneContratti_optCategoria_3' },
+  servizioBase: { id: 'frmGestioneContratti_optServiziBase' },
+  opzionale1: { id: 'frmGestioneContratti_optServiziOpzionali_1' },
+  opzionale2: { id: 'frmGestioneContratti_optServiziOpzionali_2' },
+  opzionale3: { id: 'frmGestioneContratti_optServiziOpzionali_3' },
+  opzionale4: { id: 'frmGestioneContratti_optServiziOpzionali_4' },
+} as const satisfies Record<string, CampoDelModulo>;
 
 export type CampoContratto = keyof typeof CAMPI_CONTRATTO;
+
+/** The fields with all they have, in screen order. */
+export const VOCI_CONTRATTO = Object.entries(CAMPI_CONTRATTO) as [CampoContratto, CampoDelModulo][];
+
+/** Each field's element id. */
+export const ID_CONTRATTO = Object.fromEntries(VOCI_CONTRATTO.map(([nome, { id }]) => [nome, id])) as Record<CampoContratto, string>;
 
 export const CATEGORIE = ['categoria1', 'categoria2', 'categoria3'] as const satisfies readonly CampoContratto[];
 export const OPZIONALI = ['opzionale1', 'opzionale2', 'opzionale3', 'opzionale4'] as const satisfies readonly CampoContratto[];
@@ -42,7 +199,7 @@ export const SCEGLI_SERVIZIO_BASE = 'Scegli il Servizio Base';
 
 /** A field of the editor; null before the screen was built. */
 export function campo(nome: CampoContratto): HTMLInputElement | HTMLSelectElement | null {
-  const elemento = pageElement(PAGINE.contrattiGestione)?.querySelector(`#${CAMPI_CONTRATTO[nome]}`);
+  const elemento = pageElement(PAGINE.contrattiGestione)?.querySelector(`#${ID_CONTRATTO[nome]}`);
   return elemento instanceof HTMLInputElement || elemento instanceof HTMLSelectElement ? elemento : null;
 }
 

@@ -1,49 +1,45 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
-import { idDi, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
 import { pulisciCache } from '../shell/cache';
-import { convertiDataJson } from '../records/service-dates';
+import { leggiVoceContratto, richiestaEditorContratto, type VoceContratto } from '../records/contract';
+import { giornoMeseAnnoOVuoto as data } from '../shell/dates';
 import { appState } from '../shell/state';
 import { chiediRigheContratti, queryContrattiAgente } from './contract-queries';
-import { statoContratti } from './contract-state';
 
 const ID_LISTA = 'lstContratti';
 const NESSUN_CONTRATTO = 'Nessun contratto trovato!  \r\nClicca su aggiungi contratto per registrare un nuovo contratto!';
 
-const data = (riga: RigaServizio, membro: string) => convertiDataJson(testoRiga(riga, membro) || null);
-
 function apriContratto(id: number): void {
   pulisciCache();
-  statoContratti.idContrattoDaModificare = id;
+  richiestaEditorContratto.idContrattoDaModificare = id;
   changePage(PAGINE.contrattiGestione);
 }
 
-function voceContratto(riga: RigaServizio): TemplateResult {
-  const id = idDi(riga.PKIDContratti) ?? 0;
-  return html`<li class="mb-list-item"><button class="mb-list-action mb-contratto" type="button" @click=${() => apriContratto(id)}>
+function voceContratto(contratto: VoceContratto): TemplateResult {
+  const { id } = contratto;
+  return html`<li class="mb-list-item"><button class="mb-list-action mb-contratto" type="button" @click=${() => apriContratto(id ?? 0)}>
     <span class="mb-list-text">
-      <strong class="mb-list-title"> ${testoRiga(riga, 'Ragione_Sociale')}</strong>
-      <span>Registrazione: ${data(riga, 'Data_Registrazione')} Attivazione: ${data(riga, 'Data_Attivazione')}</span>
-      <span>ID : ${testoRiga(riga, 'PKIDContratti')} N°: ${testoRiga(riga, 'Numero_Contratto')}Data Scadenza: ${data(riga, 'Data_Scadenza')}</span>
+      <strong class="mb-list-title"> ${contratto.ragioneSociale}</strong>
+      <span>Registrazione: ${data(contratto.registrazione)} Attivazione: ${data(contratto.attivazione)}</span>
+      <span>ID : ${id ?? ''} N°: ${contratto.numero}Data Scadenza: ${data(contratto.scadenza)}</span>
     </span>
   </button></li>`;
 }
 
 /** Empties the list and fills it with the reply's contracts, in its order. */
-export function compilaListaContrattiAgente(righe: RigaServizio[]): void {
+export function compilaListaContrattiAgente(contratti: VoceContratto[]): void {
   const lista = pageElement(PAGINE.contrattiLista)?.querySelector<HTMLElement>(`#${ID_LISTA}`);
   if (!lista) return;
-  render(righe.map(voceContratto), lista);
-  if (righe.length === 0) platform.dialogs.alert(NESSUN_CONTRATTO, undefined, 'Marbeno', 'Continua');
+  render(contratti.map(voceContratto), lista);
+  if (contratti.length === 0) platform.dialogs.alert(NESSUN_CONTRATTO, undefined, undefined, 'Continua');
 }
 
 export function leggiContrattiAgente(): void {
-  chiediRigheContratti(queryContrattiAgente(appState.glbIdAgente), compilaListaContrattiAgente, (status) => mostraErroreConnessione(status));
+  chiediRigheContratti(queryContrattiAgente(appState.glbIdAgente), leggiVoceContratto, compilaListaContrattiAgente, (status) => mostraErroreConnessione(status));
 }
 
 function costruisci(page: HTMLElement): void {
@@ -66,7 +62,7 @@ function costruisci(page: HTMLElement): void {
 export function definisciPaginaListaContratti(): void {
   definePage(PAGINE.contrattiLista, costruisci, {
     beforeShow: () => {
-      statoContratti.idContrattoDaModificare = 0;
+      richiestaEditorContratto.idContrattoDaModificare = 0;
       leggiContrattiAgente();
     },
   });

@@ -1,11 +1,9 @@
 // The generic queries of the contract screens; each reply goes to the screen that asked.
 import { eseguiGenericQuery } from '../backend/generic-query';
-import type { RigaServizio } from '../backend/rows';
 import type { OnErrore } from '../backend/service-call';
 import { sql, sqlNumero, sqlTesto } from '../backend/sql-literals';
+import type { LettoreRiga } from '../records/reader';
 import { appState } from '../shell/state';
-
-export type OnRighe = (righe: RigaServizio[]) => void;
 
 // Both tables have a registration date: the contract's is the one listed and ordered by.
 export const queryContrattiAgente = (idAgente: number): string | null =>
@@ -25,8 +23,8 @@ export const queryContratto = (idContratto: number): string | null =>
 export const queryRigheContratto = (idContratto: number): string | null =>
   sql`SELECT MB_Contratti_Dettagli.IDContratto, MB_Contratti_Dettagli.IDServizio, MB_Tipo_Servizi.Tipo, MB_Tipo_Servizi.Codice FROM MB_Contratti_Dettagli LEFT OUTER JOIN MB_Tipo_Servizi ON MB_Contratti_Dettagli.IDServizio = MB_Tipo_Servizi.PKIDTipoServizi WHERE IDContratto = ${sqlNumero(idContratto)} ORDER BY MB_Contratti_Dettagli.PKIDContrattiDettagli`;
 
-/** Sends a statement built above; one whose number was not a number is never sent. */
-export function chiediRigheContratti(statement: string | null, onRighe: OnRighe, onErrore: OnErrore): void {
+/** Sends a statement built above and hands over its rows as records; one whose number was not a number is never sent. */
+export function chiediRigheContratti<T>(statement: string | null, leggi: LettoreRiga<T>, onRecord: (record: T[]) => void, onErrore: OnErrore): void {
   if (statement === null) return;
-  eseguiGenericQuery(statement, appState.glbTimeOutAjax, onRighe, onErrore);
+  eseguiGenericQuery(statement, appState.glbTimeOutAjax, (righe) => onRecord(righe.map(leggi)), onErrore);
 }

@@ -3,6 +3,7 @@ import { togliVirgolette } from '../backend/quotes';
 import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
 import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
+import { richiestaEditorContratto } from '../records/contract';
 import { configurazione } from '../shell/config';
 import { appState } from '../shell/state';
 import { azzeraCampiForm } from './contract-editor';
@@ -21,7 +22,7 @@ export const MESSAGGI_REGISTRAZIONE = {
     'Si è verificato un problema con la registrazione del contratto. \r\n Prova a verificare la connessione dati del device e a cliccare nuovamente su Registra!',
 } as const;
 
-const nuovo = () => statoContratti.idContrattoDaModificare === 0;
+const nuovo = () => richiestaEditorContratto.idContrattoDaModificare === 0;
 
 /** The whole form's checks, in order: the first that fails says why and takes the cursor to its field. */
 const CONTROLLI: readonly { fallito: () => boolean; messaggio: string; campo: CampoContratto }[] = [
@@ -32,18 +33,18 @@ const CONTROLLI: readonly { fallito: () => boolean; messaggio: string; campo: Ca
   { fallito: () => [SCEGLI_SERVIZIO_BASE, ''].includes(valoreCampo('servizioBase')), messaggio: 'Indicare il servizio base!', campo: 'servizioBase' },
 ];
 
-const avviso = (testo: string, pulsante = 'Continua') => platform.dialogs.alert(testo, undefined, 'Marbeno', pulsante);
+const avviso = (testo: string, pulsante = 'Continua') => platform.dialogs.alert(testo, undefined, undefined, pulsante);
 
 /** Once every field passed its own checks: the whole form's, the coordinates' notice and the question. */
 export function confermaRegistrazioneContratto(): void {
   const fallito = CONTROLLI.find((controllo) => controllo.fallito());
   if (fallito) {
     // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
-    platform.dialogs.alert(fallito.messaggio, () => campo(fallito.campo)?.focus(), 'Marbeno', 'OK');
+    platform.dialogs.alert(fallito.messaggio, () => campo(fallito.campo)?.focus(), undefined, 'OK');
     return;
   }
   if (valoreCampo('latitudine') === '' || valoreCampo('longitudine') === '') avviso(MESSAGGI_REGISTRAZIONE.coordinate, 'OK');
-  platform.dialogs.confirm(MESSAGGI_REGISTRAZIONE.domanda(valoreCampo('email')), onConfirmRegistrazioneContratto, 'Marbeno', [
+  platform.dialogs.confirm(MESSAGGI_REGISTRAZIONE.domanda(valoreCampo('email')), onConfirmRegistrazioneContratto, undefined, [
     'Conferma Registrazione',
     'Annulla',
   ]);
@@ -70,7 +71,7 @@ export function registraContratto(): void {
   chiamaServizio(
     OPERAZIONE,
     [
-      ['idcontratto', String(statoContratti.idContrattoDaModificare)],
+      ['idcontratto', String(richiestaEditorContratto.idContrattoDaModificare)],
       ['idagente', String(appState.glbIdAgente)],
       ['ragione_sociale', doppio('ragioneSociale')],
       ['nick_name', doppio('nickName')],

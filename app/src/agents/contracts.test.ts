@@ -9,9 +9,10 @@ import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ATTESA_CATEGORIE_MS, ATTESA_CITTA_MS, AVVISO_GPS, CONTRATTO_ATTIVATO, CONTRATTO_NON_TROVATO } from './contract-editor';
-import { CAMPI_CONTRATTO as ID, type CampoContratto, selettore, SCEGLI_CATEGORIA, SCEGLI_SERVIZIO_BASE, testoScelto, valoreCampo } from './contract-fields';
+import { ID_CONTRATTO as ID, type CampoContratto, selettore, SCEGLI_CATEGORIA, SCEGLI_SERVIZIO_BASE, testoScelto, valoreCampo } from './contract-fields';
 import { MESSAGGI_REGISTRAZIONE, serviziOpzionali } from './contract-registration';
 import { MESSAGGI_STANDARD } from './contract-rules';
+import { richiestaEditorContratto } from '../records/contract';
 import { statoContratti } from './contract-state';
 import { definisciPagineAgenti } from './screens';
 
@@ -97,10 +98,10 @@ describe('the contract list', () => {
     expect(senzaNumero).toMatch(/Registrazione: 20\/12\/2026 Attivazione: ID : \d+ N°: Data Scadenza:$/);
     const id = Number(/ID : (\d+)/.exec(aperto!)![1]);
     pageElement(PAGINE.contrattiLista)!.querySelectorAll<HTMLButtonElement>('#lstContratti button')[1]!.click();
-    expect(statoContratti.idContrattoDaModificare).toBe(id);
+    expect(richiestaEditorContratto.idContrattoDaModificare).toBe(id);
     expect(activePageId()).toBe(PAGINE.contrattiGestione);
     await mostraLista();
-    expect(statoContratti.idContrattoDaModificare).toBe(0);
+    expect(richiestaEditorContratto.idContrattoDaModificare).toBe(0);
   });
 
   it('without contracts shows an empty list and the dialog at every showing', async () => {
@@ -157,7 +158,7 @@ describe('the contract editor', () => {
     await mostraLista();
     pageElement(PAGINE.contrattiLista)!.querySelectorAll<HTMLButtonElement>('#lstContratti button')[1]!.click();
     await tuttoArrivato(app);
-    const id = statoContratti.idContrattoDaModificare;
+    const id = richiestaEditorContratto.idContrattoDaModificare;
     expect(pagina().querySelector('#lblTitoloGestioneContratti')?.textContent).toBe(`Modifica Contratto N° ${id}`);
     const [record] = JSON.parse(
       await chiama('executeGenericQuery', [['p1', `SELECT Ragione_Sociale, Provincia, Citta, Cap, IDCategoria_1 FROM MB_Vendors v JOIN MB_Contratti c ON c.IDVendor = v.PKIDVendors WHERE c.PKIDContratti = ${id}`]]),
@@ -199,7 +200,7 @@ describe('the contract editor', () => {
   });
 
   it('a contract that is no longer there leads back to the list', async () => {
-    statoContratti.idContrattoDaModificare = 999999;
+    richiestaEditorContratto.idContrattoDaModificare = 999999;
     changePage(PAGINE.contrattiGestione);
     await tuttoArrivato(app);
     expect(dialoghi()).toEqual([{ message: CONTRATTO_NON_TROVATO, labels: ['Continua'] }]);

@@ -5,6 +5,11 @@ export function giornoMeseAnno(data: Date): string {
   return `${data.getDate()}/${data.getMonth() + 1}/${data.getFullYear()}`;
 }
 
+/** A date as day/month/year, or the empty text where there is none. */
+export function giornoMeseAnnoOVuoto(data: Date | null): string {
+  return data ? giornoMeseAnno(data) : '';
+}
+
 /** "yyyy-mm-dd" as day/month/year without leading zeros and without any time zone; empty for another form. */
 export function convertiDataFormatoItaliano(testo: string): string {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(testo);
