@@ -93,7 +93,7 @@ export function caricaElencoServizi(): void {
       QUERY_SERVIZI,
       leggiTipoServizio,
       editore.corrente()((tipi: TipoServizio[]) => {
-        const delTipo = (tipo: string) => tipi.filter((voce) => voce.tipo === tipo).map(({ id, codice }) => ({ value: id, label: codice }));
+        const delTipo = (tipo: string) => tipi.filter((voce) => voce.Tipo === tipo).map((voce) => ({ value: voce.PKIDTipoServizi, label: voce.Codice }));
         aggiungi('servizioBase', delTipo('B'));
         for (const nome of OPZIONALI) aggiungi(nome, delTipo('O'));
         arrivati();
@@ -126,7 +126,7 @@ export function leggiCitta(provincia: string, citta: string): void {
     queryCitta(provincia),
     leggiComune,
     editore.corrente()((comuni) => {
-      aggiungi('citta', comuni.map(({ cap, citta: nome }) => ({ value: cap, label: nome })));
+      aggiungi('citta', comuni.map((comune) => ({ value: comune.Cap, label: comune.Citta })));
       if (citta === '') return;
       platform.clock.setTimeout(
         editore.corrente()(() => {
@@ -201,26 +201,27 @@ export function azzeraCampiForm(): void {
 }
 
 function dettagliEsercente(contratto: Contratto): string {
-  const { ragioneSociale, indirizzo, cap, citta, provincia, telefono1, telefono2, email } = contratto;
+  const { Ragione_Sociale, Indirizzo, Cap, Citta, Provincia, Telefono1, Telefono2, Email } = contratto;
   return [
-    ragioneSociale.trim(),
-    indirizzo.trim(),
-    `${cap.trim()} ${citta.trim()} (${provincia.trim()})`,
-    `Tel. ${telefono1.trim()} ${telefono2.trim()}`.trim(),
-    email.trim(),
-    `Esercente ID : ${contratto.idVendor ?? ''} Contratto ID : ${contratto.id ?? ''}`,
+    Ragione_Sociale.trim(),
+    Indirizzo.trim(),
+    `${Cap.trim()} ${Citta.trim()} (${Provincia.trim()})`,
+    `Tel. ${Telefono1.trim()} ${Telefono2.trim()}`.trim(),
+    Email.trim(),
+    `Esercente ID : ${contratto.IDVendor ?? ''} Contratto ID : ${contratto.PKIDContratti ?? ''}`,
   ].join(' \r\n');
 }
 
 function applicaScelteRecord(contratto: Contratto): void {
+  const categorie = [contratto.IDCategoria_1, contratto.IDCategoria_2, contratto.IDCategoria_3];
   CATEGORIE.forEach((nome, i) => {
-    const id = contratto.categorie[i];
+    const id = categorie[i] ?? null;
     scegli(nome, (opzione) => opzione.index === 0);
-    if (id !== null && id !== undefined) scegli(nome, (opzione) => opzione.index > 0 && opzione.value === String(id));
+    if (id !== null) scegli(nome, (opzione) => opzione.index > 0 && opzione.value === String(id));
   });
-  const { provincia } = contratto;
+  const { Provincia: provincia } = contratto;
   scegli('provincia', (opzione) => opzione.index > 0 && opzione.value === provincia);
-  leggiCitta(valoreCampo('provincia') === provincia ? provincia : '', contratto.citta);
+  leggiCitta(valoreCampo('provincia') === provincia ? provincia : '', contratto.Citta);
 }
 
 function compilaContratto(contratti: Contratto[]): void {
@@ -230,7 +231,7 @@ function compilaContratto(contratti: Contratto[]): void {
     changePage(PAGINE.contrattiLista);
     return;
   }
-  if (contratto.attivazione !== null) {
+  if (contratto.Data_Attivazione !== null) {
     platform.dialogs.confirm(
       CONTRATTO_ATTIVATO,
       (pulsante) => {
@@ -261,9 +262,9 @@ function applicaRigheContratto(servizi: ServizioDelContratto[]): void {
   }
   const opzionali = [...OPZIONALI];
   for (const servizio of servizi) {
-    const codice = servizio.codice.trim();
+    const codice = servizio.Codice.trim();
     const stessoCodice = (opzione: HTMLOptionElement) => opzione.index > 0 && opzione.text === codice;
-    if (servizio.tipo === 'B') scegli('servizioBase', stessoCodice);
+    if (servizio.Tipo === 'B') scegli('servizioBase', stessoCodice);
     else {
       const prossimo = opzionali.shift();
       if (prossimo) scegli(prossimo, stessoCodice);

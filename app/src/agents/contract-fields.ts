@@ -47,7 +47,7 @@ export const CAMPI_CONTRATTO = {
   ragioneSociale: {
     id: 'ragione_sociale',
     testo: testo('Ragione sociale', 'ragione sociale'),
-    dalContratto: (c) => c.ragioneSociale,
+    dalContratto: (c) => c.Ragione_Sociale,
     azzeratoDopoRegistrazione: true,
     regola: {
       obbligatorio: "Indica l'esatta ragione sociale",
@@ -58,7 +58,7 @@ export const CAMPI_CONTRATTO = {
   nickName: {
     id: 'nick_name',
     testo: testo('Nick name', 'nick name'),
-    dalContratto: (c) => c.nickName,
+    dalContratto: (c) => c.Nick_Name,
     azzeratoDopoRegistrazione: true,
     regola: {
       obbligatorio: 'Indica il nick name',
@@ -69,7 +69,7 @@ export const CAMPI_CONTRATTO = {
   partitaIva: {
     id: 'partita_iva',
     testo: testo('Partita iva', 'partita iva'),
-    dalContratto: (c) => c.partitaIva,
+    dalContratto: (c) => c.Partita_Iva,
     azzeratoDopoRegistrazione: true,
     regola: {
       obbligatorio: "Indica la partita iva dell'eserecente",
@@ -80,7 +80,7 @@ export const CAMPI_CONTRATTO = {
   codiceFiscale: {
     id: 'codice_fiscale',
     testo: testo('Codice fiscale', 'codice fiscale'),
-    dalContratto: (c) => c.codiceFiscale,
+    dalContratto: (c) => c.Codice_Fiscale,
     azzeratoDopoRegistrazione: true,
     regola: {
       obbligatorio: 'Indica il codice fiscale',
@@ -91,7 +91,7 @@ export const CAMPI_CONTRATTO = {
   indirizzo: {
     id: 'indirizzo',
     testo: testo('Indirizzo', 'indirizzo'),
-    dalContratto: (c) => c.indirizzo,
+    dalContratto: (c) => c.Indirizzo,
     azzeratoDopoRegistrazione: true,
     regola: { obbligatorio: 'Indica indirizzo e numero civico', minimo: [5], massimo: [50] },
   },
@@ -100,46 +100,46 @@ export const CAMPI_CONTRATTO = {
   cap: {
     id: 'cap',
     testo: testo('Cap', 'cap'),
-    dalContratto: (c) => c.cap,
+    dalContratto: (c) => c.Cap,
     regola: { obbligatorio: 'verifica che il cap sia esatto', minimo: [5, 'Cap almeno di 5 caratteri'], massimo: [5] },
   },
   latitudine: {
     id: 'frmGestioneContratti_Latitudine',
     testo: coordinata('Latitudine:', 'latitudine'),
-    dalContratto: (c) => c.latitudine,
+    dalContratto: (c) => c.Latitudine,
     azzeratoDopoRegistrazione: true,
   },
   longitudine: {
     id: 'frmGestioneContratti_Longitudine',
     testo: coordinata('Longitudine:', 'longitudine'),
-    dalContratto: (c) => c.longitudine,
+    dalContratto: (c) => c.Longitudine,
     azzeratoDopoRegistrazione: true,
   },
   telefono1: {
     id: 'telefono1',
     testo: testo('Telefono mobile', 'telefono mobile', 'tel'),
-    dalContratto: (c) => c.telefono1,
+    dalContratto: (c) => c.Telefono1,
     azzeratoDopoRegistrazione: true,
     regola: { obbligatorio: 'Indica il telefono principale', minimo: [8, 'Telefono almeno di 8 caratteri'], massimo: [25] },
   },
   telefono2: {
     id: 'telefono2',
     testo: testo('Altro numero telefonico', 'altro numero telefonico', 'tel'),
-    dalContratto: (c) => c.telefono2,
+    dalContratto: (c) => c.Telefono2,
     azzeratoDopoRegistrazione: true,
     regola: { obbligatorio: 'Indica il telefono secondario', minimo: [8, 'Telefono almeno di 8 caratteri'], massimo: [25] },
   },
   telefax: {
     id: 'telefax',
     testo: testo('Telefax', 'telefax', 'tel'),
-    dalContratto: (c) => c.telefax,
+    dalContratto: (c) => c.Telefax,
     azzeratoDopoRegistrazione: true,
     regola: { minimo: [8, 'indica almeno 8 caratteri'], massimo: [25, 'massimo 25 caratteri'] },
   },
   email: {
     id: 'frmGestioneContrattiEmail',
     testo: testo('Mail registrazione esercente', 'mail registrazione esercente', 'email'),
-    dalContratto: (c) => c.email,
+    dalContratto: (c) => c.Email,
     azzeratoDopoRegistrazione: true,
     regola: { obbligatorio: true, massimo: [80], email: true },
   },
@@ -156,20 +156,20 @@ export const CAMPI_CONTRATTO = {
   tags: {
     id: 'tags',
     testo: testo('Tags', "i tags aiutano a far trovare l'esercente"),
-    dalContratto: (c) => c.tags.trim(),
+    dalContratto: (c) => c.Tags.trim(),
     azzeratoDopoRegistrazione: true,
     regola: { massimo: [255, 'massimo 255 caratteri'] },
   },
   info: {
     id: 'info',
     testo: testo('Info', 'info giorni e orario di apertura etc.'),
-    dalContratto: (c) => c.info.trim(),
+    dalContratto: (c) => c.Info.trim(),
     regola: { massimo: [128, 'massimo 128 caratteri'] },
   },
   sitoweb: {
     id: 'sitoweb',
     testo: testo('Sito web', 'sito web', 'url'),
-    dalContratto: (c) => c.sitoweb.trim(),
+    dalContratto: (c) => c.SitoWeb.trim(),
     regola: { massimo: [50, 'massimo 50 caratteri'] },
   },
   categoria1: { id: 'frmGestioneContratti_optCategoria_1' },

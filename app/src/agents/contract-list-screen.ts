@@ -6,7 +6,7 @@ import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
 import { pulisciCache } from '../shell/cache';
 import { leggiVoceContratto, richiestaEditorContratto, type VoceContratto } from '../records/contract';
-import { giornoMeseAnnoOVuoto as data } from '../shell/dates';
+import { giornoMeseAnno as data } from '../shell/dates';
 import { appState } from '../shell/state';
 import { chiediRigheContratti, queryContrattiAgente } from './contract-queries';
 
@@ -20,12 +20,12 @@ function apriContratto(id: number): void {
 }
 
 function voceContratto(contratto: VoceContratto): TemplateResult {
-  const { id } = contratto;
+  const id = contratto.PKIDContratti;
   return html`<li class="mb-list-item"><button class="mb-list-action mb-contratto" type="button" @click=${() => apriContratto(id ?? 0)}>
     <span class="mb-list-text">
-      <strong class="mb-list-title"> ${contratto.ragioneSociale}</strong>
-      <span>Registrazione: ${data(contratto.registrazione)} Attivazione: ${data(contratto.attivazione)}</span>
-      <span>ID : ${id ?? ''} N°: ${contratto.numero}Data Scadenza: ${data(contratto.scadenza)}</span>
+      <strong class="mb-list-title"> ${contratto.Ragione_Sociale}</strong>
+      <span>Registrazione: ${data(contratto.Data_Registrazione)} Attivazione: ${data(contratto.Data_Attivazione)}</span>
+      <span>ID : ${id ?? ''} N°: ${contratto.Numero_Contratto}Data Scadenza: ${data(contratto.Data_Scadenza)}</span>
     </span>
   </button></li>`;
 }

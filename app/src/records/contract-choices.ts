@@ -3,25 +3,27 @@ import type { RigaServizio } from '../backend/rows';
 
 // The entries of the contract editor's drop-downs, as the service's tables hold them.
 
-/** A service a contract can hold: `tipo` "B" a base service, "O" an optional one. */
+/** A service a contract can hold. */
 export interface TipoServizio {
-  id: string;
-  codice: string;
-  tipo: string;
+  /** The entry's value, as stored. */
+  PKIDTipoServizi: string;
+  Codice: string;
+  /** "B" a base service, "O" an optional one. */
+  Tipo: string;
 }
 
 export function leggiTipoServizio(riga: RigaServizio): TipoServizio {
-  return { id: testoRiga(riga, 'PKIDTipoServizi'), codice: testoRiga(riga, 'Codice'), tipo: testoRiga(riga, 'Tipo') };
+  return { PKIDTipoServizi: testoRiga(riga, 'PKIDTipoServizi'), Codice: testoRiga(riga, 'Codice'), Tipo: testoRiga(riga, 'Tipo') };
 }
 
 export const leggiProvincia = (riga: RigaServizio): string => testoRiga(riga, 'Provincia');
 
 /** A city of a province; its postcode is the value of its entry. */
 export interface Comune {
-  citta: string;
-  cap: string;
+  Citta: string;
+  Cap: string;
 }
 
 export function leggiComune(riga: RigaServizio): Comune {
-  return { citta: testoRiga(riga, 'Citta'), cap: testoRiga(riga, 'Cap') };
+  return { Citta: testoRiga(riga, 'Citta'), Cap: testoRiga(riga, 'Cap') };
 }

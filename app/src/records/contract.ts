@@ -2,10 +2,6 @@ import { idDi, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
 import { giornoDelServizio, leggiDataJson } from './service-dates';
 
-// A contract's registration, activation and expiry are moments on the agent's lists (shown on the
-// device's calendar); on the merchant's own area its stipulation, activation and expiry are days
-// of the service, its registration a moment.
-
 /** Which contract the agent's editor opens: the list sets it before showing the editor. */
 export interface RichiestaEditorContratto {
   /** The contract to change; 0 for a new one. The list puts it back to 0 each time it is about to show. */
@@ -17,107 +13,119 @@ export const richiestaEditorContratto: RichiestaEditorContratto = { idContrattoD
 
 /** One contract of the agent's list. */
 export interface VoceContratto {
-  id: number | null;
-  numero: string;
-  ragioneSociale: string;
-  registrazione: Date | null;
-  attivazione: Date | null;
-  scadenza: Date | null;
+  /** Null when the row holds no usable id. */
+  PKIDContratti: number | null;
+  Numero_Contratto: string;
+  /** The merchant's company name. */
+  Ragione_Sociale: string;
+  /** The agent's list shows all three on the device's calendar: moments. */
+  Data_Registrazione: Date | null;
+  Data_Attivazione: Date | null;
+  Data_Scadenza: Date | null;
 }
 
 export function leggiVoceContratto(riga: RigaServizio): VoceContratto {
   return {
-    id: idDi(riga.PKIDContratti),
-    numero: testoRiga(riga, 'Numero_Contratto'),
-    ragioneSociale: testoRiga(riga, 'Ragione_Sociale'),
-    registrazione: leggiDataJson(riga.Data_Registrazione),
-    attivazione: leggiDataJson(riga.Data_Attivazione),
-    scadenza: leggiDataJson(riga.Data_Scadenza),
+    PKIDContratti: idDi(riga.PKIDContratti),
+    Numero_Contratto: testoRiga(riga, 'Numero_Contratto'),
+    Ragione_Sociale: testoRiga(riga, 'Ragione_Sociale'),
+    Data_Registrazione: leggiDataJson(riga.Data_Registrazione),
+    Data_Attivazione: leggiDataJson(riga.Data_Attivazione),
+    Data_Scadenza: leggiDataJson(riga.Data_Scadenza),
   };
 }
 
-/** A contract as its editor loads it, with its merchant's data; texts as stored, null as empty. */
+/** A contract as its editor loads it, with its merchant's data: texts as stored, null as empty. */
 export interface Contratto {
-  id: number | null;
-  idVendor: number | null;
-  ragioneSociale: string;
-  nickName: string;
-  partitaIva: string;
-  codiceFiscale: string;
-  indirizzo: string;
-  cap: string;
-  citta: string;
-  provincia: string;
-  telefono1: string;
-  telefono2: string;
-  telefax: string;
-  email: string;
-  latitudine: string;
-  longitudine: string;
-  tags: string;
-  info: string;
-  sitoweb: string;
+  PKIDContratti: number | null;
+  IDVendor: number | null;
+  Ragione_Sociale: string;
+  Nick_Name: string;
+  Partita_Iva: string;
+  Codice_Fiscale: string;
+  Indirizzo: string;
+  Cap: string;
+  Citta: string;
+  Provincia: string;
+  Telefono1: string;
+  Telefono2: string;
+  Telefax: string;
+  Email: string;
+  /** As stored: the editor shows them as they are. */
+  Latitudine: string;
+  Longitudine: string;
+  Tags: string;
+  Info: string;
+  SitoWeb: string;
   /** The merchant's three categories; null where none (0 or nothing) is stored. */
-  categorie: readonly [number | null, number | null, number | null];
-  /** Set once the contract was activated: it can no longer be changed. */
-  attivazione: Date | null;
+  IDCategoria_1: number | null;
+  IDCategoria_2: number | null;
+  IDCategoria_3: number | null;
+  /** A moment; set once the contract was activated, which can then no longer be changed. */
+  Data_Attivazione: Date | null;
 }
 
 export function leggiContratto(riga: RigaServizio): Contratto {
-  const testo = (membro: string) => testoRiga(riga, membro);
   return {
-    id: idDi(riga.PKIDContratti),
-    idVendor: idDi(riga.IDVendor),
-    ragioneSociale: testo('Ragione_Sociale'),
-    nickName: testo('Nick_Name'),
-    partitaIva: testo('Partita_Iva'),
-    codiceFiscale: testo('Codice_Fiscale'),
-    indirizzo: testo('Indirizzo'),
-    cap: testo('Cap'),
-    citta: testo('Citta'),
-    provincia: testo('Provincia'),
-    telefono1: testo('Telefono1'),
-    telefono2: testo('Telefono2'),
-    telefax: testo('Telefax'),
-    email: testo('Email'),
-    latitudine: testo('Latitudine'),
-    longitudine: testo('Longitudine'),
-    tags: testo('Tags'),
-    info: testo('Info'),
-    sitoweb: testo('SitoWeb'),
-    categorie: [idDi(riga.IDCategoria_1), idDi(riga.IDCategoria_2), idDi(riga.IDCategoria_3)],
-    attivazione: leggiDataJson(riga.Data_Attivazione),
+    PKIDContratti: idDi(riga.PKIDContratti),
+    IDVendor: idDi(riga.IDVendor),
+    Ragione_Sociale: testoRiga(riga, 'Ragione_Sociale'),
+    Nick_Name: testoRiga(riga, 'Nick_Name'),
+    Partita_Iva: testoRiga(riga, 'Partita_Iva'),
+    Codice_Fiscale: testoRiga(riga, 'Codice_Fiscale'),
+    Indirizzo: testoRiga(riga, 'Indirizzo'),
+    Cap: testoRiga(riga, 'Cap'),
+    Citta: testoRiga(riga, 'Citta'),
+    Provincia: testoRiga(riga, 'Provincia'),
+    Telefono1: testoRiga(riga, 'Telefono1'),
+    Telefono2: testoRiga(riga, 'Telefono2'),
+    Telefax: testoRiga(riga, 'Telefax'),
+    Email: testoRiga(riga, 'Email'),
+    Latitudine: testoRiga(riga, 'Latitudine'),
+    Longitudine: testoRiga(riga, 'Longitudine'),
+    Tags: testoRiga(riga, 'Tags'),
+    Info: testoRiga(riga, 'Info'),
+    SitoWeb: testoRiga(riga, 'SitoWeb'),
+    IDCategoria_1: idDi(riga.IDCategoria_1),
+    IDCategoria_2: idDi(riga.IDCategoria_2),
+    IDCategoria_3: idDi(riga.IDCategoria_3),
+    Data_Attivazione: leggiDataJson(riga.Data_Attivazione),
   };
 }
 
-/** One service of a contract: "B" the base service, "O" an optional one. */
+/** One service of a contract. */
 export interface ServizioDelContratto {
-  tipo: string;
-  codice: string;
+  /** "B" the base service, "O" an optional one. */
+  Tipo: string;
+  /** The service's code, the text of its entry. */
+  Codice: string;
 }
 
 export function leggiServizioDelContratto(riga: RigaServizio): ServizioDelContratto {
-  return { tipo: testoRiga(riga, 'Tipo'), codice: testoRiga(riga, 'Codice') };
+  return { Tipo: testoRiga(riga, 'Tipo'), Codice: testoRiga(riga, 'Codice') };
 }
 
 /** One contract of the logged-in merchant, on the merchant's own area. */
 export interface ContrattoEsercente {
   /** The active contract's number as stored. */
-  numero: string;
-  opzione: string;
-  registrazione: Date | null;
-  stipula: Date | null;
-  attivazione: Date | null;
-  scadenza: Date | null;
+  IDContratto_Attivo: string;
+  /** The contract's option. */
+  Descrizione: string;
+  /** A moment, on the device's calendar. */
+  Data_Registrazione: Date | null;
+  /** Days of the service's calendar. */
+  Data_Stipula: Date | null;
+  Data_Attivazione: Date | null;
+  Data_Scadenza: Date | null;
 }
 
 export function leggiContrattoEsercente(riga: RigaServizio): ContrattoEsercente {
   return {
-    numero: testoRiga(riga, 'IDContratto_Attivo'),
-    opzione: testoRiga(riga, 'Descrizione'),
-    registrazione: leggiDataJson(riga.Data_Registrazione),
-    stipula: giornoDelServizio(riga.Data_Stipula),
-    attivazione: giornoDelServizio(riga.Data_Attivazione),
-    scadenza: giornoDelServizio(riga.Data_Scadenza),
+    IDContratto_Attivo: testoRiga(riga, 'IDContratto_Attivo'),
+    Descrizione: testoRiga(riga, 'Descrizione'),
+    Data_Registrazione: leggiDataJson(riga.Data_Registrazione),
+    Data_Stipula: giornoDelServizio(riga.Data_Stipula),
+    Data_Attivazione: giornoDelServizio(riga.Data_Attivazione),
+    Data_Scadenza: giornoDelServizio(riga.Data_Scadenza),
   };
 }

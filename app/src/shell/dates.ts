@@ -1,13 +1,8 @@
 const MS_PER_DAY = 86400000;
 
-/** A date's local calendar day as day/month/year without leading zeros (5/3/2016). */
-export function giornoMeseAnno(data: Date): string {
-  return `${data.getDate()}/${data.getMonth() + 1}/${data.getFullYear()}`;
-}
-
-/** A date as day/month/year, or the empty text where there is none. */
-export function giornoMeseAnnoOVuoto(data: Date | null): string {
-  return data ? giornoMeseAnno(data) : '';
+/** A date's local calendar day as day/month/year without leading zeros (5/3/2016); empty for none. */
+export function giornoMeseAnno(data: Date | null): string {
+  return data ? `${data.getDate()}/${data.getMonth() + 1}/${data.getFullYear()}` : '';
 }
 
 /** "yyyy-mm-dd" as day/month/year without leading zeros and without any time zone; empty for another form. */
