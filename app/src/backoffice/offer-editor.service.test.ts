@@ -4,7 +4,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { chiama, DEMO } from '../accounts/testing';
 import { leggiRighe, type RigaServizio } from '../backend/rows';
 import { activePageId, changePage, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { appState } from '../shell/state';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
 import { voce } from '../testing/items';

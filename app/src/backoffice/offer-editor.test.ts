@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { isLoaderShown } from '../platform/ui/loader';
 import { activePageId, changePage, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { appState } from '../shell/state';
 import { voce } from '../testing/items';
 import { backEndScritto } from '../testing/scripted-back-end';

@@ -2,19 +2,15 @@ import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { soloUltimaRisposta } from '../backend/latest-reply';
 import { avviaLoader, stopLoader } from '../backend/loader';
-import { flagAttivo, numeroDi, numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { chiamaServizio } from '../backend/service-call';
-import { conservaDettagliOfferta } from '../offers/details-record';
 import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { leggiOffertaDaModificare, type OffertaDaModificare, richiestaEditorOfferta } from '../records/offer-editing';
 import { pulisciCache } from '../shell/cache';
 import { convertiDataFormatoItaliano, isoGiorno } from '../shell/dates';
-import { giornoDelServizio } from '../records/service-dates';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { testoDi, togliTuttiCaratteriSpeciali } from '../shell/text';
+import { togliTuttiCaratteriSpeciali } from '../shell/text';
 import { caricaCategorie } from '../store/categories';
 import {
   campoOfferta,
@@ -41,7 +37,6 @@ import {
   scaricaImmaginiCartellaMarbeno,
 } from './offer-photos';
 
-const TITOLO = 'Marbeno';
 const RIPETI = ' durante la registrazione della prima immagine.  \r\nProvare a ripetere la registrazione!';
 
 /** The offer id of the last successful offer upload; empty text at start. */
@@ -52,7 +47,7 @@ let salvataggioInCorso = false;
 // Only the reply to the latest opening fills the form.
 const ultimaApertura = soloUltimaRisposta();
 
-function avvisa(messaggio: string, pulsante: string, titolo = TITOLO, chiuso?: () => void): void {
+function avvisa(messaggio: string, pulsante: string, titolo?: string, chiuso?: () => void): void {
   platform.dialogs.alert(messaggio, chiuso, titolo, pulsante);
 }
 
@@ -103,54 +98,50 @@ function riempiCategorie(): void {
   lista.selectedIndex = 0;
 }
 
-/** A field for a service date: the calendar day it names; empty when it holds none. */
-const giornoCampo = (riga: RigaServizio, membro: string): string => {
-  const giorno = giornoDelServizio(testoDi(riga[membro]) || null);
-  return giorno ? isoGiorno(giorno) : '';
-};
+/** A field for a service day; empty when there is none. */
+const giornoCampo = (giorno: Date | null): string => (giorno ? isoGiorno(giorno) : '');
 
-function mostraOffertaDaModificare(righe: RigaServizio[], idOfferta: number): void {
-  const riga = righe[0];
-  if (!riga) {
+/** A field for a stored number; empty when there is none. */
+const testoNumero = (numero: number | null): string => (numero === null ? '' : String(numero));
+
+function mostraOffertaDaModificare(offerte: OffertaDaModificare[], idOfferta: number): void {
+  const offerta = offerte[0];
+  if (!offerta) {
     avvisa('Dettagli non trovati!  \r\nProvare a ricaricare!', 'Continua');
     changePage(PAGINE.offerteGestione);
     return;
   }
-  conservaDettagliOfferta(righe);
   pulisciCache();
-  const testi: [CampoOfferta, string][] = [
-    ['descrizione', 'Descrizione'],
-    ['prezzo', 'Prezzo'],
-    ['sconto', 'Sconto'],
-    ['prezzoOfferto', 'Prezzo_Scontato'],
-    ['tags', 'Tags'],
-    ['disponibilitaMax', 'DisponibilitaMax'],
-    ['tempoMassimo', 'TempoMassimo'],
-  ];
-  for (const [campo, membro] of testi) scriviCampo(campo, testoRiga(riga, membro));
-  scriviCampo('dataInizioValidita', giornoCampo(riga, 'Data_Inizio_Validita'));
-  scriviCampo('dataScadenza', giornoCampo(riga, 'Data_Scadenza'));
-  scegliPosizione('status', SCELTE_OFFERTA.status.indexOf(flagAttivo(riga.Attiva) ? OFFERTA_ATTIVA : OFFERTA_NON_ATTIVA));
-  scegliPosizione('inEvidenza', SCELTE_OFFERTA.inEvidenza.indexOf(flagAttivo(riga.Mbhilight) ? IN_EVIDENZA : NORMALE));
-  const tipo = numeroRiga(riga, 'TipoPrenotazione');
+  scriviCampo('descrizione', offerta.Descrizione);
+  scriviCampo('prezzo', testoNumero(offerta.Prezzo));
+  scriviCampo('sconto', testoNumero(offerta.Sconto));
+  scriviCampo('prezzoOfferto', testoNumero(offerta.Prezzo_Scontato));
+  scriviCampo('tags', offerta.Tags);
+  scriviCampo('disponibilitaMax', testoNumero(offerta.DisponibilitaMax));
+  scriviCampo('tempoMassimo', testoNumero(offerta.TempoMassimo));
+  scriviCampo('dataInizioValidita', giornoCampo(offerta.Data_Inizio_Validita));
+  scriviCampo('dataScadenza', giornoCampo(offerta.Data_Scadenza));
+  scegliPosizione('status', SCELTE_OFFERTA.status.indexOf(offerta.Attiva ? OFFERTA_ATTIVA : OFFERTA_NON_ATTIVA));
+  scegliPosizione('inEvidenza', SCELTE_OFFERTA.inEvidenza.indexOf(offerta.Mbhilight ? IN_EVIDENZA : NORMALE));
+  const tipo = offerta.TipoPrenotazione ?? 0;
   scegliPosizione('prenotabile', Number.isInteger(tipo) && tipo >= 0 && tipo < SCELTE_OFFERTA.prenotabile.length ? tipo : 0);
   // The category names may still be on their way from the local database, which keeps them with their punctuation blanked.
-  const categoria = togliTuttiCaratteriSpeciali(testoRiga(riga, 'Categoria'));
+  const categoria = togliTuttiCaratteriSpeciali(offerta.Categoria);
   platform.clock.setTimeout(() => {
     const lista = campoOfferta('categoria') as HTMLSelectElement;
     const indice = [...lista.options].findIndex((opzione) => opzione.value !== '' && opzione.value === categoria);
     if (indice >= 0) lista.selectedIndex = indice;
   }, 1000);
   // Null (no booking) and 0 say nothing.
-  const prenotazioni = numeroDi(riga.PrenotazioniTotali);
-  if (!Number.isNaN(prenotazioni) && prenotazioni !== 0) {
+  const prenotazioni = offerta.PrenotazioniTotali;
+  if (prenotazioni !== null && prenotazioni !== 0) {
     avvisa(
       'Attenzione per questa pubblicazione ci sono delle prenotazioni attive!  \r\nLa modifica dei dati potrebbe avere un impatto sulle prenotazioni!',
       'Continua',
       'Attenzione',
     );
   }
-  scaricaImmaginiCartellaMarbeno(idOfferta, riga);
+  scaricaImmaginiCartellaMarbeno(idOfferta, offerta);
 }
 
 /** The screen about to be shown: a new offer, or the chosen offer loaded from the service. */
@@ -169,7 +160,7 @@ export function apriEditorOfferta(): void {
   chiediRighe(
     'leggiDettagliOfferta_1_4',
     [['IDOfferta', String(idOfferta)]],
-    questa((righe) => mostraOffertaDaModificare(righe, idOfferta)),
+    questa((righe) => mostraOffertaDaModificare(righe.map(leggiOffertaDaModificare), idOfferta)),
     questa((status) => mostraErroreConnessione(status)),
   );
 }
@@ -210,7 +201,7 @@ const CONTROLLI: readonly { campo: CampoOfferta; fallisce: () => boolean; messag
 
 function fallito(campo: CampoOfferta, messaggio: string, pulsante: string): void {
   // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
-  avvisa(messaggio, pulsante, TITOLO, () => campoOfferta(campo).focus());
+  avvisa(messaggio, pulsante, undefined, () => campoOfferta(campo).focus());
 }
 
 const testoOZero = (nome: CampoOfferta) => (vuoto(nome) ? '0' : valoreCampo(nome).trim());
@@ -307,7 +298,7 @@ export function salvaOffertaSuccess(esito: EsitoOfferta): void {
 /** "Elimina": a new offer's fields are cleared; an existing offer is deleted once the merchant confirms. */
 export function eliminaOfferta(): void {
   if (richiestaEditorOfferta.idOffertaDaModificare === 0) return azzeraControlliPagina();
-  platform.dialogs.confirm('Sei sicuro di voler eliminare ?', onConfirmEliminaOfferta, TITOLO, ['Elimina', 'Annulla']);
+  platform.dialogs.confirm('Sei sicuro di voler eliminare ?', onConfirmEliminaOfferta, undefined, ['Elimina', 'Annulla']);
 }
 
 export function onConfirmEliminaOfferta(pulsante: number): void {

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { headerBar, navbar, type BarAction } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, isPageDefined, pageParts, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import {
   aggiungiOfferta,
   gestioneOfferte,

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doubleDataUrl } from '../platform/drawing/double';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { applicaConfigurazione } from '../shell/config';
 import { appState } from '../shell/state';
 import { voce } from '../testing/items';

@@ -1,26 +1,21 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { flagAttivo, numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { sql, sqlNumero, sqlTesto } from '../backend/sql-literals';
-import { indirizzoFileOfferta } from '../offers/details-record';
 import { sitoConSchema, suAndroid } from '../offers/share-offer';
 import { platform } from '../platform';
 import { iconButton } from '../platform/ui/buttons';
 import { priceBlock } from '../platform/ui/cards';
 import { changePage, isPageDefined, pageElement, PAGINE, type IdPagina } from '../platform/ui/pages';
 import { segnapostoSeManca } from '../shared/missing-picture';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
-import { convertiDataToNumericoAAAAMMGG } from '../shell/dates';
-import { convertiGiornoDelServizio, giornoDelServizio } from '../records/service-dates';
+import { leggiOffertaEsercente, leggiOffertaPrenotata, type OffertaEsercente, type OffertaPrenotata } from '../records/merchant-offers';
+import { richiestaEditorOfferta } from '../records/offer-editing';
+import { indirizzoFileOfferta } from '../records/offer-pictures';
+import { convertiDataToNumericoAAAAMMGG, giornoMeseAnno as data } from '../shell/dates';
 import { convertiDescrizionePrezzo, euro } from '../shell/money';
 import { convertImgToBase64 } from '../shell/pictures';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
 import segnaposto from '../offers/product_place_holder_100_100.svg';
-
-const TITOLO = 'Marbeno';
 
 /** The extra condition of the offer query. */
 export type FiltroOfferte = 'nessuno' | 'attive' | 'nonAttive';
@@ -93,22 +88,17 @@ export function aggiungiOfferta(): void {
   apri(PAGINE.offerteCarica, 0);
 }
 
-const data = (riga: RigaServizio, membro: string) => convertiGiornoDelServizio(testoDi(riga[membro]) || null);
-
 function stato(attiva: boolean): TemplateResult {
   return attiva ? html`<span class="mb-stato-offerta mb-verde">Attiva</span>` : html`<span class="mb-stato-offerta mb-rosso">Non Attiva</span>`;
 }
 
-function scaduta(riga: RigaServizio): boolean {
-  const scadenza = giornoDelServizio(testoDi(riga.Data_Scadenza) || null);
+function scaduta({ Data_Scadenza: scadenza }: OffertaEsercente): boolean {
   return scadenza !== null && convertiDataToNumericoAAAAMMGG(new Date(platform.clock.now())) > convertiDataToNumericoAAAAMMGG(scadenza);
 }
 
-function prezzo(riga: RigaServizio): TemplateResult {
-  const sconto = numeroRiga(riga, 'Sconto');
-  const scontato = numeroRiga(riga, 'Prezzo_Scontato');
+function prezzo({ Sconto: sconto, Prezzo_Scontato: scontato, Prezzo: intero }: OffertaEsercente): TemplateResult {
   if (sconto === 0) return priceBlock({ price: convertiDescrizionePrezzo(scontato) });
-  return priceBlock({ was: euro(numeroRiga(riga, 'Prezzo')), discount: ` -${sconto}%`, price: euro(scontato) });
+  return priceBlock({ was: euro(intero), discount: ` -${sconto}%`, price: euro(scontato) });
 }
 
 function miniatura(id: number): TemplateResult {
@@ -118,19 +108,19 @@ function miniatura(id: number): TemplateResult {
 
 const contatore = (k: number) => html`<span class="mb-contatore" aria-hidden="true">${k}</span>`;
 
-function voceOfferta(riga: RigaServizio, k: number): TemplateResult[] {
-  const id = numeroRiga(riga, 'PKIDProducts');
-  const descrizione = testoRiga(riga, 'Descrizione');
+function voceOfferta(offerta: OffertaEsercente, k: number): TemplateResult[] {
+  const id = offerta.PKIDProducts ?? 0;
+  const descrizione = offerta.Descrizione;
   return [
     html`<li class="mb-list-item mb-voce-offerta" data-id=${id}>
       <button class="mb-list-action" type="button" @click=${() => apri(PAGINE.offerteCarica, id)}>
         ${miniatura(id)}${contatore(k)}
         <span class="mb-list-text">
           <span class="mb-list-title">${id} - ${descrizione}</span>
-          ${stato(flagAttivo(riga.Attiva))}
-          ${scaduta(riga) ? html`<span class="mb-stato-offerta mb-rosso">Scaduta</span>` : nothing}
-          <span>Dal ${data(riga, 'Data_Inizio_Validita')} al: ${data(riga, 'Data_Scadenza')}</span>
-          <span class="mb-prezzo-offerta">${prezzo(riga)}</span>
+          ${stato(offerta.Attiva)}
+          ${scaduta(offerta) ? html`<span class="mb-stato-offerta mb-rosso">Scaduta</span>` : nothing}
+          <span>Dal ${data(offerta.Data_Inizio_Validita)} al: ${data(offerta.Data_Scadenza)}</span>
+          <span class="mb-prezzo-offerta">${prezzo(offerta)}</span>
         </span>
       </button>
     </li>`,
@@ -138,16 +128,16 @@ function voceOfferta(riga: RigaServizio, k: number): TemplateResult[] {
       ${iconButton({
         icon: 'share',
         label: `Condividi ${descrizione}`,
-        onClick: () => condividiOffertaVendor(id, descrizione, convertiDescrizionePrezzo(numeroRiga(riga, 'Prezzo_Scontato'))),
+        onClick: () => condividiOffertaVendor(id, descrizione, convertiDescrizionePrezzo(offerta.Prezzo_Scontato)),
       })}
     </li>`,
   ];
 }
 
 /** Fills the list with the offer items; no rows leave it empty, without a message. */
-export function compilalistaOfferteVendors(righe: readonly RigaServizio[]): void {
-  if (righe.length === 0) return;
-  disegna([...righe.flatMap((riga, i) => voceOfferta(riga, i + 1)), html`<li class="mb-voce-spazio" aria-hidden="true"></li>`]);
+export function compilalistaOfferteVendors(offerte: readonly OffertaEsercente[]): void {
+  if (offerte.length === 0) return;
+  disegna([...offerte.flatMap((offerta, i) => voceOfferta(offerta, i + 1)), html`<li class="mb-voce-spazio" aria-hidden="true"></li>`]);
 }
 
 /** Empties the list and reads the merchant's offers with the current filter. */
@@ -160,7 +150,7 @@ export function leggiElencoOfferteVendor(): void {
     appState.glbTimeOutAjax,
     (righe) => {
       // A view chosen meanwhile keeps its own rows.
-      if (gestioneOfferte.vista === gestioneOfferte.gestioneOfferteFiltroRicerca) compilalistaOfferteVendors(righe);
+      if (gestioneOfferte.vista === gestioneOfferte.gestioneOfferteFiltroRicerca) compilalistaOfferteVendors(righe.map(leggiOffertaEsercente));
     },
     (status) => mostraErroreConnessione(status),
   );
@@ -176,17 +166,19 @@ export const gestioneOfferteTutte = (): void => mostraVista('nessuno');
 export const gestioneOfferteSoloAttive = (): void => mostraVista('attive');
 export const gestioneOfferteNonAttive = (): void => mostraVista('nonAttive');
 
-function voceOffertaPrenotata(riga: RigaServizio, k: number): TemplateResult {
-  const id = numeroRiga(riga, 'IDOfferta');
-  const disponibilita = numeroRiga(riga, 'DisponibilitaAttuale');
+const quantita = (numero: number | null) => numero ?? '';
+
+function voceOffertaPrenotata(offerta: OffertaPrenotata, k: number): TemplateResult {
+  const id = offerta.IDOfferta ?? 0;
+  const disponibilita = offerta.DisponibilitaAttuale ?? 0;
   return html`<li class="mb-list-item mb-voce-offerta mb-voce-prenotata" data-id=${id}>
     <button class="mb-list-action" type="button" @click=${() => apri(PAGINE.offerteDettagliPrenotazioni, id)}>
       ${miniatura(id)}${contatore(k)}
       <span class="mb-list-text">
-        <span class="mb-list-title">${id} - ${testoRiga(riga, 'Descrizione')} - Dal ${data(riga, 'Data_Inizio_Validita')} Al ${data(riga, 'Data_Scadenza')}</span>
-        <span>Disponibilità Max: ${testoRiga(riga, 'DisponibilitaMax')} Prenotate: ${testoRiga(riga, 'Prenotazioni')}</span>
-        <span class=${disponibilita <= 0 ? 'mb-rosso' : 'mb-verde'}>Disponibilità : ${testoRiga(riga, 'DisponibilitaAttuale')}</span>
-        ${stato(flagAttivo(riga.Attiva))}
+        <span class="mb-list-title">${id} - ${offerta.Descrizione} - Dal ${data(offerta.Data_Inizio_Validita)} Al ${data(offerta.Data_Scadenza)}</span>
+        <span>Disponibilità Max: ${quantita(offerta.DisponibilitaMax)} Prenotate: ${quantita(offerta.Prenotazioni)}</span>
+        <span class=${disponibilita <= 0 ? 'mb-rosso' : 'mb-verde'}>Disponibilità : ${quantita(offerta.DisponibilitaAttuale)}</span>
+        ${stato(offerta.Attiva)}
       </span>
     </button>
   </li>`;
@@ -199,10 +191,10 @@ function leggiOffertePrenotate(): void {
     query,
     appState.glbTimeOutAjax,
     (righe) => {
-      if (gestioneOfferte.vista === 'prenotate') disegna(righe.map((riga, i) => voceOffertaPrenotata(riga, i + 1)));
+      if (gestioneOfferte.vista === 'prenotate') disegna(righe.map((riga, i) => voceOffertaPrenotata(leggiOffertaPrenotata(riga), i + 1)));
     },
     () =>
-      platform.dialogs.confirm(appState.glbMsgErroreConnessioneDati, onConfirmleggiElencoOfferteVendor, TITOLO, ['Riprova', 'Annulla']),
+      platform.dialogs.confirm(appState.glbMsgErroreConnessioneDati, onConfirmleggiElencoOfferteVendor, undefined, ['Riprova', 'Annulla']),
   );
 }
 
@@ -223,7 +215,7 @@ export function onConfirmleggiElencoOfferteVendor(pulsante: number): void {
 export function condividiOffertaVendor(idOfferta: number, descrizione: string, prezzoTesto: string): void {
   const immagine = indirizzoFileOfferta(idOfferta, 'l.jpg');
   const nonScaricata = () =>
-    platform.dialogs.alert("Non è stato possibile scaricare l'immagine. Riprovare più tardi.", undefined, TITOLO, 'OK');
+    platform.dialogs.alert("Non è stato possibile scaricare l'immagine. Riprovare più tardi.", undefined, undefined, 'OK');
   platform.http.get(immagine, appState.glbTimeOutAjax).then((reply) => {
     if (reply.status < 200 || reply.status > 299) {
       nonScaricata();
@@ -231,7 +223,7 @@ export function condividiOffertaVendor(idOfferta: number, descrizione: string, p
     }
     platform.share.isAvailable((disponibile) => {
       if (!disponibile) {
-        platform.dialogs.alert('Plugin di condivisione non disponibile!', undefined, TITOLO, 'OK');
+        platform.dialogs.alert('Plugin di condivisione non disponibile!', undefined, undefined, 'OK');
         return;
       }
       const message = `${descrizione}. ${prezzoTesto} Scarica la App ${sitoConSchema()}`;

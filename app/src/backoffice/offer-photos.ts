@@ -1,11 +1,11 @@
 import { avviaLoader, stopLoader } from '../backend/loader';
-import { flagAttivo } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
-import { indirizzoFileOfferta } from '../offers/details-record';
 import { platform } from '../platform';
 import type { PictureSource } from '../platform/camera/types';
 import { FILE_NOT_FOUND, type FileFailure, type FileStore } from '../platform/files/types';
+import { aperture } from '../platform/ui/opening';
 import { changePage, PAGINE } from '../platform/ui/pages';
+import type { OffertaDaModificare } from '../records/offer-editing';
+import { indirizzoFileOfferta } from '../records/offer-pictures';
 import { pulisciCache } from '../shell/cache';
 import { fotoOfferta } from '../shell/pictures';
 
@@ -14,7 +14,6 @@ export const NUMERI_FOTO = [1, 2, 3, 4, 5, 6] as const;
 export type NumeroFoto = (typeof NUMERI_FOTO)[number];
 
 const CARTELLA = 'Marbeno';
-const TITOLO = 'Marbeno';
 
 /** The slot's working copy, relative to the app's storage location. */
 export const percorsoFoto = (n: NumeroFoto) => `${CARTELLA}/${n}.jpg`;
@@ -29,15 +28,18 @@ const stato = {
   indirizzi: new Map<NumeroFoto, string>(),
   /** The slots whose download runs. */
   downloadImg: new Set<NumeroFoto>(),
-  /** Grows each time the editor is left: a picture asked for before then no longer belongs to the slots. */
-  apertura: 0,
-  /** Grows each time a slot's picture changes hands: a copy or download begun before then writes nothing. */
-  versioni: new Map<NumeroFoto, number>(),
   vista: (() => {}) as VistaFoto,
 };
 
-// File operations run one at a time in the order they were asked for: the reads that uploads take
-// before the editor is left come before the deletion of the copies, and a deletion before the next copy.
+// A picture, download or failure of an opening of the editor that was left changes nothing.
+const editore = aperture();
+// A slot changes hands each time its picture is deleted or replaced: a copy or download begun before then writes nothing.
+const mani = NUMERI_FOTO.map(() => aperture());
+const maniDi = (n: NumeroFoto) => mani[n - 1]!;
+
+// File operations run one at a time in the order they were asked for, which the openings cannot
+// give: the reads that uploads take before the editor is left come before the deletion of the
+// copies, and a deletion before the next copy.
 let coda: Promise<unknown> = Promise.resolve();
 
 function inCoda<T>(operazione: (files: FileStore) => Promise<T>): Promise<T> {
@@ -46,8 +48,6 @@ function inCoda<T>(operazione: (files: FileStore) => Promise<T>): Promise<T> {
   coda = risultato.catch(() => {});
   return risultato;
 }
-
-const versione = (n: NumeroFoto) => stato.versioni.get(n) ?? 0;
 
 const codiceDi = (errore: unknown): number => (typeof (errore as FileFailure | null)?.code === 'number' ? (errore as FileFailure).code : 0);
 
@@ -61,7 +61,7 @@ const TESTI_CODICE: Readonly<Record<number, string>> = {
 };
 
 function avvisa(messaggio: string): void {
-  platform.dialogs.alert(messaggio, undefined, TITOLO, 'OK');
+  platform.dialogs.alert(messaggio, undefined, undefined, 'OK');
 }
 
 /** The screen's drawing of the slots, given once when the editor is built. */
@@ -94,7 +94,7 @@ export function impostaStorage(): boolean {
 /** Tap on slot n: what to do with it. */
 export function apriPopUpScegliFoto(n: NumeroFoto): void {
   stato.locImmagineSelezionata = n;
-  platform.dialogs.confirm(`Immagine N° ${n}`, sceltaAzioneImmagine, TITOLO, ['Scatta', 'Galleria', 'Elimina']);
+  platform.dialogs.confirm(`Immagine N° ${n}`, sceltaAzioneImmagine, undefined, ['Scatta', 'Galleria', 'Elimina']);
 }
 
 const AZIONI: Readonly<Record<number, () => void>> = { 1: capturePhoto, 2: scegliImmagineGalleria, 3: () => eliminaFoto() };
@@ -106,9 +106,8 @@ export function sceltaAzioneImmagine(pulsante: number): void {
 function acquisisci(sorgente: PictureSource, errore: (motivo: string) => string): void {
   const n = stato.locImmagineSelezionata;
   if (n === 0) return;
-  const apertura = stato.apertura;
   platform.camera.getPicture(sorgente).then(
-    (file) => createFileEntry(file, n, apertura),
+    editore.corrente()((file: Blob) => createFileEntry(file, n)),
     (motivo: unknown) => avvisa(errore(String(motivo))),
   );
 }
@@ -124,27 +123,28 @@ export function scegliImmagineGalleria(): void {
 }
 
 /** The picture made into the slot's photo: shrunk and encoded on the device; one it cannot read is refused. */
-function createFileEntry(file: Blob, n: NumeroFoto, apertura: number): void {
-  void fotoOfferta(file).then((foto) => {
-    if (foto) copyPhoto(foto, n, apertura);
-    else avvisa('Errore creazione file immagine : 5');
-  });
+function createFileEntry(file: Blob, n: NumeroFoto): void {
+  void fotoOfferta(file).then(
+    editore.corrente()((foto: Blob | null) => {
+      if (foto) copyPhoto(foto, n);
+      else avvisa('Errore creazione file immagine : 5');
+    }),
+  );
 }
 
 /** Replaces slot n's working copy with the photo, then shows it; nothing when the slot changed hands meanwhile. */
-function copyPhoto(foto: Blob, n: NumeroFoto, apertura: number): void {
-  if (apertura !== stato.apertura) return;
+function copyPhoto(foto: Blob, n: NumeroFoto): void {
   eliminaFoto(n);
-  const questa = versione(n);
+  const questa = maniDi(n).corrente();
   const copia = inCoda(async (files) => {
-    if (questa !== versione(n)) return false;
+    if (!questa.inCorso()) return false;
     await files.ensureFolder(CARTELLA);
     await files.write(percorsoFoto(n), foto);
     return true;
   });
   copia.then(
     (copiata) => {
-      if (!copiata || questa !== versione(n)) return;
+      if (!copiata || !questa.inCorso()) return;
       mostraFoto(n, foto);
       pulisciCache();
     },
@@ -155,10 +155,10 @@ function copyPhoto(foto: Blob, n: NumeroFoto, apertura: number): void {
   );
 }
 
-/** "Elimina" of the selected slot (or of slot n): its working copy goes, its placeholder shows at once. */
+/** "Elimina" of the selected slot (or of slot n): its working copy goes, its placeholder shows at once, the slot changes hands. */
 export function eliminaFoto(n = stato.locImmagineSelezionata): void {
   if (n === 0) return;
-  stato.versioni.set(n, versione(n) + 1);
+  maniDi(n).apri();
   mostraFoto(n, null);
   eliminaFileImmagine(percorsoFoto(n));
 }
@@ -173,7 +173,7 @@ export function eliminaFileImmagine(percorso: string): void {
 
 /** Leaving the editor: the six working copies go and the slots are empty; copies and downloads under way are dropped. */
 export function eliminaFotoCartellaImmagini(): void {
-  stato.apertura++;
+  editore.chiudi();
   for (const n of NUMERI_FOTO) {
     stato.locImmagineSelezionata = n;
     eliminaFoto();
@@ -181,8 +181,9 @@ export function eliminaFotoCartellaImmagini(): void {
   stato.downloadImg.clear();
 }
 
-/** Every slot shows its placeholder. */
+/** The editor opening: every slot shows its placeholder, and what an earlier opening asked for is dropped. */
 export function azzeraControlliImmagini(): void {
+  editore.apri();
   for (const n of NUMERI_FOTO) mostraFoto(n, null);
 }
 
@@ -195,8 +196,8 @@ export function contenutoFoto(n: NumeroFoto): Promise<Blob> {
 }
 
 /** Photo 1 and each of photos 2 to 6 the offer record flags. */
-function fotoDellOfferta(riga: RigaServizio): NumeroFoto[] {
-  return NUMERI_FOTO.filter((n) => n === 1 || flagAttivo(riga[`Immagine_${n}`]));
+function fotoDellOfferta(offerta: OffertaDaModificare): NumeroFoto[] {
+  return NUMERI_FOTO.filter((n) => n === 1 || offerta[`Immagine_${n}`]);
 }
 
 export function checkDownloadImmaginiInCorso(): void {
@@ -204,39 +205,36 @@ export function checkDownloadImmaginiInCorso(): void {
 }
 
 /** An existing offer's photos into the slots: all downloads at once, the loading indicator until the last has ended. */
-export function scaricaImmaginiCartellaMarbeno(idOfferta: number, riga: RigaServizio): void {
-  const apertura = stato.apertura;
+export function scaricaImmaginiCartellaMarbeno(idOfferta: number, offerta: OffertaDaModificare): void {
+  const apertura = editore.corrente();
   inCoda((files) => files.ensureFolder(CARTELLA)).catch((errore: unknown) => avvisa(`Errore creazione cartella Marbeno : ${codiceDi(errore)}`));
   avviaLoader();
-  const numeri = fotoDellOfferta(riga);
+  const numeri = fotoDellOfferta(offerta);
   // Every flag is set before any download can end.
   for (const n of numeri) stato.downloadImg.add(n);
   for (const n of numeri) {
     // A picture the merchant puts into the slot before the download ends is the one kept.
-    const questa = versione(n);
+    const questa = maniDi(n).corrente();
+    const fine = apertura(() => {
+      stato.downloadImg.delete(n);
+      checkDownloadImmaginiInCorso();
+    });
     platform.http
       .download(encodeURI(indirizzoFileOfferta(idOfferta, `${n}.jpg`)))
       .then((foto) =>
         inCoda(async (files) => {
-          if (questa !== versione(n)) return;
+          if (!questa.inCorso()) return;
           await files.write(percorsoFoto(n), foto);
           mostraFoto(n, foto);
         }),
       )
       .then(
-        () => fineDownload(n, apertura),
-        () => {
-          if (apertura !== stato.apertura) return;
+        fine,
+        apertura(() => {
           avvisa('Si è verificato un problema con il download delle immagini.');
           stopLoader();
-          fineDownload(n, apertura);
-        },
+          fine();
+        }),
       );
   }
-}
-
-function fineDownload(n: NumeroFoto, apertura: number): void {
-  if (apertura !== stato.apertura) return;
-  stato.downloadImg.delete(n);
-  checkDownloadImmaginiInCorso();
 }

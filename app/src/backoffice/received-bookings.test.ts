@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chiama } from '../accounts/testing';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { appState } from '../shell/state';
 import { voce } from '../testing/items';
 import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';

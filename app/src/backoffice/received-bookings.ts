@@ -8,7 +8,7 @@ import { sql, sqlNumero } from '../backend/sql-literals';
 import { platform } from '../platform';
 import { button, buttonRow, iconButton } from '../platform/ui/buttons';
 import { pageElement, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { convertiGiornoDelServizio } from '../records/service-dates';
 import { appState } from '../shell/state';
 import { testoDi } from '../shell/text';

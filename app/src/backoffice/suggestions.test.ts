@@ -5,7 +5,7 @@ import type { RigaServizio } from '../backend/rows';
 import { definisciPagineOfferte } from '../offers/screens';
 import { ID_CAMPI } from '../offers/search-fields';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { RAGGI_RICERCA } from '../shared/search-sections';
 import { configurazione } from '../shell/config';
 import { appState } from '../shell/state';

@@ -8,7 +8,7 @@ import { scriviParoleRicercaOfferte } from '../offers/search-fields';
 import { platform } from '../platform';
 import { setChoices } from '../platform/ui/choice-list';
 import { changePage, isPageDefined, pageElement, PAGINE, silentScroll } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { RAGGI_RICERCA } from '../shared/search-sections';
 import { vendorCorrente } from '../shared/vendor-record';
 import { convertiDataJson } from '../records/service-dates';

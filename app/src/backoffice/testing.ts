@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { DrawingDouble } from '../platform/drawing/double';
 import type { MemoryFileStore } from '../platform/files/memory';
 import { changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
-import { richiestaEditorOfferta } from '../shared/offer-editor-request';
+import { richiestaEditorOfferta } from '../records/offer-editing';
 import { eseguiTransazione } from '../store/database';
 import { CREATE_CATEGORIE, DROP_CATEGORIE, INSERT_CATEGORIA } from '../store/statements';
 import { ID_CAMPI_OFFERTA, type CampoOfferta } from './offer-editor-form';

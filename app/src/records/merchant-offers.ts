@@ -1,0 +1,60 @@
+import { flagAttivo, idDi, numeroRiga, testoRiga } from '../backend/row-values';
+import type { RigaServizio } from '../backend/rows';
+import { numeroONull } from './reader';
+import { giornoDelServizio } from './service-dates';
+
+// The merchant's own offers, as the management list shows them. Validity days are days of the
+// service's calendar, so a phone in another zone shows the same days and the same "Scaduta".
+
+/** One offer of the merchant's list. */
+export interface OffertaEsercente {
+  PKIDProducts: number | null;
+  Descrizione: string;
+  /** 0 where the row holds none. */
+  Prezzo: number;
+  Sconto: number;
+  Prezzo_Scontato: number;
+  Data_Inizio_Validita: Date | null;
+  Data_Scadenza: Date | null;
+  Attiva: boolean;
+}
+
+export function leggiOffertaEsercente(riga: RigaServizio): OffertaEsercente {
+  return {
+    PKIDProducts: idDi(riga.PKIDProducts),
+    Descrizione: testoRiga(riga, 'Descrizione'),
+    Prezzo: numeroRiga(riga, 'Prezzo'),
+    Sconto: numeroRiga(riga, 'Sconto'),
+    Prezzo_Scontato: numeroRiga(riga, 'Prezzo_Scontato'),
+    Data_Inizio_Validita: giornoDelServizio(riga.Data_Inizio_Validita),
+    Data_Scadenza: giornoDelServizio(riga.Data_Scadenza),
+    Attiva: flagAttivo(riga.Attiva),
+  };
+}
+
+/** One booked offer of the merchant, with what its bookings left of it. */
+export interface OffertaPrenotata {
+  IDOfferta: number | null;
+  Descrizione: string;
+  /** The quantities as stored; null where the row holds none, which shows as nothing. */
+  DisponibilitaMax: number | null;
+  /** Every booking counts, whatever its status. */
+  Prenotazioni: number | null;
+  DisponibilitaAttuale: number | null;
+  Data_Inizio_Validita: Date | null;
+  Data_Scadenza: Date | null;
+  Attiva: boolean;
+}
+
+export function leggiOffertaPrenotata(riga: RigaServizio): OffertaPrenotata {
+  return {
+    IDOfferta: idDi(riga.IDOfferta),
+    Descrizione: testoRiga(riga, 'Descrizione'),
+    DisponibilitaMax: numeroONull(riga.DisponibilitaMax),
+    Prenotazioni: numeroONull(riga.Prenotazioni),
+    DisponibilitaAttuale: numeroONull(riga.DisponibilitaAttuale),
+    Data_Inizio_Validita: giornoDelServizio(riga.Data_Inizio_Validita),
+    Data_Scadenza: giornoDelServizio(riga.Data_Scadenza),
+    Attiva: flagAttivo(riga.Attiva),
+  };
+}
