@@ -10,13 +10,12 @@ import { platform } from '../platform';
 import { changePage, isPageDefined, pageElement, PAGINE } from '../platform/ui/pages';
 import { categorieVendor, righeScheda } from '../shared/vendor-view';
 import { configurazione } from '../shell/config';
-import { convertiDataJson, convertiGiornoDelServizio } from '../records/service-dates';
+import { type ContrattoEsercente, leggiContrattoEsercente } from '../records/contract';
+import { giornoMeseAnno as data } from '../shell/dates';
 import { gestioneMenuEsercenti } from '../shell/menu-roles';
 import { numeroInTesto } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { estraiStringa, testoDi } from '../shell/text';
-
-const TITOLO = 'Marbeno';
+import { estraiStringa } from '../shell/text';
 
 /** The sections of the screen the replies fill. */
 export const ID_SEZIONI_ESERCENTE = { anagrafica: 'lstDatiAnagraficiEsercente', contratti: 'lstDatiContrattoEsercente' } as const;
@@ -31,7 +30,7 @@ function disegna(id: string, voci: readonly TemplateResult[]): void {
 }
 
 function avviso(messaggio: string, pulsante = 'Continua'): void {
-  platform.dialogs.alert(messaggio, undefined, TITOLO, pulsante);
+  platform.dialogs.alert(messaggio, undefined, undefined, pulsante);
 }
 
 // Without its own record or contract the merchant's entries stay hidden until the next login.
@@ -85,16 +84,13 @@ export function visualizzaDatiAnagraficiEsercente(): void {
   );
 }
 
-const data = (riga: RigaServizio, membro: string) => convertiGiornoDelServizio(testoDi(riga[membro]) || null);
-
-function voceContratto(riga: RigaServizio): TemplateResult {
+function voceContratto(contratto: ContrattoEsercente): TemplateResult {
   return html`<li class="mb-list-item mb-scheda">
     ${righeScheda([
-      `Contratto N° :${testoRiga(riga, 'IDContratto_Attivo')}`,
-      ` Opzione : ${testoRiga(riga, 'Descrizione')}`,
-      // The registration is a moment, not a calendar day: its day is the device's.
-      ` Registrazione : ${convertiDataJson(testoDi(riga.Data_Registrazione) || null)} Stipula : ${data(riga, 'Data_Stipula')}`,
-      ` Attivazione : ${data(riga, 'Data_Attivazione')} Scadenza : ${data(riga, 'Data_Scadenza')}`,
+      `Contratto N° :${contratto.IDContratto_Attivo}`,
+      ` Opzione : ${contratto.Descrizione}`,
+      ` Registrazione : ${data(contratto.Data_Registrazione)} Stipula : ${data(contratto.Data_Stipula)}`,
+      ` Attivazione : ${data(contratto.Data_Attivazione)} Scadenza : ${data(contratto.Data_Scadenza)}`,
     ])}
   </li>`;
 }
@@ -111,7 +107,7 @@ export function visualizzaDatiContrattoEsercente(): void {
         avviso(`Dati Contratto esercente ID : ${id} non trovati contattare ${configurazione.emailAssistenza}`);
         return;
       }
-      disegna(ID_SEZIONI_ESERCENTE.contratti, righe.map(voceContratto));
+      disegna(ID_SEZIONI_ESERCENTE.contratti, righe.map((riga) => voceContratto(leggiContrattoEsercente(riga))));
     },
     letturaFallita,
     NESSUN_TIMEOUT,
@@ -142,7 +138,7 @@ function confermaEsegui(): void {
     (pulsante) => {
       if (pulsante === 2) aggiornaCoordinate();
     },
-    TITOLO,
+    undefined,
     ['Annulla', 'Esegui'],
   );
 }
@@ -164,7 +160,7 @@ export function oggiSonoQui(): void {
   platform.dialogs.confirm(
     `Attenzione questa funzione cambia le tue coordinate e quelle di tutte le tue pubblicazioni impostandole al seguente indirizzo: ${appState.glbIndirizzoRicerca} Latitudine ${latitudine} Lognitudine : ${longitudine}. Scegli Esegui per confermare la modifica delle coordinate o Imposta per definire un nuovo indirizzo!`,
     (pulsante) => RISPOSTE_SONO_QUI[pulsante]?.(),
-    TITOLO,
+    undefined,
     ['Imposta', 'Annulla', 'Esegui'],
   );
 }

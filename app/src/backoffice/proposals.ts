@@ -3,14 +3,13 @@ import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import { togliVirgolette } from '../backend/quotes';
-import { idDi, numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
 import { platform } from '../platform';
 import { optionOf } from '../platform/ui/choice-list';
 import { changePage, pageElement, PAGINE, silentScroll } from '../platform/ui/pages';
 import { configurazione } from '../shell/config';
-import { convertiDataJson } from '../records/service-dates';
+import { leggiPartner, leggiProposta, type Proposta } from '../records/proposal';
+import { giornoMeseAnno } from '../shell/dates';
 import { euro } from '../shell/money';
 import { appState, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { primi } from '../shell/text';
@@ -64,7 +63,7 @@ export function caricaPartners(): void {
     PARTNER_QUERY,
     timeOutOperazione('executeGenericQuery'),
     (righe) => {
-      for (const riga of righe) scelta.add(optionOf(testoRiga(riga, 'Distributore')));
+      for (const partner of righe.map(leggiPartner)) scelta.add(optionOf(partner));
     },
     (status) => mostraErroreConnessione(status),
   );
@@ -91,9 +90,9 @@ function titoloLista(testo: string): void {
 }
 
 /** One proposal: its picture and its text, two cells side by side, either of which turns it into an offer. */
-function rigaProposta(riga: RigaServizio): TemplateResult {
-  const id = idDi(riga.PKIDProposte);
-  const descrizione = testoRiga(riga, 'Descrizione');
+function rigaProposta(proposta: Proposta): TemplateResult {
+  const id = proposta.PKIDProposte;
+  const descrizione = proposta.Descrizione;
   const genera = () => generaOffertaDaProposta(id);
   return html`<li class="mb-list-item mb-proposta">
     <button class="mb-proposta-foto" type="button" data-id=${String(id ?? '')} aria-label=${`Genera l'offerta: ${descrizione}`} @click=${genera}>
@@ -101,24 +100,24 @@ function rigaProposta(riga: RigaServizio): TemplateResult {
     </button>
     <button class="mb-list-action mb-proposta-testo" type="button" data-id=${String(id ?? '')} @click=${genera}>
       <span class="mb-list-text">
-        <span class="mb-list-title">${primi(descrizione, 35)}... da <span class="mb-proposta-id">${String(id ?? '')}</span>${primi(testoRiga(riga, 'Distributore'), 20)}...</span>
-        <span class="mb-list-subtitle">Scade il: ${convertiDataJson(testoRiga(riga, 'Data_Scadenza') || null)}</span>
-        <span class="mb-proposta-prezzi"><s class="mb-price-was">${euro(numeroRiga(riga, 'Prezzo'))}</s><span class="mb-price-discount"> -${testoRiga(riga, 'Sconto')}% </span><b class="mb-price">${euro(numeroRiga(riga, 'Prezzo_Scontato'))}</b></span>
+        <span class="mb-list-title">${primi(descrizione, 35)}... da <span class="mb-proposta-id">${String(id ?? '')}</span>${primi(proposta.Distributore, 20)}...</span>
+        <span class="mb-list-subtitle">Scade il: ${giornoMeseAnno(proposta.Data_Scadenza)}</span>
+        <span class="mb-proposta-prezzi"><s class="mb-price-was">${euro(proposta.Prezzo)}</s><span class="mb-price-discount"> -${proposta.Sconto}% </span><b class="mb-price">${euro(proposta.Prezzo_Scontato)}</b></span>
       </span>
     </button>
   </li>`;
 }
 
-function compilaListaProposte(righe: RigaServizio[]): void {
-  if (righe.length === 0) {
+function compilaListaProposte(proposte: Proposta[]): void {
+  if (proposte.length === 0) {
     mostraNessunRisultato(
       `Hai cercato proposte di vendita${descrizioneRicercaProposte}.  \r\nAl momento non ci sono proposte che rispondono ai parametri di ricerca che hai impostato!`,
       () => changePage(PAGINE.proposteVendita),
     );
     return;
   }
-  render(righe.map(rigaProposta), listaProposte());
-  titoloLista(`${righe.length} Proposte trovate`);
+  render(proposte.map(rigaProposta), listaProposte());
+  titoloLista(`${proposte.length} Proposte trovate`);
 }
 
 /** "Cerca proposte": one partner's proposals, 25 more each time. */
@@ -150,7 +149,7 @@ export function cercaProposte(): void {
       ['PrezzoMassimo', prezzi.massimo],
       ['FiltroDistributore', distributore],
     ],
-    compilaListaProposte,
+    (righe) => compilaListaProposte(righe.map(leggiProposta)),
     (status) => {
       mostraErroreConnessione(status);
       changePage(PAGINE.proposteVendita);

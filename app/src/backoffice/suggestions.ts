@@ -2,8 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { togliVirgolette } from '../backend/quotes';
-import { numeroDi, numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
+import { numeroDi } from '../backend/row-values';
 import { scriviParoleRicercaOfferte } from '../offers/search-fields';
 import { platform } from '../platform';
 import { setChoices } from '../platform/ui/choice-list';
@@ -11,7 +10,8 @@ import { changePage, isPageDefined, pageElement, PAGINE, silentScroll } from '..
 import { richiestaEditorOfferta } from '../records/offer-editing';
 import { RAGGI_RICERCA } from '../shared/search-sections';
 import { vendorCorrente } from '../shared/vendor-record';
-import { convertiDataJson } from '../records/service-dates';
+import { leggiSuggerimento, type Suggerimento } from '../records/suggestion';
+import { giornoMeseAnno } from '../shell/dates';
 import { testoDistanza } from '../shell/distance';
 import { euro } from '../shell/money';
 import { leggiImpostazioneNumerica } from '../shell/settings';
@@ -105,8 +105,8 @@ function onConfirmSuggerimento(pulsante: number): void {
   }
 }
 
-function rigaSuggerimento(riga: RigaServizio): TemplateResult {
-  const parole = testoRiga(riga, 'FiltroArticolo') || QUALSIASI_COSA;
+function rigaSuggerimento(suggerimento: Suggerimento): TemplateResult {
+  const parole = suggerimento.FiltroArticolo || QUALSIASI_COSA;
   const scegli = () => {
     descrizioneOfferta = parole;
     platform.dialogs.confirm('Cosa vuoi fare?', onConfirmSuggerimento, undefined, ['Carica', 'Cerca', 'Ignora']);
@@ -114,9 +114,9 @@ function rigaSuggerimento(riga: RigaServizio): TemplateResult {
   return html`<li class="mb-list-item mb-suggerimento">
     <button class="mb-list-action" type="button" @click=${scegli}>
       <span class="mb-list-text">
-        <span class="mb-list-title"><b>${` ${parole}`}</b> a <b>${testoDistanza(numeroRiga(riga, 'distance'))}</b></span>
-        <span>${convertiDataJson(testoRiga(riga, 'Data_Salvataggio') || null)} in <b>${testoRiga(riga, 'Categoria')}</b></span>
-        <span class="mb-list-subtitle">${` Da: ${euro(numeroRiga(riga, 'PrezzoMinimo'))} A: ${euro(numeroRiga(riga, 'PrezzoMassimo'))} - ${testoDistanza(numeroRiga(riga, 'Distanza'))}`}</span>
+        <span class="mb-list-title"><b>${` ${parole}`}</b> a <b>${testoDistanza(suggerimento.distance)}</b></span>
+        <span>${giornoMeseAnno(suggerimento.Data_Salvataggio)} in <b>${suggerimento.Categoria}</b></span>
+        <span class="mb-list-subtitle">${` Da: ${euro(suggerimento.PrezzoMinimo)} A: ${euro(suggerimento.PrezzoMassimo)} - ${testoDistanza(suggerimento.Distanza)}`}</span>
       </span>
     </button>
   </li>`;
@@ -130,8 +130,8 @@ function nessunSuggerimento(): void {
 }
 
 /** Rows further than the radius (counted in whole km) are left out; after "Aggiungi" the view starts where the list ended. */
-function compilaListaSuggerimenti(righe: RigaServizio[], raggio: number): void {
-  const mostrate = righe.filter((riga) => raggio >= Math.trunc(numeroDi(riga.distance)));
+function compilaListaSuggerimenti(suggerimenti: Suggerimento[], raggio: number): void {
+  const mostrate = suggerimenti.filter((suggerimento) => raggio >= Math.trunc(suggerimento.distance));
   if (mostrate.length === 0) {
     nessunSuggerimento();
     return;
@@ -180,7 +180,7 @@ export function cercaSuggerimentiVendita(): void {
       ['PrezzoMinimo', prezzi.minimo],
       ['PrezzoMassimo', prezzi.massimo],
     ],
-    (righe) => compilaListaSuggerimenti(righe, raggio),
+    (righe) => compilaListaSuggerimenti(righe.map(leggiSuggerimento), raggio),
     (status) => {
       mostraErroreConnessione(status);
       changePage(PAGINE.suggerimentiVendita);
