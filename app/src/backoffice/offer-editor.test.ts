@@ -223,6 +223,31 @@ describe('opening the editor', () => {
     expect(isLoaderShown()).toBe(false);
   });
 
+  it('left while its photos still download, then opened for a new offer: the late downloads write nothing and say nothing', async () => {
+    risposta = ({ path }) => {
+      if (path.endsWith('/77/2.jpg')) return { status: 404, body: '', delayMs: 100 };
+      if (path.endsWith('/77/4.jpg')) return { body: 'scaricata tardi', contentType: 'image/jpeg', delayMs: 100 };
+      return undefined;
+    };
+    const scaricamenti: Promise<unknown>[] = [];
+    const scarica = device.http.download.bind(device.http);
+    device.http.download = (indirizzo) => {
+      const scaricamento = scarica(indirizzo);
+      scaricamenti.push(scaricamento.catch(() => undefined));
+      return scaricamento;
+    };
+    richiestaEditorOfferta.idOffertaDaModificare = 77;
+    changePage(PAGINE.offerteCarica);
+    await slotMostra(1, 'scaricata 1.jpg');
+    changePage(PAGINE.offerteGestione);
+    richiestaEditorOfferta.idOffertaDaModificare = 0;
+    await nuovaOfferta();
+    await Promise.all(scaricamenti);
+    await calma();
+    expect(await Promise.all([contenutoSlot(2), contenutoSlot(4), copiaDiLavoro(4)])).toEqual([null, null, undefined]);
+    expect(dialoghi()).toEqual([]);
+  });
+
   it('a picture put into a slot while its photo still downloads is the one kept', async () => {
     risposta = ({ path }) => (path.endsWith('/77/2.jpg') ? { body: 'scaricata tardi', contentType: 'image/jpeg', delayMs: 300 } : undefined);
     richiestaEditorOfferta.idOffertaDaModificare = 77;
