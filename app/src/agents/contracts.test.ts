@@ -189,6 +189,46 @@ describe('the contract editor', () => {
     expect(testoScelto('servizioBase')).toBe(SCEGLI_SERVIZIO_BASE);
   });
 
+  it('the stored categories and province wait for a province list later than 2 s; the list of an earlier opening fills nothing', async () => {
+    // The province lists are held until the test lets each go.
+    const trattenute: (() => void)[] = [];
+    const invia = app.http.postJson;
+    app.http.postJson = (richiesta: PostJsonRequest) =>
+      richiesta.body?.includes('GROUP BY Provincia')
+        ? new Promise((arrivata) => trattenute.push(() => void invia(richiesta).then(arrivata)))
+        : invia(richiesta);
+    await mostraLista();
+    pageElement(PAGINE.contrattiLista)!.querySelectorAll<HTMLButtonElement>('#lstContratti button')[1]!.click();
+    await tuttoArrivato(app);
+    const id = richiestaEditorContratto.idContrattoDaModificare;
+    const [record] = JSON.parse(
+      await chiama('executeGenericQuery', [['p1', `SELECT Provincia, IDCategoria_1 FROM MB_Vendors v JOIN MB_Contratti c ON c.IDVendor = v.PKIDVendors WHERE c.PKIDContratti = ${id}`]]),
+    ) as Record<string, string | number>[];
+    app.device.clock.advance(ATTESA_CATEGORIE_MS);
+    await tuttoArrivato(app);
+    expect([opzioni('provincia'), testoScelto('categoria1')]).toEqual([[''], SCEGLI_CATEGORIA]);
+    trattenute.shift()!();
+    await tuttoArrivato(app);
+    expect([valoreCampo('provincia'), valoreCampo('categoria1')]).toEqual([record!.Provincia, String(record!.IDCategoria_1)]);
+
+    // Opened again while the list of the opening before is still on its way: that list adds nothing.
+    await mostraLista();
+    pageElement(PAGINE.contrattiLista)!.querySelectorAll<HTMLButtonElement>('#lstContratti button')[1]!.click();
+    await tuttoArrivato(app);
+    await mostraLista();
+    tocca('Aggiungi contratto');
+    await tuttoArrivato(app);
+    app.device.clock.advance(ATTESA_CATEGORIE_MS);
+    const [diPrima, diAdesso] = trattenute.splice(0);
+    diPrima!();
+    await tuttoArrivato(app);
+    expect(opzioni('provincia')).toEqual(['']);
+    diAdesso!();
+    await tuttoArrivato(app);
+    expect(opzioni('provincia').filter((voce) => voce === record!.Provincia)).toHaveLength(1);
+    expect([valoreCampo('provincia'), testoScelto('categoria1')]).toEqual(['', SCEGLI_CATEGORIA]);
+  });
+
   it('leaves an activated contract at once; "Dettagli" shows its merchant', async () => {
     await mostraLista();
     pageElement(PAGINE.contrattiLista)!.querySelectorAll<HTMLButtonElement>('#lstContratti button')[0]!.click();
