@@ -255,13 +255,13 @@ export function leggiContratto(): void {
   chiediRigheContratti(queryContratto(id), leggiRecordContratto, editore.corrente()(compilaContratto), erroreQuery);
 }
 
-function applicaRigheContratto(servizi: ServizioDelContratto[]): void {
-  if (servizi.length === 0) {
+function applicaRigheContratto(righe: ServizioDelContratto[]): void {
+  if (righe.length === 0) {
     changePage(PAGINE.contrattiLista);
     return;
   }
   const opzionali = [...OPZIONALI];
-  for (const servizio of servizi) {
+  for (const servizio of righe) {
     const codice = servizio.Codice.trim();
     const stessoCodice = (opzione: HTMLOptionElement) => opzione.index > 0 && opzione.text === codice;
     if (servizio.Tipo === 'B') scegli('servizioBase', stessoCodice);

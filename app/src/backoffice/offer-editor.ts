@@ -1,9 +1,9 @@
 import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
-import { soloUltimaRisposta } from '../backend/latest-reply';
 import { avviaLoader, stopLoader } from '../backend/loader';
 import { chiamaServizio } from '../backend/service-call';
 import { platform } from '../platform';
+import { aperture } from '../platform/ui/opening';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { leggiOffertaDaModificare, type OffertaDaModificare, richiestaEditorOfferta } from '../records/offer-editing';
 import { pulisciCache } from '../shell/cache';
@@ -44,8 +44,8 @@ export const editorOfferta = { idOffertaRegistrata: '' };
 
 // An offer upload under way: a second "Salva" would store the offer twice.
 let salvataggioInCorso = false;
-// Only the reply to the latest opening fills the form.
-const ultimaApertura = soloUltimaRisposta();
+// Only the reply to the opening in force fills the form.
+const editore = aperture();
 
 function avvisa(messaggio: string, pulsante: string, titolo?: string, chiuso?: () => void): void {
   platform.dialogs.alert(messaggio, chiuso, titolo, pulsante);
@@ -154,7 +154,7 @@ export function apriEditorOfferta(): void {
   richiestaEditorOfferta.descrizione = '';
   if (parole !== '') scriviCampo('descrizione', parole);
   const idOfferta = richiestaEditorOfferta.idOffertaDaModificare;
-  const questa = ultimaApertura();
+  const questa = editore.apri();
   if (idOfferta === 0) return;
   scriviTitoloEditor(`Modifica N° ${idOfferta}`);
   chiediRighe(
@@ -167,7 +167,7 @@ export function apriEditorOfferta(): void {
 
 /** The editor about to be hidden: the photos' working copies go, and a late reply of this opening changes nothing. */
 export function chiudiEditorOfferta(): void {
-  ultimaApertura();
+  editore.chiudi();
   eliminaFotoCartellaImmagini();
   pulisciCache();
 }
