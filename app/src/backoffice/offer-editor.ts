@@ -8,7 +8,7 @@ import { changePage, PAGINE } from '../platform/ui/pages';
 import { leggiOffertaDaModificare, type OffertaDaModificare, richiestaEditorOfferta } from '../records/offer-editing';
 import { pulisciCache } from '../shell/cache';
 import { convertiDataFormatoItaliano, isoGiorno } from '../shell/dates';
-import { numeroInTesto } from '../shell/number-text';
+import { numeroInTesto, testoNumero } from '../shell/number-text';
 import { appState } from '../shell/state';
 import { togliTuttiCaratteriSpeciali } from '../shell/text';
 import { caricaCategorie } from '../store/categories';
@@ -101,8 +101,6 @@ function riempiCategorie(): void {
 /** A field for a service day; empty when there is none. */
 const giornoCampo = (giorno: Date | null): string => (giorno ? isoGiorno(giorno) : '');
 
-/** A field for a stored number; empty when there is none. */
-const testoNumero = (numero: number | null): string => (numero === null ? '' : String(numero));
 
 function mostraOffertaDaModificare(offerte: OffertaDaModificare[], idOfferta: number): void {
   const offerta = offerte[0];
@@ -123,7 +121,7 @@ function mostraOffertaDaModificare(offerte: OffertaDaModificare[], idOfferta: nu
   scriviCampo('dataScadenza', giornoCampo(offerta.Data_Scadenza));
   scegliPosizione('status', SCELTE_OFFERTA.status.indexOf(offerta.Attiva ? OFFERTA_ATTIVA : OFFERTA_NON_ATTIVA));
   scegliPosizione('inEvidenza', SCELTE_OFFERTA.inEvidenza.indexOf(offerta.Mbhilight ? IN_EVIDENZA : NORMALE));
-  const tipo = offerta.TipoPrenotazione ?? 0;
+  const tipo = offerta.TipoPrenotazione;
   scegliPosizione('prenotabile', Number.isInteger(tipo) && tipo >= 0 && tipo < SCELTE_OFFERTA.prenotabile.length ? tipo : 0);
   // The category names may still be on their way from the local database, which keeps them with their punctuation blanked.
   const categoria = togliTuttiCaratteriSpeciali(offerta.Categoria);
@@ -132,9 +130,9 @@ function mostraOffertaDaModificare(offerte: OffertaDaModificare[], idOfferta: nu
     const indice = [...lista.options].findIndex((opzione) => opzione.value !== '' && opzione.value === categoria);
     if (indice >= 0) lista.selectedIndex = indice;
   }, 1000);
-  // Null (no booking) and 0 say nothing.
+  // None (no booking) and 0 say nothing.
   const prenotazioni = offerta.PrenotazioniTotali;
-  if (prenotazioni !== null && prenotazioni !== 0) {
+  if (!Number.isNaN(prenotazioni) && prenotazioni !== 0) {
     avvisa(
       'Attenzione per questa pubblicazione ci sono delle prenotazioni attive!  \r\nLa modifica dei dati potrebbe avere un impatto sulle prenotazioni!',
       'Continua',

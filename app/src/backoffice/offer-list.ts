@@ -13,6 +13,7 @@ import { richiestaEditorOfferta } from '../records/offer-editing';
 import { indirizzoFileOfferta } from '../records/offer-pictures';
 import { convertiDataToNumericoAAAAMMGG, giornoMeseAnno as data } from '../shell/dates';
 import { convertiDescrizionePrezzo, euro } from '../shell/money';
+import { testoNumero } from '../shell/number-text';
 import { convertImgToBase64 } from '../shell/pictures';
 import { appState } from '../shell/state';
 import segnaposto from '../offers/product_place_holder_100_100.svg';
@@ -166,18 +167,17 @@ export const gestioneOfferteTutte = (): void => mostraVista('nessuno');
 export const gestioneOfferteSoloAttive = (): void => mostraVista('attive');
 export const gestioneOfferteNonAttive = (): void => mostraVista('nonAttive');
 
-const quantita = (numero: number | null) => numero ?? '';
-
 function voceOffertaPrenotata(offerta: OffertaPrenotata, k: number): TemplateResult {
   const id = offerta.IDOfferta ?? 0;
-  const disponibilita = offerta.DisponibilitaAttuale ?? 0;
+  // A row without the count shows red, as one with none left.
+  const esaurita = !(offerta.DisponibilitaAttuale > 0);
   return html`<li class="mb-list-item mb-voce-offerta mb-voce-prenotata" data-id=${id}>
     <button class="mb-list-action" type="button" @click=${() => apri(PAGINE.offerteDettagliPrenotazioni, id)}>
       ${miniatura(id)}${contatore(k)}
       <span class="mb-list-text">
         <span class="mb-list-title">${id} - ${offerta.Descrizione} - Dal ${data(offerta.Data_Inizio_Validita)} Al ${data(offerta.Data_Scadenza)}</span>
-        <span>Disponibilità Max: ${quantita(offerta.DisponibilitaMax)} Prenotate: ${quantita(offerta.Prenotazioni)}</span>
-        <span class=${disponibilita <= 0 ? 'mb-rosso' : 'mb-verde'}>Disponibilità : ${quantita(offerta.DisponibilitaAttuale)}</span>
+        <span>Disponibilità Max: ${testoNumero(offerta.DisponibilitaMax)} Prenotate: ${testoNumero(offerta.Prenotazioni)}</span>
+        <span class=${esaurita ? 'mb-rosso' : 'mb-verde'}>Disponibilità : ${testoNumero(offerta.DisponibilitaAttuale)}</span>
         ${stato(offerta.Attiva)}
       </span>
     </button>

@@ -1,6 +1,5 @@
-import { flagAttivo, idDi, numeroRiga, testoRiga } from '../backend/row-values';
+import { flagAttivo, idDi, numeroDi, numeroRiga, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
-import { numeroONull } from './reader';
 import { giornoDelServizio } from './service-dates';
 
 // The merchant's own offers, as the management list shows them. Validity days are days of the
@@ -36,11 +35,11 @@ export function leggiOffertaEsercente(riga: RigaServizio): OffertaEsercente {
 export interface OffertaPrenotata {
   IDOfferta: number | null;
   Descrizione: string;
-  /** The quantities as stored; null where the row holds none, which shows as nothing. */
-  DisponibilitaMax: number | null;
+  /** The quantities as stored; NaN where the row holds none, which shows as nothing. */
+  DisponibilitaMax: number;
   /** Every booking counts, whatever its status. */
-  Prenotazioni: number | null;
-  DisponibilitaAttuale: number | null;
+  Prenotazioni: number;
+  DisponibilitaAttuale: number;
   Data_Inizio_Validita: Date | null;
   Data_Scadenza: Date | null;
   Attiva: boolean;
@@ -50,9 +49,9 @@ export function leggiOffertaPrenotata(riga: RigaServizio): OffertaPrenotata {
   return {
     IDOfferta: idDi(riga.IDOfferta),
     Descrizione: testoRiga(riga, 'Descrizione'),
-    DisponibilitaMax: numeroONull(riga.DisponibilitaMax),
-    Prenotazioni: numeroONull(riga.Prenotazioni),
-    DisponibilitaAttuale: numeroONull(riga.DisponibilitaAttuale),
+    DisponibilitaMax: numeroDi(riga.DisponibilitaMax),
+    Prenotazioni: numeroDi(riga.Prenotazioni),
+    DisponibilitaAttuale: numeroDi(riga.DisponibilitaAttuale),
     Data_Inizio_Validita: giornoDelServizio(riga.Data_Inizio_Validita),
     Data_Scadenza: giornoDelServizio(riga.Data_Scadenza),
     Attiva: flagAttivo(riga.Attiva),

@@ -63,7 +63,7 @@ describe('rows that hold nothing usable', () => {
   it.each(VUOTE)('the offer in the editor, with %s', (_caso, riga) => {
     expect(leggiOffertaDaModificare(riga)).toMatchObject({
       PKIDProducts: null,
-      Prezzo: null,
+      Prezzo: Number.NaN,
       Data_Scadenza: null,
       Attiva: false,
     });

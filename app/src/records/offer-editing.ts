@@ -1,6 +1,5 @@
-import { flagAttivo, idDi, testoRiga } from '../backend/row-values';
+import { flagAttivo, idDi, numeroDi, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
-import { numeroONull } from './reader';
 import { giornoDelServizio } from './service-dates';
 
 /**
@@ -22,16 +21,16 @@ export const richiestaEditorOfferta: RichiestaEditorOfferta = { idOffertaDaModif
 export interface OffertaDaModificare {
   PKIDProducts: number | null;
   Descrizione: string;
-  /** The numbers as stored; null where the record holds none, which leaves the field empty. */
-  Prezzo: number | null;
-  Sconto: number | null;
-  Prezzo_Scontato: number | null;
-  DisponibilitaMax: number | null;
-  TempoMassimo: number | null;
+  /** The numbers as stored; NaN where the record holds none, which leaves the field empty. */
+  Prezzo: number;
+  Sconto: number;
+  Prezzo_Scontato: number;
+  DisponibilitaMax: number;
+  TempoMassimo: number;
   /** The position of the booking choice. */
-  TipoPrenotazione: number | null;
-  /** Null (nobody booked) and 0 both mean no booking. */
-  PrenotazioniTotali: number | null;
+  TipoPrenotazione: number;
+  /** None (nobody booked) and 0 both mean no booking. */
+  PrenotazioniTotali: number;
   Tags: string;
   /** The category's name. */
   Categoria: string;
@@ -52,13 +51,13 @@ export function leggiOffertaDaModificare(riga: RigaServizio): OffertaDaModificar
   return {
     PKIDProducts: idDi(riga.PKIDProducts),
     Descrizione: testoRiga(riga, 'Descrizione'),
-    Prezzo: numeroONull(riga.Prezzo),
-    Sconto: numeroONull(riga.Sconto),
-    Prezzo_Scontato: numeroONull(riga.Prezzo_Scontato),
-    DisponibilitaMax: numeroONull(riga.DisponibilitaMax),
-    TempoMassimo: numeroONull(riga.TempoMassimo),
-    TipoPrenotazione: numeroONull(riga.TipoPrenotazione),
-    PrenotazioniTotali: numeroONull(riga.PrenotazioniTotali),
+    Prezzo: numeroDi(riga.Prezzo),
+    Sconto: numeroDi(riga.Sconto),
+    Prezzo_Scontato: numeroDi(riga.Prezzo_Scontato),
+    DisponibilitaMax: numeroDi(riga.DisponibilitaMax),
+    TempoMassimo: numeroDi(riga.TempoMassimo),
+    TipoPrenotazione: numeroDi(riga.TipoPrenotazione),
+    PrenotazioniTotali: numeroDi(riga.PrenotazioniTotali),
     Tags: testoRiga(riga, 'Tags'),
     Categoria: testoRiga(riga, 'Categoria'),
     Data_Inizio_Validita: giornoDelServizio(riga.Data_Inizio_Validita),

@@ -13,3 +13,8 @@ export function numeroInTesto(n: number): string {
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/** A number of a record as a screen shows it: as the service wrote it, blank where there is none (NaN, null). */
+export function testoNumero(n: number | null): string {
+  return n === null || Number.isNaN(n) ? '' : String(n);
+}
