@@ -23,11 +23,11 @@ export interface CampoDelModulo {
   regola?: RegolaCampo;
 }
 
+// The label stays visible: once the form is filled, the hints are gone and a VAT number and a tax code look alike.
 const testo = (etichetta: string, suggerimento: string, tipo: TextFieldOptions['type'] = 'text'): Omit<TextFieldOptions, 'id'> => ({
   label: etichetta,
   placeholder: suggerimento,
   type: tipo,
-  // The label stays visible: once the form is filled, the hints are gone and a VAT number and a tax code look alike.
   autocomplete: tipo === 'password' ? 'new-password' : 'off',
 });
 const coordinata = (etichetta: string, suggerimento: string): Omit<TextFieldOptions, 'id'> => ({
