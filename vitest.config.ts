@@ -32,7 +32,7 @@ export default defineConfig({
         test: {
           ...patient,
           name: 'service',
-          include: ['service/src/**/*.test.ts'],
+          include: ['service/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 120000,
