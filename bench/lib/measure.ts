@@ -26,7 +26,7 @@ export interface CaseFigures {
 }
 
 /** The number of rows the case answers; a failure or an empty reply ends the run. */
-async function checkReply(name: string, url: string, body: string): Promise<number> {
+export async function checkReply(name: string, url: string, body: string): Promise<number> {
   const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body });
   const text = await reply.text();
   const rows = reply.status === 200 ? (JSON.parse(JSON.parse(text).d) as unknown[]).length : 0;
