@@ -10,7 +10,7 @@ import { randomToken } from '../../service/src/security/tokens';
 
 const run = promisify(execFile);
 
-export const SERVICE_USER = 'marbeno';
+const SERVICE_USER = 'marbeno';
 /** What the folder keeps of its servers, so a later start or stop needs nothing but the folder. */
 const LAYOUT_FILE = 'servers.json';
 /** The service's settings for these servers, readable by their owner alone: it holds the password. */
@@ -115,7 +115,7 @@ async function isRunning(layout: ServerFolder, index: number): Promise<boolean> 
 }
 
 /** A connection to a server of the folder over its socket, as the superuser the setup made. */
-export function socketClient(layout: ServerFolder, index: number): pg.Client {
+function socketClient(layout: ServerFolder, index: number): pg.Client {
   return new pg.Client({ host: socketFolder(layout.folder), port: layout.ports[index], user: 'postgres', database: 'postgres' });
 }
 
