@@ -157,7 +157,8 @@ try {
     rows.push(...(await measureServers(layout, store, replicas, count)));
     console.error(`measured with ${count} replica(s)`);
   }
-  console.log(`\n${OFFERS} offers, ${PROCESSES} service processes, ${RUN_MS / 1000} s a row; CPU per answered search, in ms:`);
+  const load = os.loadavg().map((value) => value.toFixed(1)).join(', ');
+  console.log(`\n${OFFERS} offers, ${PROCESSES} service processes, ${RUN_MS / 1000} s a row, machine load ${load} at the end; CPU per answered search, in ms:`);
   printRows(rows);
   console.log(
     `\nAll servers, the service and the callers share this machine's ${os.availableParallelism()} cores: a replica here adds` +
