@@ -156,4 +156,21 @@ describe.skipIf(bin === null)('a primary and its replica on this machine', () =>
     expect(existsSync(stranger)).toBe(false);
     await withClient(urls.primary, (client) => client.query('SELECT 1'));
   });
+
+  it('of two starts at once on one new folder, sets up one and refuses the other without harming it', async () => {
+    const shared = path.join(parent, 'raced');
+    const ports = [`${await freePort()},${await freePort()}`, `${await freePort()},${await freePort()}`];
+    const outcomes = await Promise.all(ports.map((pair) => script('start', shared, '--ports', pair, '--bin', bin ?? '')));
+    try {
+      expect(outcomes.filter((outcome) => outcome.code === 0)).toHaveLength(1);
+      // The later one is refused by what it finds: the folder being set up, or already set up with the other ports.
+      expect(outcomes.find((outcome) => outcome.code !== 0)?.stderr).toMatch(/is being set up by another start|is not empty|was set up with the ports/);
+      const won = await settingsOf(shared);
+      expect(ports).toContain(`${new URL(won.primary).port},${new URL(won.replica).port}`);
+      await withClient(won.primary, (client) => client.query('SELECT 1'));
+      await withClient(won.replica, (client) => client.query('SELECT 1'));
+    } finally {
+      await script('stop', shared);
+    }
+  });
 });

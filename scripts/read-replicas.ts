@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { DEFAULT_PORTS, parseCommand, postgresBin, UsageError, USAGE } from './read-replicas/options';
-import { addReplicas, createPrimary, folderUrls, readLayout, requireEmptyFolder, SETTINGS_FILE, startServers, stopServers, type ServiceUrls } from './read-replicas/servers';
+import { addReplicas, claimFolder, createPrimary, folderUrls, readLayout, SETTINGS_FILE, startServers, stopServers, type ServiceUrls } from './read-replicas/servers';
 
 function printUrls(folder: string, urls: ServiceUrls): void {
   console.log(`Primary and ${urls.replicas.length} replica(s) running. The service's settings (also in ${folder}/${SETTINGS_FILE}):`);
@@ -30,13 +30,13 @@ async function main(args: readonly string[]): Promise<void> {
     return;
   }
   const layout = { folder: command.folder, ports: command.ports ?? DEFAULT_PORTS, bin: postgresBin(command.bin) };
-  await requireEmptyFolder(layout.folder);
   const existed = existsSync(layout.folder);
+  await claimFolder(layout);
   try {
     await createPrimary(layout);
     printUrls(command.folder, await addReplicas(layout));
   } catch (error) {
-    // The folder was empty or absent: a setup that failed halfway leaves it so, for a start with other ports.
+    // The folder was empty or absent and is ours: a setup that failed halfway leaves it so, for a start with other ports.
     await stopServers(layout).catch(() => undefined);
     const entries = existed ? await readdir(layout.folder) : [];
     await Promise.all(entries.map((entry) => rm(path.join(layout.folder, entry), { recursive: true, force: true })));

@@ -13,7 +13,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { freePort } from '../../service/src/db/testing-cluster';
 import { postgresBin } from '../../scripts/read-replicas/options';
-import { addReplicas, createPrimary, postmasterPid, type ServerFolder, stopServers } from '../../scripts/read-replicas/servers';
+import { addReplicas, claimFolder, createPrimary, postmasterPid, type ServerFolder, stopServers } from '../../scripts/read-replicas/servers';
 import { type LoadResult, runLoad } from '../lib/load';
 import { type BenchCase, checkReply } from '../lib/measure';
 import { processTreeCpuMs } from '../lib/process-cpu';
@@ -144,6 +144,7 @@ while (layout.ports.length < 1 + Math.max(...REPLICAS)) {
   if (!layout.ports.includes(port)) layout.ports.push(port);
 }
 try {
+  await claimFolder(layout);
   const { primary } = await createPrimary(layout, SERVER_SETTINGS);
   const store: Store = { engine: 'server', databaseUrl: primary, dataDir: path.join(parent, 'service') };
   await mkdir(store.dataDir);

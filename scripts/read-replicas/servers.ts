@@ -131,8 +131,8 @@ async function writeSettingsFile(folder: string, urls: ServiceUrls): Promise<voi
   await chmod(file, 0o600);
 }
 
-const writeLayout = (layout: ServerFolder) =>
-  writeFile(path.join(layout.folder, LAYOUT_FILE), `${JSON.stringify({ ports: layout.ports, bin: layout.bin })}\n`);
+const writeLayout = (layout: ServerFolder, flag = 'w') =>
+  writeFile(path.join(layout.folder, LAYOUT_FILE), `${JSON.stringify({ ports: layout.ports, bin: layout.bin })}\n`, { flag });
 
 /** Reads a folder set up before; null where there is none. */
 export async function readLayout(folder: string): Promise<ServerFolder | null> {
@@ -154,27 +154,35 @@ async function makeReplica(layout: ServerFolder, index: number, settings: Server
   await startServer(layout, index);
 }
 
-/** New servers go only into an empty or absent folder, which a failed setup may then empty again. */
-export async function requireEmptyFolder(folder: string): Promise<void> {
+/**
+ * Takes an empty or absent folder for new servers, which a setup that fails may then empty again.
+ * Of two setups started at once on one folder, one gets it and the other is refused untouched.
+ */
+export async function claimFolder(layout: ServerFolder): Promise<void> {
+  const { folder } = layout;
   if (existsSync(folder) && (await readdir(folder)).length > 0) throw new SetupError(`${folder} is not empty`);
+  await ownedFolder(folder, 0o755);
+  try {
+    await writeLayout({ ...layout, ports: layout.ports.slice(0, 1) }, 'wx');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new SetupError(`${folder} is being set up by another start`);
+    throw error;
+  }
 }
 
 /**
- * Makes the primary in `folder` and starts it, with the login the service uses: its password is
- * made here, never built in, and kept only in the folder's settings file. The replicas are
- * added with `addReplicas`.
+ * Makes the primary in a folder `claimFolder` took and starts it, with the login the service
+ * uses: its password is made here, never built in, and kept only in the folder's settings file.
+ * The replicas are added with `addReplicas`.
  */
 export async function createPrimary(layout: ServerFolder, settings: ServerSettings = {}): Promise<ServiceUrls> {
   const { folder } = layout;
-  await requireEmptyFolder(folder);
-  await ownedFolder(folder, 0o755);
   await ownedFolder(socketFolder(folder), 0o700);
   const primary = dataFolder(folder, 0);
   // Connections over the network need the password; the socket folder is its owner's alone.
   await pgProgram(layout.bin, 'initdb', ['-D', primary, '-U', 'postgres', '--auth-local=trust', '--auth-host=scram-sha-256', '-E', 'UTF8']);
   await allowLocalReplication(primary);
   await appendSettings(primary, serverSettings(folder, layout.ports[0] ?? 0, settings));
-  await writeLayout({ folder, ports: layout.ports.slice(0, 1), bin: layout.bin });
   await startServer(layout, 0);
   const password = randomToken();
   const client = socketClient(layout, 0);
