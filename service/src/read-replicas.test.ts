@@ -145,9 +145,14 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
   async function offerScans(url: string): Promise<number> {
     return withClient(url, async (client) => {
       const others = 'datname = current_database() AND pid <> pg_backend_pid() AND pid <> $1';
-      await client.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE ${others}`, [replicaSession]);
+      const ended = await client.query<{ pid: number }>(
+        `SELECT pid, pg_terminate_backend(pid) FROM pg_stat_activity WHERE ${others}`,
+        [replicaSession],
+      );
+      // Only these sessions can hold figures not yet written: a pool may open new ones meanwhile.
+      const pids = ended.rows.map((row) => row.pid);
       await until('the other sessions end', async () => {
-        const { rows } = await client.query<{ n: number }>(`SELECT count(*)::int AS n FROM pg_stat_activity WHERE ${others}`, [replicaSession]);
+        const { rows } = await client.query<{ n: number }>('SELECT count(*)::int AS n FROM pg_stat_activity WHERE pid = ANY($1)', [pids]);
         return rows[0]?.n === 0;
       });
       // Ended sessions write their figures as they go; a fresh snapshot reads them.
