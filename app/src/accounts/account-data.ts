@@ -3,7 +3,7 @@ import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
 import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
-import { avvisoContinua, TITOLO } from './notice';
+import { avvisoContinua } from './notice';
 
 /** The account's two phone numbers as typed on the settings screen. */
 export interface TelefoniAccount {
@@ -28,7 +28,7 @@ export function salvaDatiAccount(telefoni: TelefoniAccount): void {
     timeOutOperazione('modificaDatiUtente_1_2'),
     (d) => {
       if (d !== '') {
-        platform.dialogs.alert(d, undefined, TITOLO, 'OK');
+        platform.dialogs.alert(d, undefined, undefined, 'OK');
         return;
       }
       appState.glbTelefono_1_Utente = telefoni.telefono1;

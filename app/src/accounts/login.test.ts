@@ -8,6 +8,7 @@ import { leggiInfoUtente } from './identity';
 import { ID_CAMPI_ACCESSO } from './login-screen';
 import { definisciPagineAccount } from './screens';
 import { chiama, DEMO, dialogoAperto, messaggiCampi, nuovoContoAttivo, nuovoIndirizzo, scrivi, tocca } from './testing';
+import { statoVendor } from '../shared/vendor-record';
 
 let app: AppDiProva;
 
@@ -91,7 +92,7 @@ describe('login', () => {
     await accedi(DEMO.esercente);
     expect(appState.glbIdEsercente).toBeGreaterThan(0);
     expect(ruoloVisibile('esercenti')).toBe(true);
-    expect(appState.glbVendor[0]?.PKIDVendors).toBe(appState.glbIdEsercente);
+    expect(statoVendor.glbVendor[0]?.PKIDVendors).toBe(appState.glbIdEsercente);
     expect(dialoghi()).toEqual([{ message: 'Ora puoi gestire le tue offerte!', title: 'Benvenuto!', labels: ['Gestisci offerte', 'Altro'] }]);
     expect(activePageId()).toBe(PAGINE.accedi);
     app.device.dialogs.answer(1);

@@ -1,16 +1,15 @@
 import { mostraErroreConnessione } from '../backend/failure';
-import { idDi, numeroDi, testoRiga } from '../backend/row-values';
-import { leggiRighe, type RigaServizio } from '../backend/rows';
 import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
 import { platform } from '../platform';
 import { changePage, isPageDefined, PAGINE } from '../platform/ui/pages';
 import { leggiAnagraficaEsercente } from '../shared/vendor-master-data';
+import { utenteDellaRisposta, type Utente } from '../records/user';
 import { gestioneMenuEsercenti, mostraVoceContratti } from '../shell/menu-roles';
 import { appState } from '../shell/state';
 import { eseguiEliminaPreferitiLocali } from '../store/favourites';
 import { inviaMailAttivazione } from './activation-mail';
 import { azzeraIdentita, azzeraRuoli, dimenticaCredenziali, salvaInfoUtente } from './identity';
-import { avvisoContinua, domanda, TITOLO } from './notice';
+import { avvisoContinua, domanda } from './notice';
 
 /** The e-mail and password as typed in the login form. */
 export interface Credenziali {
@@ -40,21 +39,21 @@ export function onConfirmSceltaVendor(pulsante: number): void {
   vaiA(pulsante === 1 ? PAGINE.offerteGestione : PAGINE.home);
 }
 
-function accessoEseguito(riga: RigaServizio, credenziali: Credenziali): void {
+function accessoEseguito(utente: Utente, credenziali: Credenziali): void {
   appState.glbEmailUtente = credenziali.email;
   appState.glbPasswordUtente = credenziali.password;
-  appState.glbIdUtente = idDi(riga.PKIDUtenti) ?? 0;
-  appState.glbTelefono_1_Utente = testoRiga(riga, 'Telefono_Mobile_1');
-  appState.glbTelefono_2_Utente = testoRiga(riga, 'Telefono_Mobile_2');
+  appState.glbIdUtente = utente.PKIDUtenti ?? 0;
+  appState.glbTelefono_1_Utente = utente.Telefono_Mobile_1;
+  appState.glbTelefono_2_Utente = utente.Telefono_Mobile_2;
   salvaInfoUtente();
   // 0, null and the empty text mean no merchant.
-  const esercente = idDi(riga.IDVendors);
+  const esercente = utente.IDVendors;
   if (esercente !== null) {
     appState.glbIdEsercente = esercente;
     gestioneMenuEsercenti(1);
   }
-  const agente = numeroDi(riga.IDAgenti);
-  if (agente > 0) {
+  const agente = utente.IDAgenti;
+  if (agente !== null) {
     appState.glbIdAgente = agente;
     mostraVoceContratti(true);
   }
@@ -73,19 +72,18 @@ function rispostaLogin(d: string, credenziali: Credenziali): void {
   appState.glbEmailUtente = credenziali.email;
   appState.glbTelefono_1_Utente = '';
   appState.glbTelefono_2_Utente = '';
-  const riga = leggiRighe(d)?.[0];
-  if (!riga) {
+  const utente = utenteDellaRisposta(d);
+  if (!utente) {
     domanda(CREDENZIALI_ERRATE, ['Riprova', 'Registrati', 'Reset'], onConfirmOpzioniAccesso, 'Credenziali Errate');
     return;
   }
-  // Only the JSON value true counts as activated.
-  if (riga.Confermato !== true) {
+  if (!utente.Confermato) {
     domanda(nonAttivato(credenziali.email), ['Mail di Attivazione', 'Continua'], (pulsante) => {
       if (pulsante === 1) inviaMailAttivazione(credenziali.email);
     });
     return;
   }
-  accessoEseguito(riga, credenziali);
+  accessoEseguito(utente, credenziali);
 }
 
 /** Sends an operation whose members are the two values exactly as typed. */
@@ -134,7 +132,7 @@ export function eseguiEliminaAccount(credenziali: Credenziali): void {
 
 export function eliminaAccount(credenziali: Credenziali): void {
   if (credenziali.email === '' || credenziali.password === '') {
-    platform.dialogs.alert("Indicare i dati dell'utente da eliminare! ", undefined, TITOLO, 'OK');
+    platform.dialogs.alert("Indicare i dati dell'utente da eliminare! ", undefined, undefined, 'OK');
     return;
   }
   domanda(

@@ -1,3 +1,4 @@
+import { idValido } from '../shell/ids';
 import { testoDi } from '../shell/text';
 import type { RigaServizio, ValoreRiga } from './rows';
 
@@ -19,8 +20,7 @@ export function numeroRiga(riga: RigaServizio, membro: string): number {
 
 /** A record id: a positive whole number, or null for anything else. */
 export function idDi(valore: ValoreRiga | undefined): number | null {
-  const id = numeroDi(valore);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
+  return idValido(numeroDi(valore));
 }
 
 /** A text member; null (a missing category, no description) counts as the empty text. */

@@ -9,6 +9,7 @@ import { ID_SEZIONI_ESERCENTE } from './merchant-area';
 import { ID_CONTROLLI_ESERCENTE, RAGGI_SUGGERIMENTI } from './merchant-area-screen';
 import { definisciPagineBackoffice } from './screens';
 import { accediComeEsercente } from './merchant-area-testing';
+import { statoVendor } from '../shared/vendor-record';
 
 let app: AppDiProva;
 
@@ -55,7 +56,7 @@ describe('the merchant area', () => {
     gestioneMenuEsercenti(1);
     await area();
     expect(app.http.membersOf('leggiDatiContrattoEsercente')).toEqual({ IDEsercente: String(esercente) });
-    const vendor = voce(appState.glbVendor);
+    const vendor = voce(statoVendor.glbVendor);
     expect(vendor.PKIDVendors).toBe(esercente);
     const [scheda] = righeSezione(ID_SEZIONI_ESERCENTE.anagrafica);
     expect(scheda).toEqual([
@@ -100,7 +101,7 @@ describe('the merchant area', () => {
     await area();
     const scheda = voce(righeSezione(ID_SEZIONI_ESERCENTE.anagrafica));
     expect([scheda[6], scheda[10]]).toEqual(['Categorie : Fiori  Regali  ', 'Web : ']);
-    expect(voce(appState.glbVendor)).toMatchObject({ Categoria_3: '', SitoWeb: '' });
+    expect(voce(statoVendor.glbVendor)).toMatchObject({ Categoria_3: '', SitoWeb: '' });
   });
 
   it('an unknown merchant and no contract: each said in a dialog, the sections empty', async () => {
@@ -115,7 +116,7 @@ describe('the merchant area', () => {
         { message: 'Dati Contratto esercente ID : 987654 non trovati contattare assistenza@marbeno.it', title: 'Marbeno', labels: ['Continua'] },
       ]),
     );
-    expect([righeSezione(ID_SEZIONI_ESERCENTE.anagrafica), righeSezione(ID_SEZIONI_ESERCENTE.contratti), appState.glbVendor]).toEqual([[], [], []]);
+    expect([righeSezione(ID_SEZIONI_ESERCENTE.anagrafica), righeSezione(ID_SEZIONI_ESERCENTE.contratti), statoVendor.glbVendor]).toEqual([[], [], []]);
   });
 
   it.each([
@@ -197,7 +198,7 @@ describe('"Sono qui"', () => {
     await accediComeEsercente();
     contratti();
     await area();
-    const vendor = voce(appState.glbVendor);
+    const vendor = voce(statoVendor.glbVendor);
     Object.assign(appState, { glbLatitudine: vendor.Latitudine, glbLongitudine: vendor.Longitudine, glbIndirizzoRicerca: String(vendor.Indirizzo) });
     app.rispondi(null);
     tocca('Sono qui');
@@ -270,11 +271,11 @@ describe('reading a merchant into glbVendor', () => {
     const esercente = await accediComeEsercente();
     leggiAnagraficaEsercente();
     await tuttoArrivato(app);
-    expect([voce(appState.glbVendor).PKIDVendors, dialoghi()]).toEqual([esercente, []]);
+    expect([voce(statoVendor.glbVendor).PKIDVendors, dialoghi()]).toEqual([esercente, []]);
     appState.glbIdEsercente = 987654;
     leggiAnagraficaEsercente();
     await tuttoArrivato(app);
-    expect([appState.glbVendor, dialoghi()]).toEqual([
+    expect([statoVendor.glbVendor, dialoghi()]).toEqual([
       [],
       [{ message: 'Dati esercente ID : 987654  \r\nnon trovati contattare Tolvane - assistenza@marbeno.it', title: 'Attenzione', labels: ['Continua'] }],
     ]);
@@ -284,10 +285,10 @@ describe('reading a merchant into glbVendor', () => {
     appState.glbIdVendor = 1;
     leggiAnagraficaVendor();
     await tuttoArrivato(app);
-    expect(voce(appState.glbVendor).PKIDVendors).toBe(1);
+    expect(voce(statoVendor.glbVendor).PKIDVendors).toBe(1);
     appState.glbIdVendor = 987654;
     leggiAnagraficaVendor();
     await tuttoArrivato(app);
-    expect([appState.glbVendor, dialoghi()]).toEqual([[], []]);
+    expect([statoVendor.glbVendor, dialoghi()]).toEqual([[], []]);
   });
 });

@@ -8,9 +8,11 @@ import { chiamaServizio, NESSUN_TIMEOUT } from '../backend/service-call';
 import { queryAnagraficaEsercente } from '../merchants/vendor-query';
 import { platform } from '../platform';
 import { changePage, isPageDefined, pageElement, PAGINE } from '../platform/ui/pages';
+import { statoVendor } from '../shared/vendor-record';
 import { categorieVendor, righeScheda } from '../shared/vendor-view';
 import { configurazione } from '../shell/config';
 import { type ContrattoEsercente, leggiContrattoEsercente } from '../records/contract';
+import { leggiVendor } from '../records/vendor';
 import { giornoMeseAnno as data } from '../shell/dates';
 import { gestioneMenuEsercenti } from '../shell/menu-roles';
 import { numeroInTesto } from '../shell/number-text';
@@ -51,7 +53,7 @@ function schedaEsercente(riga: RigaServizio): TemplateResult {
       `Città : ${v('Citta')} - ${v('Cap')}-  ${v('Provincia')}`,
       `Codice Fiscale : ${v('Codice_Fiscale')}`,
       `Partita Iva : ${v('Partita_Iva')}`,
-      `Categorie : ${categorieVendor(riga)}`,
+      `Categorie : ${categorieVendor(leggiVendor(riga))}`,
       `Telefono : ${v('Telefono1')} ${v('Telefono2')}`,
       `Telefax : ${v('Telefax')}`,
       `E-mail : ${v('Email')}`,
@@ -71,7 +73,7 @@ export function visualizzaDatiAnagraficiEsercente(): void {
     query,
     NESSUN_TIMEOUT,
     (righe) => {
-      appState.glbVendor = righe;
+      statoVendor.glbVendor = righe.map(leggiVendor);
       const [riga] = righe;
       if (!riga) {
         avviso(`Dati esercente ID :  \r\n${id}  \r\nnon trovati contattare Tolvane - ${configurazione.emailAssistenza}`);

@@ -12,6 +12,7 @@ import { voce } from '../testing/items';
 import { avviaAppDiProva, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ID_CAMPI_PROPOSTE, SELEZIONA_PARTNER } from './proposals';
 import { definisciPagineProposte } from './proposals-screen';
+import { statoVendor } from '../shared/vendor-record';
 
 const CERCA = PAGINE.proposteVendita;
 const LISTA = PAGINE.proposteLista;
@@ -222,7 +223,7 @@ describe('an offer from a proposal', () => {
       `SELECT PKIDProducts, Descrizione, Attiva FROM MB_Products WHERE IDVendors = ${appState.glbIdEsercente} ORDER BY Data_Pubblicazione DESC`,
     );
     expect(offerta).toMatchObject({ Descrizione: 'Chianti DOCG, 6 bottiglie', Attiva: 1 });
-    const negozio = appState.glbVendor[0]!;
+    const negozio = statoVendor.glbVendor[0]!;
     const trovate = JSON.parse(
       await chiama('cercaOfferteTutte_1_4', [
         ['FiltroArticolo', 'chianti'],

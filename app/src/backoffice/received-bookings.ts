@@ -1,19 +1,16 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { numeroDi, numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { chiamaServizio } from '../backend/service-call';
 import { sql, sqlNumero } from '../backend/sql-literals';
 import { platform } from '../platform';
 import { button, buttonRow, iconButton } from '../platform/ui/buttons';
 import { pageElement, PAGINE } from '../platform/ui/pages';
 import { richiestaEditorOfferta } from '../records/offer-editing';
-import { convertiGiornoDelServizio } from '../records/service-dates';
+import { leggiPrenotazione, type Prenotazione } from '../records/booking';
+import { giornoMeseAnno } from '../shell/dates';
+import { testoNumero } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
-
-const TITOLO = 'Marbeno';
 
 export const ID_ELENCO_PRENOTAZIONI = 'lstDettagliPrenotazioni';
 
@@ -49,10 +46,10 @@ function disegna(voci: readonly TemplateResult[]): void {
   if (elemento) render(voci, elemento);
 }
 
-const avviso = (messaggio: string) => platform.dialogs.alert(messaggio, undefined, TITOLO, 'Continua');
+const avviso = (messaggio: string) => platform.dialogs.alert(messaggio, undefined, undefined, 'Continua');
 
 function domanda(messaggio: string, onSi: () => void): void {
-  platform.dialogs.confirm(messaggio, (pulsante) => pulsante === 1 && onSi(), TITOLO, ['SI', 'NO']);
+  platform.dialogs.confirm(messaggio, (pulsante) => pulsante === 1 && onSi(), undefined, ['SI', 'NO']);
 }
 
 /** Sends the new status; "OK" is followed by its message and a fresh reading, any other reply is shown as it came. */
@@ -116,21 +113,21 @@ export const WhatsAppCliente = (telefono: string): void => platform.links.whatsA
 export const SmsCliente = (telefono: string): void => platform.links.open(`sms:${telefono}`);
 export const MailCliente = (email: string): void => platform.links.open(`mailto:${email}`);
 
-function bloccoPrenotazione(riga: RigaServizio): TemplateResult {
-  const id = numeroRiga(riga, 'PKIDPrenotazioni');
+function bloccoPrenotazione(prenotata: Prenotazione): TemplateResult {
+  const id = prenotata.PKIDPrenotazioni;
   // The status as read when the screen was filled: two quick taps act on the same one.
-  const status = numeroDi(riga.Status_Prenotazione);
+  const status = prenotata.Status_Prenotazione;
   const stato = STATI_PRENOTAZIONE_ESERCENTE[status];
-  const nome = testoRiga(riga, 'Nome_Cognome');
-  const telefono = testoRiga(riga, 'Telefono_1');
-  const email = testoRiga(riga, 'Email');
-  const giorno = convertiGiornoDelServizio(testoDi(riga.Data_Prenotazione) || null);
+  const nome = prenotata.Nome_Cognome;
+  const telefono = prenotata.Telefono_1;
+  const email = prenotata.Email;
+  const giorno = giornoMeseAnno(prenotata.Data_Prenotazione);
   return html`<li class="mb-list-item mb-prenotazione-ricevuta" data-id=${id}>
     <strong class="mb-cliente">${nome}</strong>
-    <span>Recapiti : ${telefono} - ${testoRiga(riga, 'Telefono_2')}</span>
+    <span>Recapiti : ${telefono} - ${prenotata.Telefono_2}</span>
     <span>E-mail :${email}</span>
-    <span> Data Prenotazione : ${giorno} Ora : ${testoRiga(riga, 'Ora_Prenotazione')}</span>
-    <span>Quantità : ${testoRiga(riga, 'Quantita')}</span>
+    <span> Data Prenotazione : ${giorno} Ora : ${prenotata.Ora_Prenotazione}</span>
+    <span>Quantità : ${testoNumero(prenotata.Quantita)}</span>
     ${stato ? html`<span class=${stato.rosso ? 'mb-stato mb-rosso' : 'mb-stato'}>${stato.testo}</span>` : nothing}
     <span class="mb-contatti-cliente">
       ${iconButton({ icon: 'phone', label: `Chiama ${nome}`, onClick: () => ChiamaCliente(telefono) })}
@@ -151,7 +148,7 @@ export function leggiElencoDettagliPrenotazioni(): void {
   disegna([]);
   const query = queryDettagliPrenotazioni(richiestaEditorOfferta.idOffertaDaModificare);
   if (query === null) return;
-  eseguiGenericQuery(query, appState.glbTimeOutAjax, (righe) => disegna(righe.map(bloccoPrenotazione)), (status) =>
+  eseguiGenericQuery(query, appState.glbTimeOutAjax, (righe) => disegna(righe.map((riga) => bloccoPrenotazione(leggiPrenotazione(riga)))), (status) =>
     mostraErroreConnessione(status),
   );
 }

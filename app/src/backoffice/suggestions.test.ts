@@ -14,6 +14,8 @@ import { voce } from '../testing/items';
 import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ID_CAMPI_SUGGERIMENTI } from './suggestions';
 import { definisciPagineSuggerimenti } from './suggestions-screen';
+import type { Vendor } from '../records/vendor';
+import { statoVendor } from '../shared/vendor-record';
 
 const CERCA = PAGINE.suggerimentiVendita;
 const LISTA = PAGINE.suggerimentiLista;
@@ -23,7 +25,7 @@ const KM_PER_GRADO = (2 * Math.PI * 6371) / 360;
 const PAROLE = 'ombrelloni da spiaggia';
 
 let app: AppDiProva;
-let negozio: RigaServizio;
+let negozio: Vendor;
 /** The service stamps a saved search with its own clock, DEMO_NOW: day/month/year in Rome. */
 const giornoDelSalvataggio = '22/12/2026';
 
@@ -81,7 +83,7 @@ beforeAll(async () => {
   loginUtente(DEMO.esercente);
   await tuttoArrivato(app);
   app.device.dialogs.dismiss();
-  negozio = voce(appState.glbVendor);
+  negozio = voce(statoVendor.glbVendor);
   await salvaRicercaVicino(1.5, PAROLE);
   await salvaRicercaVicino(30, PAROLE);
   changePage(CERCA);
@@ -176,12 +178,12 @@ describe('suggestion search', () => {
   });
 
   it('without a merchant record says so and searches from the device position', async () => {
-    const vendor = appState.glbVendor;
-    appState.glbVendor = [];
+    const vendor = statoVendor.glbVendor;
+    statoVendor.glbVendor = [];
     try {
       await cerca(() => (testo().value = 'ombrelloni'));
     } finally {
-      appState.glbVendor = vendor;
+      statoVendor.glbVendor = vendor;
     }
     expect(voce(dialoghi()).message).toBe(
       'Attenzione le tue coordinate non sono state definite in anagrafica!  \r\nLa ricerca viene effettuata in base alla tua posizione attuale! Contatta Tolvane!',

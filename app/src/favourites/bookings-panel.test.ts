@@ -10,6 +10,7 @@ import { voce } from '../testing/items';
 import { avviaAppDiProva, righeInD, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { statoPreferiti } from './panels';
 import { definisciPaginePreferiti } from './screens';
+import { statoVendor } from '../shared/vendor-record';
 
 let app: AppDiProva;
 
@@ -87,12 +88,12 @@ describe('the bookings panel', () => {
     const riga = voce(righeLista().filter((r) => r.querySelector('.mb-stato')?.textContent === "CANCELLATA DALL'ESERCENTE"));
     riga.querySelector<HTMLButtonElement>('button')!.click();
     await tuttoArrivato(app);
-    expect(voce(appState.glbVendor).PKIDVendors).toBe(appState.glbIdVendor);
+    expect(voce(statoVendor.glbVendor).PKIDVendors).toBe(appState.glbIdVendor);
     expect(dialoghi()).toEqual([
       { message: 'Abbiamo cancellato la tua prenotazione!  \r\nContattaci per ricevere maggiori informazioni!', title: 'Marbeno', labels: ['contattaci', 'Continua'] },
     ]);
     app.device.dialogs.answer(1);
-    expect(app.device.links.opened.at(-1)).toBe(`tel:${String(voce(appState.glbVendor).Telefono1).replace(/\s+/g, '')}`);
+    expect(app.device.links.opened.at(-1)).toBe(`tel:${String(voce(statoVendor.glbVendor).Telefono1).replace(/\s+/g, '')}`);
     expect(activePageId()).toBe(PAGINE.preferiti);
     expect(statoPreferiti.pannelloPreferitiPrecedente).toBe('prenotate');
   });

@@ -1,17 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { idDi, numeroDi, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { sql, sqlNumero } from '../backend/sql-literals';
 import { cercaTutteLeOfferte } from '../offers/searches';
 import { platform } from '../platform';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { leggiAnagraficaVendor } from '../shared/vendor-master-data';
-import { convertiGiornoDelServizio } from '../records/service-dates';
+import { leggiPrenotazione, type Prenotazione } from '../records/booking';
+import { giornoMeseAnno } from '../shell/dates';
+import { testoNumero } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
 import { statoPreferiti } from './panels';
 
 /** Each status as the user reads it; the two cancellations in red. */
@@ -29,9 +28,6 @@ export interface ListaPreferiti {
   mostraPannello(): void;
 }
 
-// Every date of a booking row is a day: read in the service's calendar, as the booking screen does.
-const data = (riga: RigaServizio, membro: string) => convertiGiornoDelServizio(testoDi(riga[membro]) || null);
-
 /** The settings button of a row: the booking screen for that offer, its merchant's record on the way. */
 export function gestionePrenotazioneUtente(idOfferta: number, idVendor: number): void {
   appState.glbIdOffertaCorrente = idOfferta;
@@ -40,23 +36,23 @@ export function gestionePrenotazioneUtente(idOfferta: number, idVendor: number):
   changePage(PAGINE.offertePrenota);
 }
 
-function rigaPrenotazione(riga: RigaServizio): TemplateResult {
-  const stato = STATI_PRENOTAZIONE_UTENTE[numeroDi(riga.Status_Prenotazione)];
-  const idOfferta = idDi(riga.IDOfferta) ?? 0;
+function rigaPrenotazione(prenotata: Prenotazione): TemplateResult {
+  const stato = STATI_PRENOTAZIONE_UTENTE[prenotata.Status_Prenotazione];
+  const idOfferta = prenotata.IDOfferta ?? 0;
   return html`<li class="mb-list-item mb-prenotazione">
     <span class="mb-list-text">
-      <strong class="mb-list-title">${testoRiga(riga, 'Descrizione')}</strong>
-      <span>${testoRiga(riga, 'Ragione_Sociale')}</span>
-      <span>Valida Dal : ${data(riga, 'Data_Inizio_Validita')} al ${data(riga, 'Data_Scadenza')}</span>
-      <span>Data Prenotazione : ${data(riga, 'Data_Prenotazione')} Ora : ${testoRiga(riga, 'Ora_Prenotazione')}</span>
-      <span>Quantita : <strong>${testoRiga(riga, 'Quantita')}</strong> ${
+      <strong class="mb-list-title">${prenotata.Descrizione}</strong>
+      <span>${prenotata.Ragione_Sociale}</span>
+      <span>Valida Dal : ${giornoMeseAnno(prenotata.Data_Inizio_Validita)} al ${giornoMeseAnno(prenotata.Data_Scadenza)}</span>
+      <span>Data Prenotazione : ${giornoMeseAnno(prenotata.Data_Prenotazione)} Ora : ${prenotata.Ora_Prenotazione}</span>
+      <span>Quantita : <strong>${testoNumero(prenotata.Quantita)}</strong> ${
         stato ? html`<span class=${stato.rosso ? 'mb-stato mb-stato-rosso' : 'mb-stato'}>${stato.testo}</span>` : nothing
       }</span>
     </span>
     ${iconButton({
       icon: 'settings',
-      label: `Gestisci la prenotazione di ${testoRiga(riga, 'Descrizione')}`,
-      onClick: () => gestionePrenotazioneUtente(idOfferta, idDi(riga.PKIDVendors) ?? 0),
+      label: `Gestisci la prenotazione di ${prenotata.Descrizione}`,
+      onClick: () => gestionePrenotazioneUtente(idOfferta, prenotata.PKIDVendors ?? 0),
     })}
   </li>`;
 }
@@ -92,7 +88,7 @@ export function visualizzaOffertePrenotate(lista: ListaPreferiti): void {
           lista.mostraPannello();
         }
       },
-      'Marbeno',
+      undefined,
       ['OK', 'Annulla'],
     );
     return;
@@ -106,7 +102,7 @@ export function visualizzaOffertePrenotate(lista: ListaPreferiti): void {
       // Another panel chosen meanwhile keeps its own rows.
       if (statoPreferiti.pannelloPreferitiPrecedente !== 'prenotate') return;
       if (righe.length > 0) {
-        lista.disegna(righe.map(rigaPrenotazione));
+        lista.disegna(righe.map((riga) => rigaPrenotazione(leggiPrenotazione(riga))));
         return;
       }
       platform.dialogs.confirm(
@@ -114,7 +110,7 @@ export function visualizzaOffertePrenotate(lista: ListaPreferiti): void {
         (pulsante) => {
           if (pulsante === 1) cercaTutteLeOfferte();
         },
-        'Marbeno',
+        undefined,
         ['SI', 'NO'],
       );
     },

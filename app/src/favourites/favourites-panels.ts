@@ -1,13 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { idDi, numeroDi } from '../backend/row-values';
 import { visualizzaDettagliOfferta } from '../offers/details';
 import { platform } from '../platform';
 import type { SqlError, SqlRow } from '../platform/sql/types';
 import { iconButton } from '../platform/ui/buttons';
+import { leggiOffertaPreferitaLocale, leggiVendorPreferitoLocale } from '../records/favourite';
+import { leggiRicercaSalvataLocale, type RicercaSalvata } from '../records/saved-search';
 import { eliminaPreferitiDalBackEnd, eseguiEliminazionePreferiti } from '../shared/favourite-deletions';
 import { convertiDescrizionePrezzo } from '../shell/money';
+import { testoNumero } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
 import {
   eliminaOffertaPreferita,
   eliminaRicercaSalvataLocale,
@@ -23,17 +24,8 @@ import { eseguiRicercaOffertePreferite } from './saved-search-run';
 
 type Leggi = (onRighe: (righe: SqlRow[]) => void, onErrore: (errore: SqlError) => void) => void;
 
-const testo = (riga: SqlRow, colonna: string) => testoDi(riga[colonna]);
-const id = (riga: SqlRow) => {
-  const valore = riga.id;
-  return valore instanceof Uint8Array ? 0 : (idDi(valore) ?? 0);
-};
-
-/** A price as the lists show it; a stored value that is no number shows as it is. */
-function prezzo(valore: SqlRow[string]): string {
-  const numero = valore instanceof Uint8Array ? Number.NaN : numeroDi(valore);
-  return Number.isFinite(numero) ? convertiDescrizionePrezzo(numero) : testoDi(valore);
-}
+/** A price limit as the lists show it; blank where the copy holds no number. */
+const prezzo = (limite: number | null): string => (limite === null ? '' : convertiDescrizionePrezzo(limite));
 
 /** Shows a panel again from its table; after a delete, so it shows the delete. */
 function mostraDiNuovo(lista: ListaPreferiti, nome: PannelloPreferiti): void {
@@ -47,7 +39,7 @@ function confermaCancellazione(messaggio: string, cancella: () => void): void {
     (pulsante) => {
       if (pulsante === 1) cancella();
     },
-    'Marbeno',
+    undefined,
     ['SI', 'NO'],
   );
 }
@@ -66,13 +58,13 @@ function riga(titolo: string, righe: readonly (string | TemplateResult)[], apri:
 }
 
 /** A panel: its name remembered, the list emptied, then one row per table row; a table that cannot be read leaves it empty. */
-function pannello(lista: ListaPreferiti, nome: PannelloPreferiti, leggi: Leggi, disegna: (riga: SqlRow) => TemplateResult): void {
+function pannello<T>(lista: ListaPreferiti, nome: PannelloPreferiti, leggi: Leggi, leggiRiga: (riga: SqlRow) => T, disegna: (voce: T) => TemplateResult): void {
   statoPreferiti.pannelloPreferitiPrecedente = nome;
   lista.disegna([]);
   leggi(
     (righe) => {
       // Another panel chosen meanwhile keeps its own rows.
-      if (statoPreferiti.pannelloPreferitiPrecedente === nome) lista.disegna(righe.map(disegna));
+      if (statoPreferiti.pannelloPreferitiPrecedente === nome) lista.disegna(righe.map((riga) => disegna(leggiRiga(riga))));
     },
     () => {},
   );
@@ -85,27 +77,26 @@ export function eliminaPreferitiRicerche(lista: ListaPreferiti, idRicerca: numbe
   });
 }
 
-function rigaRicerca(lista: ListaPreferiti, r: SqlRow): TemplateResult {
-  const vendor = testo(r, 'idVendor');
+function rigaRicerca(lista: ListaPreferiti, r: RicercaSalvata): TemplateResult {
   return riga(
-    testo(r, 'titoloRicerca'),
+    r.titoloRicerca,
     [
-      testo(r, 'descrizione'),
-      `Categoria : ${testo(r, 'categoria')}`,
-      `Distanza: ${testo(r, 'distanza')} Km `,
-      `Prezzo da  : ${prezzo(r.prezzoMinimo ?? null)} a: ${prezzo(r.prezzoMassimo ?? null)} `,
-      ...(vendor !== '' && vendor !== '0' ? [`Esercente : ${vendor}`] : []),
-      `Avvisami: ${testo(r, 'avvisami') === 'true' ? 'SI' : 'No'}`,
+      r.descrizione,
+      `Categoria : ${r.categoria}`,
+      `Distanza: ${testoNumero(r.distanza)} Km `,
+      `Prezzo da  : ${prezzo(r.prezzoMinimo)} a: ${prezzo(r.prezzoMassimo)} `,
+      ...(r.idVendor === null ? [] : [`Esercente : ${r.idVendor}`]),
+      `Avvisami: ${r.avvisami ? 'SI' : 'No'}`,
     ],
-    () => eseguiRicercaOffertePreferite(id(r)),
-    () => eliminaPreferitiRicerche(lista, id(r)),
-    `Trovate : ${testo(r, 'offerteTrovate')}`,
+    () => eseguiRicercaOffertePreferite(r.id),
+    () => eliminaPreferitiRicerche(lista, r.id),
+    `Trovate : ${r.offerteTrovate}`,
   );
 }
 
 /** "Ricerche": the saved searches of the device copy. */
 export function visualizzaRicerchePreferite(lista: ListaPreferiti): void {
-  pannello(lista, 'ricerche', leggiRicercheSalvate, (r) => rigaRicerca(lista, r));
+  pannello(lista, 'ricerche', leggiRicercheSalvate, leggiRicercaSalvataLocale, (r) => rigaRicerca(lista, r));
 }
 
 export function eliminaPreferitiOfferte(lista: ListaPreferiti, idOfferta: number): void {
@@ -114,12 +105,12 @@ export function eliminaPreferitiOfferte(lista: ListaPreferiti, idOfferta: number
 
 /** "Offerte": the favourite offers, kept on the device only. */
 export function visualizzaOffertePreferite(lista: ListaPreferiti): void {
-  pannello(lista, 'offerte', leggiOffertePreferite, (r) =>
+  pannello(lista, 'offerte', leggiOffertePreferite, leggiOffertaPreferitaLocale, (offerta) =>
     riga(
-      testo(r, 'descrizione'),
-      [`Prezzo : ${testo(r, 'prezzo')} `, `Esercente : ${testo(r, 'vendor')}`],
-      () => visualizzaDettagliOfferta(id(r)),
-      () => eliminaPreferitiOfferte(lista, id(r)),
+      offerta.descrizione,
+      [`Prezzo : ${offerta.prezzo} `, `Esercente : ${offerta.vendor}`],
+      () => visualizzaDettagliOfferta(offerta.id),
+      () => eliminaPreferitiOfferte(lista, offerta.id),
     ),
   );
 }
@@ -133,15 +124,15 @@ export function eliminaPreferitiVendor(lista: ListaPreferiti, idVendor: number):
 
 /** "Esercenti": the favourite merchants; a tap opens the merchant's details, which the caller hands in. */
 export function visualizzaVendorsPreferiti(lista: ListaPreferiti, dettagliEsercente: () => void): void {
-  pannello(lista, 'vendors', leggiVendorPreferiti, (r) =>
+  pannello(lista, 'vendors', leggiVendorPreferiti, leggiVendorPreferitoLocale, (vendor) =>
     riga(
-      testo(r, 'ragionesociale'),
-      [testo(r, 'indirizzo'), testo(r, 'citta')],
+      vendor.ragionesociale,
+      [vendor.indirizzo, vendor.citta],
       () => {
-        appState._filtroVendor = String(id(r));
+        appState._filtroVendor = String(vendor.id);
         dettagliEsercente();
       },
-      () => eliminaPreferitiVendor(lista, id(r)),
+      () => eliminaPreferitiVendor(lista, vendor.id),
     ),
   );
 }

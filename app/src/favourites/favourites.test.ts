@@ -20,6 +20,7 @@ import { eseguiRicercaOffertePreferite } from './saved-search-run';
 import { ID_CAMPI_SALVA } from './save-search-screen';
 import { definisciPaginePreferiti } from './screens';
 import { scriviRicercheSalvateTabellaLocale, scriviVendorsPreferitiTabellaLocale } from './synchronisation';
+import { listeOfferte } from '../offers/offer-lists';
 
 let app: AppDiProva;
 /** A demo merchant no other test counts the favourites of, while the files run side by side on one service. */
@@ -232,7 +233,7 @@ describe('the favourites screen', () => {
     expect(app.http.operations()).toEqual(expect.arrayContaining(['cercaOfferteTotale_1_2', 'cercaOfferteTutte_1_4']));
     expect(app.http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ FiltroArticolo: 'pizza', FiltroCategoria: TUTTE_LE_CATEGORIE, Distanza: '30', SortString: ' Prezzo_Scontato DESC', FiltroVendor: '' });
     expect([appState._sortString, appState.glbPosizioneSchermoRisultati]).toEqual(['Offerte + vicine', 0]);
-    expect(appState.glbOfferteRisultati.length).toBeGreaterThan(0);
+    expect(listeOfferte.glbOfferteRisultati.length).toBeGreaterThan(0);
   });
 
   it('a saved search the device copy does not hold, or one with a missing filter, is a failure told to the user', async () => {

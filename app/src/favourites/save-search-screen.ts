@@ -39,7 +39,7 @@ export function salvaRicerca(avvisami: boolean): void {
   const categoria = campo<HTMLSelectElement>(ID_CAMPI_SALVA.categoria)!;
   if (titolo.value.trim() === '') {
     // Behind an open dialog the field cannot take the cursor: it goes there once the dialog closes.
-    platform.dialogs.alert("Indica il titolo della ricerca e ripeti l'operazione!", () => titolo.focus(), 'Marbeno', 'OK');
+    platform.dialogs.alert("Indica il titolo della ricerca e ripeti l'operazione!", () => titolo.focus(), undefined, 'OK');
     return;
   }
   statoSalvaRicerca.titoloRicerca = togliCaratteriSpeciali(titolo.value);

@@ -13,7 +13,7 @@ export const statoSalvaRicerca = { titoloRicerca: '', categoria: '', avvisami: f
 const REGISTRAZIONE_FALLITA = 'Si è verificato un problema con la registrazione dei preferiti! ';
 const TI_AVVISO = 'Appena trovo qualcosa ti avviso!';
 
-const avviso = (testo: string, pulsante = 'OK') => platform.dialogs.alert(testo, undefined, 'Marbeno', pulsante);
+const avviso = (testo: string, pulsante = 'OK') => platform.dialogs.alert(testo, undefined, undefined, pulsante);
 
 /** With the alert asked while push notices are blocked: unblocked on the user's yes (the service hears it with the next device record). */
 function chiediNotifiche(): void {
@@ -24,7 +24,7 @@ function chiediNotifiche(): void {
       scriviImpostazione('chkBloccaNotifichePush', 'false');
       avviso(TI_AVVISO);
     },
-    'Marbeno',
+    undefined,
     ['SI', 'NO'],
   );
 }

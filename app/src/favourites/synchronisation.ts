@@ -1,11 +1,11 @@
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { leggiRighe } from '../backend/rows';
 import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
 import { sqlTesto } from '../backend/sql-literals';
 import { platform } from '../platform';
 import type { SqlError } from '../platform/sql/types';
+import { righeRicercheSalvate } from '../records/saved-search';
 import { appState } from '../shell/state';
 import { sostituisciRicercheSalvateLocali, sostituisciVendorPreferitiLocali } from '../store/favourites';
 
@@ -25,7 +25,7 @@ export function queryVendorsPreferiti(uuid: string): string {
   );
 }
 
-const erroreRiga = (testo: string) => (errore: SqlError) => platform.dialogs.alert(testo + errore.message, undefined, 'Marbeno', 'OK');
+const erroreRiga = (testo: string) => (errore: SqlError) => platform.dialogs.alert(testo + errore.message, undefined, undefined, 'OK');
 
 /** The device copy of the saved searches replaced from the service; `dopo` runs once it is written. */
 export function scriviRicercheSalvateTabellaLocale(dopo?: () => void): void {
@@ -38,7 +38,7 @@ export function scriviRicercheSalvateTabellaLocale(dopo?: () => void): void {
         mostraPopUpMessaggioDelay('Si è verificato un problema durante la lettura delle Offerte Preferite.');
         return;
       }
-      const righe = leggiRighe(d);
+      const righe = righeRicercheSalvate(d);
       if (righe === null) {
         mostraErroreConnessione(200);
         return;

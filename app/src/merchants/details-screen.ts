@@ -2,17 +2,18 @@ import { html, nothing, render } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import { soloUltimaRisposta } from '../backend/latest-reply';
-import { idDi, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, PAGE_HIDDEN_EVENT, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
+import { leggiVendor, type Vendor } from '../records/vendor';
 import { verificaSeVendorStaNeiPreferiti } from '../shared/favourite-merchant';
 import { checkMiniSito } from '../shared/mini-site-check';
+import { statoVendor } from '../shared/vendor-record';
 import { categorieVendor, rigaSeNonVuota, righeScheda, stellaPreferiti } from '../shared/vendor-view';
 import { pulisciCache } from '../shell/cache';
 import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
+import { testoNumero } from '../shell/number-text';
 import { appState } from '../shell/state';
 import { AZIONE_NAVIGA, AZIONE_OFFERTE, AZIONE_PREFERITI, azioniEsercente, contattiEsercente } from './action-bars';
 import { queryDettagliVendor } from './vendor-query';
@@ -25,38 +26,37 @@ function listaDettaglio(): HTMLElement {
   return pageElement(PAGINE.negoziDettagli)!.querySelector<HTMLElement>('#lstDettaglioNegozio')!;
 }
 
-function scheda(vendor: RigaServizio) {
-  const t = (membro: string) => testoRiga(vendor, membro);
-  return html`<li class="mb-scheda-titolo">${`${t('Ragione_Sociale')} `}${stellaPreferiti(vendor.ContatorePreferiti)}</li>
+function scheda(vendor: Vendor) {
+  return html`<li class="mb-scheda-titolo">${`${vendor.Ragione_Sociale} `}${stellaPreferiti(vendor.ContatorePreferiti)}</li>
     <li class="mb-list-item mb-scheda">
       ${righeScheda([
-        `Indirizzo : ${t('Indirizzo')} - ${t('Citta')} - ${t('Cap')} - ${t('Provincia')}`,
-        `Codice Fiscale : ${t('Codice_Fiscale')}`,
-        `Partita Iva : ${t('Partita_Iva')}`,
+        `Indirizzo : ${vendor.Indirizzo} - ${vendor.Citta} - ${vendor.Cap} - ${vendor.Provincia}`,
+        `Codice Fiscale : ${vendor.Codice_Fiscale}`,
+        `Partita Iva : ${vendor.Partita_Iva}`,
         `Categorie : ${categorieVendor(vendor)}`,
-        `Telefoni : ${t('Telefono1')} - ${t('Telefono2')}`,
-        rigaSeNonVuota('Telefax : ', t('Telefax')),
-        `E-mail : ${t('Email')}`,
-        rigaSeNonVuota('Web : ', t('SitoWeb')),
-        `Latitudine : ${t('Latitudine')} Longitudine : ${t('Longitudine')}`,
-        rigaSeNonVuota('Info : ', t('Info')),
-        `ID : ${t('PKIDVendors')}`,
+        `Telefoni : ${vendor.Telefono1} - ${vendor.Telefono2}`,
+        rigaSeNonVuota('Telefax : ', vendor.Telefax),
+        `E-mail : ${vendor.Email}`,
+        rigaSeNonVuota('Web : ', vendor.SitoWeb),
+        `Latitudine : ${testoNumero(vendor.Latitudine)} Longitudine : ${testoNumero(vendor.Longitudine)}`,
+        rigaSeNonVuota('Info : ', vendor.Info),
+        `ID : ${testoNumero(vendor.PKIDVendors)}`,
       ])}
     </li>`;
 }
 
-function mostraDettagli(righe: RigaServizio[]): void {
+function mostraDettagli(trovati: Vendor[]): void {
   changePage(PAGINE.negoziDettagli);
   const lista = listaDettaglio();
   render(nothing, lista);
   // The record is replaced whole: the screen's actions never act on a merchant it does not show.
-  appState.glbVendor = righe;
-  const vendor = righe[0];
+  statoVendor.glbVendor = trovati;
+  const vendor = trovati[0];
   if (!vendor) {
-    platform.dialogs.alert('Dettagli esercente non trovati!', undefined, 'Marbeno', 'Continua');
+    platform.dialogs.alert('Dettagli esercente non trovati!', undefined, undefined, 'Continua');
     return;
   }
-  const id = idDi(vendor.PKIDVendors);
+  const id = vendor.PKIDVendors;
   if (id !== null) {
     appState._filtroVendor = String(id);
     appState.glbIdVendor = id;
@@ -73,7 +73,7 @@ export function cercaVisualizzaDettagliNegozi(): void {
     return;
   }
   const seUltima = ultimoVendor();
-  eseguiGenericQuery(query, appState.glbTimeOutAjax, seUltima(mostraDettagli), seUltima((status: number) => mostraErroreConnessione(status)));
+  eseguiGenericQuery(query, appState.glbTimeOutAjax, seUltima((righe) => mostraDettagli(righe.map(leggiVendor))), seUltima((status: number) => mostraErroreConnessione(status)));
 }
 
 function costruisci(page: HTMLElement): void {

@@ -1,12 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { soloUltimaRisposta } from '../backend/latest-reply';
-import { flagAttivo, idDi, numeroDi, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { icon } from '../icons';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { changePage, definePage, isPageDefined, pageElement, pageParts, PAGINE, scrollOffset, silentScroll } from '../platform/ui/pages';
+import type { Vendor } from '../records/vendor';
 import { etichettaMappa, fotoVendor, stellaPreferiti } from '../shared/vendor-view';
 import { testoDistanza } from '../shell/distance';
 import { appState } from '../shell/state';
@@ -33,25 +32,25 @@ export function mostraListaNegoziVuota(): void {
 }
 
 /** A tap on a merchant: its mini-site when it has one, else its details. */
-function apriNegozio(riga: RigaServizio): void {
-  const id = idDi(riga.PKIDVendors);
+function apriNegozio(vendor: Vendor): void {
+  const id = vendor.PKIDVendors;
   if (id === null) return;
   appState._filtroVendor = String(id);
   appState.glbIdVendor = id;
-  if (flagAttivo(riga.MiniSito)) changePage(PAGINE.negoziMiniSito);
+  if (vendor.MiniSito) changePage(PAGINE.negoziMiniSito);
   else cercaVisualizzaDettagliNegozi();
 }
 
-function rigaNegozio(riga: RigaServizio, numero: number): TemplateResult {
-  const id = idDi(riga.PKIDVendors);
+function rigaNegozio(vendor: Vendor, numero: number): TemplateResult {
+  const id = vendor.PKIDVendors;
   return html`<li class="mb-list-item">
-    <button class="mb-list-action mb-negozio" type="button" data-id=${id ?? nothing} @click=${() => apriNegozio(riga)}>
+    <button class="mb-list-action mb-negozio" type="button" data-id=${id ?? nothing} @click=${() => apriNegozio(vendor)}>
       <span class="mb-negozio-foto">${fotoVendor(id, 1, '')}</span>
       <span class="mb-list-text">
-        <span class="mb-list-title">${` ${numero}.${testoRiga(riga, 'Ragione_Sociale')}`}</span>
-        <span class="mb-list-subtitle">${`${testoRiga(riga, 'Indirizzo')} - ${testoRiga(riga, 'Citta')} ${testoRiga(riga, 'Provincia')}`}</span>
-        <span class="mb-list-subtitle">${testoRiga(riga, 'Categoria_1')}</span>
-        <span class="mb-negozio-distanza"><b>${testoDistanza(numeroDi(riga.distance))}</b> ${stellaPreferiti(riga.ContatorePreferiti)}</span>
+        <span class="mb-list-title">${` ${numero}.${vendor.Ragione_Sociale}`}</span>
+        <span class="mb-list-subtitle">${`${vendor.Indirizzo} - ${vendor.Citta} ${vendor.Provincia}`}</span>
+        <span class="mb-list-subtitle">${vendor.Categoria_1}</span>
+        <span class="mb-negozio-distanza"><b>${testoDistanza(vendor.distance)}</b> ${stellaPreferiti(vendor.ContatorePreferiti)}</span>
       </span>
       ${icon('chevron-right')}
     </button>
@@ -59,23 +58,23 @@ function rigaNegozio(riga: RigaServizio, numero: number): TemplateResult {
 }
 
 /** The reply of a merchant search: the rows in the order received, and the same merchants as map markers. */
-function compilaListaNegozi(righe: RigaServizio[]): void {
-  if (righe.length === 0) {
+function compilaListaNegozi(trovati: Vendor[]): void {
+  if (trovati.length === 0) {
     platform.dialogs.alert(NESSUN_ESERCENTE, undefined, 'Nessun risultato', 'Continua');
     changePage(PAGINE.nessunRisultatoNegozi);
     return;
   }
-  appState.glbLocations = righe.map((riga) => ({
-    label: etichettaMappa(riga),
-    latitude: numeroDi(riga.Latitudine),
-    longitude: numeroDi(riga.Longitudine),
+  appState.glbLocations = trovati.map((vendor) => ({
+    label: etichettaMappa(vendor),
+    latitude: vendor.Latitudine,
+    longitude: vendor.Longitudine,
   }));
-  render(righe.map((riga, i) => rigaNegozio(riga, i + 1)), listaNegozi());
+  render(trovati.map((vendor, i) => rigaNegozio(vendor, i + 1)), listaNegozi());
 }
 
 /** The form's search; the rows of an earlier one that come late are dropped. */
-function inviaRicercaNegozi(onRighe: (righe: RigaServizio[]) => void): void {
-  chiediEsercenti(criteriRicercaNegozi(), ultimaRicerca()(onRighe));
+function inviaRicercaNegozi(onVendor: (trovati: Vendor[]) => void): void {
+  chiediEsercenti(criteriRicercaNegozi(), ultimaRicerca()(onVendor));
 }
 
 /** "Cerca": the list screen at once, empty, then the merchants the service finds. */
@@ -95,9 +94,9 @@ export function cercaEsercentiPiuVicini(): void {
  * once, the map would show what another screen (a mini-site, an offer) left there.
  */
 export function visualizzaMappaNegozi(): void {
-  inviaRicercaNegozi((righe) => {
-    compilaListaNegozi(righe);
-    if (righe.length > 0) changePage(PAGINE.mappaGenerica);
+  inviaRicercaNegozi((trovati) => {
+    compilaListaNegozi(trovati);
+    if (trovati.length > 0) changePage(PAGINE.mappaGenerica);
   });
 }
 

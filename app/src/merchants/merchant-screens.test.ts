@@ -11,6 +11,7 @@ import { voce } from '../testing/items';
 import { cercaVisualizzaDettagliNegozi } from './details-screen';
 import { definisciPagineEsercenti } from './screens';
 import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato, type AppDiProva } from './testing';
+import { statoVendor } from '../shared/vendor-record';
 
 const DETTAGLI: IdPagina = PAGINE.negoziDettagli;
 const MINISITO: IdPagina = PAGINE.negoziMiniSito;
@@ -140,8 +141,8 @@ describe('merchant details', () => {
     expect(intestazione.textContent?.replace(/\s+$/, ' ')).toBe(`${titolo}(0)`);
     expect(intestazione.querySelector('.mb-stella-preferiti svg')).not.toBeNull();
     expect(righeDi(schedaDettagli())).toEqual(righe);
-    expect(appState.glbVendor).toHaveLength(1);
-    expect(appState.glbVendor[0]).toMatchObject({ PKIDVendors: id, Categoria_2: id === 8 ? 'Panifici e alimentari' : null });
+    expect(statoVendor.glbVendor).toHaveLength(1);
+    expect(statoVendor.glbVendor[0]).toMatchObject({ PKIDVendors: id, Categoria_2: id === 8 ? 'Panifici e alimentari' : '' });
     expect(appState).toMatchObject({ _filtroVendor: String(id), glbIdVendor: id });
   });
 
@@ -177,7 +178,7 @@ describe('merchant details', () => {
     expect(await dialoghiAperti(app, 1)).toEqual(['Dettagli esercente non trovati!']);
     expect(app.device.dialogs.openDialogs()[0]).toMatchObject({ title: 'Marbeno', labels: ['Continua'] });
     expect(schedaDettagli().children).toHaveLength(0);
-    expect(appState.glbVendor).toEqual([]);
+    expect(statoVendor.glbVendor).toEqual([]);
     tocca('Chiama');
     expect(app.device.links.opened).toEqual([]);
   });
@@ -332,7 +333,9 @@ describe('mini-site', () => {
       'E-mail : idraulicapieraccini@marbeno.demo',
     ]);
     expect(appState.glbLocations).toEqual([{ label: 'Idraulica Pieraccini & C.\nBorgo La Croce 105/r\nFirenze', latitude: 43.768055, longitude: 11.256378 }]);
-    expect(appState.glbVendor[0]).not.toHaveProperty('ContatorePreferiti');
+    // The mini-site does not ask for the favourites count: the record holds none.
+    expect(statoVendor.glbVendor[0]?.ContatorePreferiti).toBeNull();
+    expect(app.http.membersOf('executeGenericQuery')?.p1).not.toContain('ContatorePreferiti');
     expect(app.http.membersOf('executeGenericQuery')?.p1).toMatch(/ WHERE v\.PKIDVendors = 2$/);
     expect(appState.nomePaginaChiamante_Nessun_Risultato_Offerte).toBe(MINISITO);
   });
@@ -398,7 +401,7 @@ describe('mini-site', () => {
     await apriMiniSito(99999);
     expect(await dialoghiAperti(app, 1)).toEqual(['Dati esercente ID : 99999  \r\nnon trovati contattare Tolvane - assistenza@marbeno.it']);
     expect(app.device.dialogs.openDialogs()[0]).toMatchObject({ title: 'Marbeno', labels: ['Continua'] });
-    expect(appState.glbVendor).toEqual([]);
+    expect(statoVendor.glbVendor).toEqual([]);
   });
 
   it('returns to every screen it came from except the offer results, the map included', async () => {

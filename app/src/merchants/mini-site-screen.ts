@@ -2,16 +2,15 @@ import { html, nothing, render } from 'lit-html';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import { soloUltimaRisposta } from '../backend/latest-reply';
-import { idDi, numeroDi, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { NESSUN_TIMEOUT } from '../backend/service-call';
 import { platform } from '../platform';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { activePageId, changePage, definePage, isPageDefined, pageElement, pageParts, PAGINE } from '../platform/ui/pages';
+import { leggiVendor, type Vendor } from '../records/vendor';
 import { verificaSeVendorStaNeiPreferiti } from '../shared/favourite-merchant';
 import { segnapostoSeManca } from '../shared/missing-picture';
-import { vendorCorrente } from '../shared/vendor-record';
+import { statoVendor, vendorCorrente } from '../shared/vendor-record';
 import { categorieVendor, etichettaMappa, indirizzoFotoVendor, rigaSeNonVuota, righeScheda } from '../shared/vendor-view';
 import { pulisciCache } from '../shell/cache';
 import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
@@ -75,23 +74,22 @@ export function visualizzaContattiEsercente(): void {
   parte('esercenteContatti').hidden = false;
 }
 
-function scheda(vendor: RigaServizio) {
-  const t = (membro: string) => testoRiga(vendor, membro);
+function scheda(vendor: Vendor) {
   return html`<li class="mb-list-item mb-scheda">
-    <b class="mb-scheda-riga">${t('Ragione_Sociale')}</b>
-    <span class="mb-scheda-riga mb-minisito-descrizione">${t('Descrizione_Mini_Sito')}</span>
+    <b class="mb-scheda-riga">${vendor.Ragione_Sociale}</b>
+    <span class="mb-scheda-riga mb-minisito-descrizione">${vendor.Descrizione_Mini_Sito}</span>
     ${righeScheda([
-      `Indirizzo : ${t('Indirizzo')}`,
-      `Città : ${t('Citta')} - ${t('Cap')} - ${t('Provincia')}`,
-      `Partita Iva : ${t('Partita_Iva')}`,
-      `Codice Fiscale : ${t('Codice_Fiscale')}`,
-      `Telefono : ${t('Telefono1')}`,
-      `Telefono : ${t('Telefono2')}`,
-      rigaSeNonVuota('Telefax : ', t('Telefax')),
+      `Indirizzo : ${vendor.Indirizzo}`,
+      `Città : ${vendor.Citta} - ${vendor.Cap} - ${vendor.Provincia}`,
+      `Partita Iva : ${vendor.Partita_Iva}`,
+      `Codice Fiscale : ${vendor.Codice_Fiscale}`,
+      `Telefono : ${vendor.Telefono1}`,
+      `Telefono : ${vendor.Telefono2}`,
+      rigaSeNonVuota('Telefax : ', vendor.Telefax),
       `Categorie : ${categorieVendor(vendor)}`,
-      `E-mail : ${t('Email')}`,
-      rigaSeNonVuota('Web : ', t('SitoWeb')),
-      rigaSeNonVuota('Info : ', t('Info')),
+      `E-mail : ${vendor.Email}`,
+      rigaSeNonVuota('Web : ', vendor.SitoWeb),
+      rigaSeNonVuota('Info : ', vendor.Info),
     ])}
   </li>`;
 }
@@ -100,30 +98,29 @@ function nonTrovato(id: number): void {
   platform.dialogs.alert(
     `Dati esercente ID : ${id}  \r\nnon trovati contattare Tolvane - ${configurazione.emailAssistenza}`,
     undefined,
-    'Marbeno',
+    undefined,
     'Continua',
   );
 }
 
-function mostraMiniSito(righe: RigaServizio[], idCercato: number): void {
-  appState.glbVendor = righe;
-  const vendor = righe[0];
+function mostraMiniSito(trovati: Vendor[], idCercato: number): void {
+  statoVendor.glbVendor = trovati;
+  const vendor = trovati[0];
   if (!vendor) {
     nonTrovato(idCercato);
     return;
   }
   parte<HTMLImageElement>('immagineMinisito').src = segnaposto;
-  const id = idDi(vendor.PKIDVendors);
+  const id = vendor.PKIDVendors;
   immaginiVendors = Array.from({ length: NUMERO_IMMAGINI }, (_, n) => indirizzoFotoVendor(id, n + 1));
   render(scheda(vendor), parte('lstDettaglioNegozioMinisito'));
   // A merchant without a short name is titled with its company name, never with the previous merchant's.
-  const nickName = testoRiga(vendor, 'Nick_Name').trim();
-  parte('lblTitoloMinisito').textContent = nickName || testoRiga(vendor, 'Ragione_Sociale');
+  parte('lblTitoloMinisito').textContent = vendor.Nick_Name.trim() || vendor.Ragione_Sociale;
   // A reply that arrives after the user left starts no timer.
   if (activePageId() === PAGINE.negoziMiniSito) avviaSlider();
   visualizzaDatiEsercente();
   appState.glbLocations = [
-    { label: etichettaMappa(vendor), latitude: numeroDi(vendor.Latitudine), longitude: numeroDi(vendor.Longitudine) },
+    { label: etichettaMappa(vendor), latitude: vendor.Latitudine, longitude: vendor.Longitudine },
   ];
   verificaSeVendorStaNeiPreferiti();
 }
@@ -147,7 +144,7 @@ function caricaMiniSito(): void {
   eseguiGenericQuery(
     query,
     NESSUN_TIMEOUT,
-    seUltima((righe: RigaServizio[]) => mostraMiniSito(righe, id)),
+    seUltima((righe) => mostraMiniSito(righe.map(leggiVendor), id)),
     seUltima((status: number) => mostraErroreConnessione(status)),
   );
 }
@@ -204,7 +201,7 @@ export function definisciPaginaMiniSito(): void {
       pulisciCache();
       // The generic map comes with its own module; the globe shows once it exists.
       page.querySelector<HTMLElement>('.mb-minisito-mappa')!.hidden = !isPageDefined(PAGINE.mappaGenerica);
-      if (idDi(vendorCorrente()?.PKIDVendors) !== appState.glbIdVendor) svuotaMiniSito();
+      if ((vendorCorrente()?.PKIDVendors ?? null) !== appState.glbIdVendor) svuotaMiniSito();
       caricaMiniSito();
     },
     beforeHide: () => {

@@ -10,6 +10,7 @@ import { voce } from '../testing/items';
 import { definisciPagineEsercenti } from './screens';
 import { ID_CAMPI_NEGOZI } from './search-form';
 import { avviaAppNegozi, dialoghiAperti, righeInD, tocca, tuttoArrivato, type AppDiProva } from './testing';
+import { statoVendor } from '../shared/vendor-record';
 
 const CERCA: IdPagina = PAGINE.negoziCerca;
 const LISTA: IdPagina = PAGINE.negoziLista;
@@ -207,7 +208,7 @@ describe('merchant search', () => {
     expect(appState).toMatchObject({ _filtroVendor: String(senzaMiniSito.PKIDVendors), glbIdVendor: senzaMiniSito.PKIDVendors });
     await tuttoArrivato(app);
     expect(activePageId()).toBe(PAGINE.negoziDettagli);
-    expect(appState.glbVendor[0]?.PKIDVendors).toBe(senzaMiniSito.PKIDVendors);
+    expect(statoVendor.glbVendor[0]?.PKIDVendors).toBe(senzaMiniSito.PKIDVendors);
   });
 
   it('opens where the user left it, and a new search opens it at the top', async () => {

@@ -1,7 +1,7 @@
 import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { togliVirgolette } from '../backend/quotes';
-import type { RigaServizio } from '../backend/rows';
+import { leggiVendor, type Vendor } from '../records/vendor';
 import { appState } from '../shell/state';
 
 /** A merchant search: words, category and radius, from the search position. */
@@ -11,8 +11,8 @@ export interface CriteriRicercaNegozi {
   raggio: number;
 }
 
-/** Sends the search; its radius and category become the shared filters, the rows reach `onRighe`. */
-export function chiediEsercenti(criteri: CriteriRicercaNegozi, onRighe: (righe: RigaServizio[]) => void): void {
+/** Sends the search; its radius and category become the shared filters, the merchants found reach `onVendor`. */
+export function chiediEsercenti(criteri: CriteriRicercaNegozi, onVendor: (vendor: Vendor[]) => void): void {
   appState._distanza = criteri.raggio;
   appState._filtroCategoria = criteri.categoria;
   chiediRighe(
@@ -26,7 +26,7 @@ export function chiediEsercenti(criteri: CriteriRicercaNegozi, onRighe: (righe: 
       // The service reads the words as a quoted SQL text.
       ['Tags', togliVirgolette(criteri.parole)],
     ],
-    onRighe,
+    (righe) => onVendor(righe.map(leggiVendor)),
     (status) => mostraErroreConnessione(status),
   );
 }

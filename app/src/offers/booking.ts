@@ -1,17 +1,15 @@
 import { mostraErroreConnessione, SEPARATORE_CODICE_PRENOTAZIONE } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { idDi, numeroDi, numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { chiamaServizio } from '../backend/service-call';
 import { sql, sqlNumero } from '../backend/sql-literals';
 import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { chiamaEsercente } from '../shared/contacts';
 import { tornaAlChiamante } from '../shell/callers';
-import { convertiDataFormatoItaliano, isoGiorno, stringToDate } from '../shell/dates';
-import { giornoDelServizio } from '../records/service-dates';
+import { convertiDataFormatoItaliano, dateDiffInDays, giornoMeseAnno, isoGiorno, stringToDate } from '../shell/dates';
+import { leggiPrenotazione, type Prenotazione } from '../records/booking';
+import { testoNumero } from '../shell/number-text';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
 import { aggiungiOffertaCalendario } from './calendar-offer';
 import { offertaCorrente } from './details-record';
 
@@ -39,8 +37,6 @@ export interface SchermoPrenotazione {
   vaiAlCampo(campo: keyof FormPrenotazione): void;
 }
 
-const TITOLO = 'Marbeno';
-
 export function tornaDallaPrenotazione(): void {
   tornaAlChiamante('nomePaginaChiamante_Offerte_Prenota');
 }
@@ -50,49 +46,35 @@ const contattaSeUno = (pulsante: number) => {
 };
 
 /** The status's question and whether the screen stays (only a new booking may still be changed). */
-const STATI: Readonly<Record<number, { testo: (riga: RigaServizio, giorno: string) => string; titolo: string; pulsanti: string[]; resta?: true }>> = {
-  0: { testo: () => 'Hai cancellato questa prenotazione! Vuoi contattarci?', titolo: TITOLO, pulsanti: ['SI', 'NO'] },
+const STATI: Readonly<Record<number, { testo: (prenotata: Prenotazione) => string; titolo?: string; pulsanti: string[]; resta?: true }>> = {
+  0: { testo: () => 'Hai cancellato questa prenotazione! Vuoi contattarci?', pulsanti: ['SI', 'NO'] },
   1: {
-    testo: (riga, giorno) =>
-      `Hai già prenotato per una quantità pari a ${testoRiga(riga, 'Quantita')} per il giorno ${giorno} alle ore : ${testoRiga(riga, 'Ora_Prenotazione')}. Cosa vuoi fare?`,
+    testo: (prenotata) =>
+      `Hai già prenotato per una quantità pari a ${testoNumero(prenotata.Quantita)} per il giorno ${giornoMeseAnno(prenotata.Data_Prenotazione)} alle ore : ${prenotata.Ora_Prenotazione}. Cosa vuoi fare?`,
     titolo: 'Attenzione',
     pulsanti: ['Modifica', 'Esci'],
     resta: true,
   },
   2: {
     testo: () => 'Hai già modificato la tua prenotazione!  \r\nContattaci se vuoi modificare o annullare la prenotazione!',
-    titolo: TITOLO,
     pulsanti: ['Contattaci', 'Continua'],
   },
-  3: { testo: () => 'La tua prenotazione è stata confermata!  \r\nGrazie per averci preferito!', titolo: TITOLO, pulsanti: ['Contattaci', 'Continua'] },
+  3: { testo: () => 'La tua prenotazione è stata confermata!  \r\nGrazie per averci preferito!', pulsanti: ['Contattaci', 'Continua'] },
   4: {
     testo: () => 'Abbiamo cancellato la tua prenotazione!  \r\nContattaci per ricevere maggiori informazioni!',
-    titolo: TITOLO,
     pulsanti: ['contattaci', 'Continua'],
   },
 };
 
-/** The booked day (null when the row holds none). */
-function giornoPrenotato(riga: RigaServizio): Date | null {
-  return giornoDelServizio(testoDi(riga.Data_Prenotazione) || null);
-}
-
-const giornoItaliano = (giorno: Date) => `${giorno.getDate()}/${giorno.getMonth() + 1}/${giorno.getFullYear()}`;
-
-function oggi(): Date {
-  const adesso = new Date(platform.clock.now());
-  return new Date(adesso.getFullYear(), adesso.getMonth(), adesso.getDate());
-}
-
-function mostraRiga(riga: RigaServizio, schermo: SchermoPrenotazione): void {
-  if (numeroDi(riga.Quantita) === 0) {
-    platform.dialogs.confirm('La prenotazione è stata cancellata! Vuoi contattarci?', contattaSeUno, TITOLO, ['SI', 'NO']);
+function mostraPrenotata(prenotata: Prenotazione, schermo: SchermoPrenotazione): void {
+  if (prenotata.Quantita === 0) {
+    platform.dialogs.confirm('La prenotazione è stata cancellata! Vuoi contattarci?', contattaSeUno, undefined, ['SI', 'NO']);
     tornaDallaPrenotazione();
     return;
   }
-  const giorno = giornoPrenotato(riga);
-  schermo.mostraPrenotazione(testoRiga(riga, 'Quantita'), giorno ? isoGiorno(giorno) : '');
-  if (giorno && giorno < oggi()) {
+  const giorno = prenotata.Data_Prenotazione;
+  schermo.mostraPrenotazione(testoNumero(prenotata.Quantita), giorno ? isoGiorno(giorno) : '');
+  if (giorno && dateDiffInDays(new Date(platform.clock.now()), giorno) < 0) {
     platform.dialogs.confirm(
       'La prenotazine è scaduta, la vuoi eliminare ?',
       (pulsante) => {
@@ -106,11 +88,11 @@ function mostraRiga(riga: RigaServizio, schermo: SchermoPrenotazione): void {
     );
     return;
   }
-  const stato = STATI[numeroRiga(riga, 'Status_Prenotazione')];
+  const stato = STATI[prenotata.Status_Prenotazione];
   if (!stato) return;
   const resta = stato.resta === true;
   platform.dialogs.confirm(
-    stato.testo(riga, giorno ? giornoItaliano(giorno) : ''),
+    stato.testo(prenotata),
     (pulsante) => {
       if (resta) {
         if (pulsante === 2) tornaDallaPrenotazione();
@@ -129,7 +111,7 @@ export function verificaPrenotazione(schermo: SchermoPrenotazione): void {
   eseguiGenericQuery(
     query,
     appState.glbTimeOutAjax,
-    (righe) => righe.forEach((riga) => mostraRiga(riga, schermo)),
+    (righe) => righe.map(leggiPrenotazione).forEach((prenotata) => mostraPrenotata(prenotata, schermo)),
     (status) => mostraErroreConnessione(status, SEPARATORE_CODICE_PRENOTAZIONE),
   );
 }
@@ -140,7 +122,7 @@ export function gestionePrenotazioni(schermo: SchermoPrenotazione): void {
     platform.dialogs.alert(
       'Per usare la funzione di prenotazione devi accedere a Marbeno!  \r\nSe non sei ancora registrato scegli Registrati!',
       undefined,
-      TITOLO,
+      undefined,
       'OK',
     );
     appState.nomePaginaChiamante_Accedi = PAGINE.offertePrenota;
@@ -152,7 +134,7 @@ export function gestionePrenotazioni(schermo: SchermoPrenotazione): void {
 
 /** Reminds of the booked day, for the offer on the details screen only: another offer's record would make a wrong event. */
 function salvaInAgenda(pulsante: number): void {
-  if (pulsante !== 1 || idDi(offertaCorrente()?.PKIDProducts) !== appState.glbIdOffertaCorrente) return;
+  if (pulsante !== 1 || offertaCorrente()?.PKIDProducts !== appState.glbIdOffertaCorrente) return;
   aggiungiOffertaCalendario(stringToDate(prenotazione.dataPrenotazione, 'dd/MM/yyyy', '/'));
 }
 
@@ -173,8 +155,8 @@ export function registraPrenotazione(): void {
     appState.glbTimeOutAjax,
     (d) => {
       const messaggio = d.slice(2);
-      if (d.startsWith('1')) platform.dialogs.confirm(`${messaggio} La vuoi salvare in agenda?`, salvaInAgenda, TITOLO, ['SI', 'NO']);
-      else platform.dialogs.alert(messaggio, undefined, TITOLO, 'OK');
+      if (d.startsWith('1')) platform.dialogs.confirm(`${messaggio} La vuoi salvare in agenda?`, salvaInAgenda, undefined, ['SI', 'NO']);
+      else platform.dialogs.alert(messaggio, undefined, undefined, 'OK');
       tornaDallaPrenotazione();
     },
     (status) => mostraErroreConnessione(status, SEPARATORE_CODICE_PRENOTAZIONE),

@@ -1,4 +1,3 @@
-import { testoRiga } from '../backend/row-values';
 import { platform } from '../platform';
 import { vendorCorrente } from '../shared/vendor-record';
 import { offertaCorrente, prezzoFinale } from './details-record';
@@ -14,20 +13,19 @@ export function aggiungiOffertaCalendario(data: Date): void {
   const offerta = offertaCorrente();
   const vendor = vendorCorrente();
   if (!offerta || !vendor) return;
-  const v = (membro: string) => testoRiga(vendor, membro);
   platform.calendar.createEventInteractively(
     {
-      title: `Marbeno ti ricorda : ${v('Nick_Name')} ${testoRiga(offerta, 'Descrizione')}`,
-      location: `${v('Indirizzo')}, ${v('Cap')}, ${v('Citta')}`,
-      notes: `${prezzoFinale(offerta)} Telefono : ${v('Telefono1')}`,
+      title: `Marbeno ti ricorda : ${vendor.Nick_Name} ${offerta.Descrizione}`,
+      location: `${vendor.Indirizzo}, ${vendor.Cap}, ${vendor.Citta}`,
+      notes: `${prezzoFinale(offerta)} Telefono : ${vendor.Telefono1}`,
       start: alle(data, 12),
       end: alle(data, 13),
-      url: v('SitoWeb'),
+      url: vendor.SitoWeb,
       calendarName: 'Birthdays',
       calendarId: 1,
     },
     () => {},
     (errore) =>
-      platform.dialogs.alert(`Non è stato possibile aggiungere l'evento al tuo calendario : ${errore}`, undefined, 'Marbeno', 'OK'),
+      platform.dialogs.alert(`Non è stato possibile aggiungere l'evento al tuo calendario : ${errore}`, undefined, undefined, 'OK'),
   );
 }

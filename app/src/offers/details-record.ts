@@ -1,20 +1,19 @@
-import { flagAttivo, numeroRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
+import type { Offerta } from '../records/offer';
 import { convertiDescrizionePrezzo } from '../shell/money';
 import { appState } from '../shell/state';
 
 const CARTELLA_FOTO_OFFERTE = 'Pubblica/AllegatiRecords/MB_Products/';
 const FLAG_IMMAGINI = ['Immagine_2', 'Immagine_3', 'Immagine_4', 'Immagine_5', 'Immagine_6'] as const;
 
-/** The parsed reply of the last offer read (first element = the offer record); the offer editor reads it too. */
-let dettagliOfferta: RigaServizio[] = [];
+/** `dettagliOfferta`: the last offer read (first element = the offer record). */
+let dettagliOfferta: Offerta[] = [];
 
-export function conservaDettagliOfferta(righe: RigaServizio[]): void {
-  dettagliOfferta = righe;
+export function conservaDettagliOfferta(offerte: Offerta[]): void {
+  dettagliOfferta = offerte;
 }
 
 /** The offer record shown, absent before the first offer is read. */
-export function offertaCorrente(): RigaServizio | undefined {
+export function offertaCorrente(): Offerta | undefined {
   return dettagliOfferta[0];
 }
 
@@ -24,23 +23,22 @@ export function indirizzoFileOfferta(id: number, file: string): string {
 }
 
 /** Picture 1, then each of pictures 2 to 6 the offer has, in that order. */
-export function indirizziImmaginiOfferta(riga: RigaServizio): string[] {
-  const id = numeroRiga(riga, 'PKIDProducts');
-  const numeri = [1, ...FLAG_IMMAGINI.flatMap((flag, i) => (flagAttivo(riga[flag]) ? [i + 2] : []))];
-  return numeri.map((n) => indirizzoFileOfferta(id, `${n}.jpg`));
+export function indirizziImmaginiOfferta(offerta: Offerta): string[] {
+  const numeri = [1, ...FLAG_IMMAGINI.flatMap((flag, i) => (offerta[flag] ? [i + 2] : []))];
+  return numeri.map((n) => indirizzoFileOfferta(offerta.PKIDProducts, `${n}.jpg`));
 }
 
 /** The final price as users read it: the four price codes as words, every other price in euro. */
-export function prezzoFinale(riga: RigaServizio): string {
-  return convertiDescrizionePrezzo(numeroRiga(riga, 'Prezzo_Scontato'));
+export function prezzoFinale(offerta: Offerta): string {
+  return convertiDescrizionePrezzo(offerta.Prezzo_Scontato);
 }
 
-/** The quantity still bookable: what can be booked less what is already booked (none booked: null). */
-export function disponibilita(riga: RigaServizio): number {
-  return numeroRiga(riga, 'DisponibilitaMax') - numeroRiga(riga, 'PrenotazioniTotali');
+/** The quantity still bookable: what can be booked less what is already booked. */
+export function disponibilita(offerta: Offerta): number {
+  return offerta.DisponibilitaMax - offerta.PrenotazioniTotali;
 }
 
 /** A bookable kind (1 or 2) with something left to book. */
-export function prenotabile(riga: RigaServizio): boolean {
-  return numeroRiga(riga, 'TipoPrenotazione') !== 0 && disponibilita(riga) > 0;
+export function prenotabile(offerta: Offerta): boolean {
+  return offerta.TipoPrenotazione !== 0 && disponibilita(offerta) > 0;
 }

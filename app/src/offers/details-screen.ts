@@ -1,7 +1,5 @@
 import './details.css';
 import { html, render } from 'lit-html';
-import { numeroRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { icon } from '../icons';
 import { platform } from '../platform';
 import { headerBar, navbar, type BarAction } from '../platform/ui/bars';
@@ -10,6 +8,8 @@ import { changePage, definePage, isPageDefined, onSwipe, pageElement, pageParts,
 import { chiamaEsercente, mailEsercente, smsEsercente } from '../shared/contacts';
 import { salvaVendorPreferiti } from '../shared/favourite-merchant';
 import { checkMiniSito } from '../shared/mini-site-check';
+import type { Offerta } from '../records/offer';
+import type { Vendor } from '../records/vendor';
 import { segnapostoSeManca } from '../shared/missing-picture';
 import { vendorCorrente } from '../shared/vendor-record';
 import { ricordaChiamante, tornaAlChiamante } from '../shell/callers';
@@ -36,7 +36,7 @@ export interface AzioniDettagliOfferta {
 let azioni: AzioniDettagliOfferta = { offerteEsercente: () => {} };
 
 /** What the screen shows, kept so the merchant's reply can complete it. */
-let mostrata: { offerta: RigaServizio; distanzaKm: number } | null = null;
+let mostrata: { offerta: Offerta; distanzaKm: number } | null = null;
 
 function parte<T extends HTMLElement>(id: string): T {
   return pageElement(PAGINE.offerteDettagli)!.querySelector<T>(`#${id}`)!;
@@ -107,7 +107,7 @@ function barreAzioni(): void {
   );
 }
 
-function scriviPiede(offerta: RigaServizio): void {
+function scriviPiede(offerta: Offerta): void {
   const piede: BarAction[] = [
     { label: 'Indietro', icon: 'back', onClick: tornaDaiDettagliOfferta },
     { label: 'Ricordamelo', icon: 'calendar', onClick: () => aggiungiOffertaCalendario(new Date(platform.clock.now())) },
@@ -119,21 +119,21 @@ function scriviPiede(offerta: RigaServizio): void {
   render(navbar(piede), pageParts(pageElement(PAGINE.offerteDettagli)!).footer);
 }
 
-function scriviTestataEDettagli(vendor: RigaServizio | undefined): void {
+function scriviTestataEDettagli(vendor: Vendor | undefined): void {
   if (!mostrata) return;
   render(testataOfferta(mostrata.offerta, mostrata.distanzaKm, vendor), parte('lstDettaglioOfferteTestata'));
   render(listaDettagliOfferta(mostrata.offerta, vendor), parte('lstDettaglioOfferteDettagli'));
 }
 
 /** Draws an offer just read: its first picture, heading, details, actions and footer; the merchant follows. */
-export function mostraDettagliOfferta(offerta: RigaServizio): void {
+export function mostraDettagliOfferta(offerta: Offerta): void {
   parte<HTMLImageElement>('immagineOfferta').src = segnaposto;
   visualizzaImmagine();
   const distanzaKm = getDistanceFromLatLonInKm(
     appState.glbLatitudine,
     appState.glbLongitudine,
-    numeroRiga(offerta, 'Latitudine'),
-    numeroRiga(offerta, 'Longitudine'),
+    offerta.Latitudine,
+    offerta.Longitudine,
   );
   mostrata = { offerta, distanzaKm };
   scriviTestataEDettagli(undefined);
@@ -142,7 +142,7 @@ export function mostraDettagliOfferta(offerta: RigaServizio): void {
 }
 
 /** Completes the heading and the details list with the offer's merchant. */
-export function mostraVendorOfferta(vendor: RigaServizio): void {
+export function mostraVendorOfferta(vendor: Vendor): void {
   scriviTestataEDettagli(vendor);
 }
 

@@ -16,6 +16,7 @@ import { paginaAttiva } from '../testing/taps';
 import { visualizzaDettagliOfferta } from './details';
 import { immaginePrecedente, immagineSuccessiva } from './details-screen';
 import { definisciPagineOfferte } from './screens';
+import { statoVendor } from '../shared/vendor-record';
 
 const DETTAGLI: IdPagina = PAGINE.offerteDettagli;
 const SLIDER: IdPagina = PAGINE.offerteSlider;
@@ -167,7 +168,7 @@ describe('offer details', () => {
     // Six bookable, six booked (new and confirmed): nothing left to book.
     expect(piede()).toEqual(['Indietro', 'Ricordamelo']);
     expect(appState).toMatchObject({ glbIdOffertaCorrente: 4, glbIdVendor: 1 });
-    expect(appState.glbVendor[0]).toMatchObject({ PKIDVendors: 1, Nick_Name: 'Pasticceria Rossi', MiniSito: true, ContatorePreferiti: 1 });
+    expect(statoVendor.glbVendor[0]).toMatchObject({ PKIDVendors: 1, Nick_Name: 'Pasticceria Rossi', MiniSito: true, ContatorePreferiti: 1 });
     expect(app.http.membersOf('leggiDettagliOfferta_1_4')).toEqual({ IDOfferta: '4' });
     expect(app.http.membersOf('executeGenericQuery')?.p1).toMatch(/^SELECT PKIDVendors, rtrim\(Ragione_Sociale\) AS Ragione_Sociale, .* FROM MB_Vendors WHERE PKIDVendors = 1$/);
     expect(appState.glbLocations).toEqual([

@@ -2,15 +2,15 @@ import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
 import { soloUltimaRisposta } from '../backend/latest-reply';
-import { flagAttivo, idDi, numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { sql, sqlNumero } from '../backend/sql-literals';
 import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import { dateDiffInDays } from '../shell/dates';
-import { leggiDataJson } from '../records/service-dates';
+import { leggiOfferta, type Offerta } from '../records/offer';
+import { leggiVendor } from '../records/vendor';
+import { statoVendor } from '../shared/vendor-record';
+import { idValido } from '../shell/ids';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
 import { impostaImmaginiOfferta } from './details-pictures';
 import { conservaDettagliOfferta, indirizziImmaginiOfferta, prezzoFinale } from './details-record';
 import { mostraDettagliOfferta, mostraVendorOfferta, tornaDaiDettagliOfferta } from './details-screen';
@@ -23,20 +23,20 @@ const ultimaOfferta = soloUltimaRisposta();
 const ultimoVendor = soloUltimaRisposta();
 
 function nonValida(messaggio: string): void {
-  platform.dialogs.alert(messaggio, undefined, 'Marbeno', 'Continua');
+  platform.dialogs.alert(messaggio, undefined, undefined, 'Continua');
   tornaDaiDettagliOfferta();
 }
 
 /** Expired before today (one that expires today is still shown), or not active. */
-function scaduta(offerta: RigaServizio): boolean {
-  const scadenza = leggiDataJson(testoDi(offerta.Data_Scadenza) || null);
-  const giorni = scadenza && !Number.isNaN(scadenza.getTime()) ? dateDiffInDays(new Date(platform.clock.now()), scadenza) : 0;
-  return giorni < 0 || !flagAttivo(offerta.Attiva);
+function scaduta(offerta: Offerta): boolean {
+  const scadenza = offerta.Data_Scadenza;
+  const giorni = scadenza ? dateDiffInDays(new Date(platform.clock.now()), scadenza) : 0;
+  return giorni < 0 || !offerta.Attiva;
 }
 
-function mostraOfferta(righe: RigaServizio[]): void {
+function mostraOfferta(offerte: Offerta[]): void {
   changePage(PAGINE.offerteDettagli);
-  const offerta = righe[0];
+  const offerta = offerte[0];
   if (!offerta) {
     nonValida("L'offerta non è più valida!");
     return;
@@ -46,17 +46,17 @@ function mostraOfferta(righe: RigaServizio[]): void {
     return;
   }
   // Kept only once it is shown: the screen's actions then always act on the offer on screen.
-  conservaDettagliOfferta(righe);
-  appState.glbIdOffertaCorrente = numeroRiga(offerta, 'PKIDProducts');
+  conservaDettagliOfferta(offerte);
+  appState.glbIdOffertaCorrente = offerta.PKIDProducts;
   impostaImmaginiOfferta(indirizziImmaginiOfferta(offerta));
   mostraDettagliOfferta(offerta);
-  appState.glbIdVendor = numeroRiga(offerta, 'IDVendors');
+  appState.glbIdVendor = offerta.IDVendors;
   scriviDettagliVendor();
   appState.glbLocations = [
     {
-      label: [testoRiga(offerta, 'Nick_Name_Vendors'), testoRiga(offerta, 'Descrizione'), prezzoFinale(offerta)].join('\n'),
-      latitude: numeroRiga(offerta, 'Latitudine'),
-      longitude: numeroRiga(offerta, 'Longitudine'),
+      label: [offerta.Nick_Name_Vendors, offerta.Descrizione, prezzoFinale(offerta)].join('\n'),
+      latitude: offerta.Latitudine,
+      longitude: offerta.Longitudine,
     },
     { label: 'La tua posizione', latitude: appState.glbLatitudine, longitude: appState.glbLongitudine },
   ];
@@ -67,7 +67,12 @@ export function visualizzaDettagliOfferta(idOfferta: number): void {
   impostaImmaginiOfferta([]);
   const seUltima = ultimaOfferta();
   // A reply that holds no rows at all is a failure of the service, not an offer that is gone.
-  chiediRighe(OPERAZIONE, [['IDOfferta', idOfferta]], seUltima(mostraOfferta), seUltima((status: number) => mostraErroreConnessione(status)));
+  chiediRighe(
+    OPERAZIONE,
+    [['IDOfferta', idOfferta]],
+    seUltima((righe) => mostraOfferta(righe.map(leggiOfferta))),
+    seUltima((status: number) => mostraErroreConnessione(status)),
+  );
 }
 
 const COLONNE_VENDOR =
@@ -76,9 +81,9 @@ const COLONNE_VENDOR =
 
 /** Reads the merchant `glbIdVendor` of the offer shown and completes the screen with it. */
 export function scriviDettagliVendor(): void {
-  appState.glbVendor = [];
+  statoVendor.glbVendor = [];
   const seUltima = ultimoVendor();
-  const condizione = sql`WHERE PKIDVendors = ${sqlNumero(idDi(appState.glbIdVendor))}`;
+  const condizione = sql`WHERE PKIDVendors = ${sqlNumero(idValido(appState.glbIdVendor))}`;
   // A merchant id that is no number finds no merchant: like a reply without rows.
   if (condizione === null) return;
   const query = `SELECT ${COLONNE_VENDOR} FROM MB_Vendors ${condizione}`;
@@ -88,8 +93,8 @@ export function scriviDettagliVendor(): void {
     seUltima((righe) => {
       const vendor = righe[0];
       if (!vendor) return;
-      appState.glbVendor = righe;
-      mostraVendorOfferta(vendor);
+      statoVendor.glbVendor = righe.map(leggiVendor);
+      mostraVendorOfferta(statoVendor.glbVendor[0]!);
     }),
     seUltima((status) => {
       mostraErroreConnessione(status);

@@ -1,5 +1,4 @@
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { numeroRiga, testoRiga } from '../backend/row-values';
 import { platform } from '../platform';
 import { vendorCorrente } from '../shared/vendor-record';
 import { togliTuttiCaratteriSpeciali } from '../shell/text';
@@ -18,12 +17,12 @@ export function salvaOffertaPreferita(): void {
   }
   scriviTabellaOffertaPreferita(
     {
-      id: numeroRiga(offerta, 'PKIDProducts'),
-      descrizione: togliTuttiCaratteriSpeciali(testoRiga(offerta, 'Descrizione')),
+      id: offerta.PKIDProducts,
+      descrizione: togliTuttiCaratteriSpeciali(offerta.Descrizione),
       prezzo: prezzoFinale(offerta),
-      vendor: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Ragione_Sociale')),
+      vendor: togliTuttiCaratteriSpeciali(vendor.Ragione_Sociale),
     },
     () => mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA),
-    () => platform.dialogs.alert('Aggiunta alla lista dei preferiti!', undefined, 'Marbeno', 'OK'),
+    () => platform.dialogs.alert('Aggiunta alla lista dei preferiti!', undefined, undefined, 'OK'),
   );
 }

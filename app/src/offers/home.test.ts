@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nascondiPopUpMessaggio } from '../backend/popup';
-import type { RigaServizio } from '../backend/rows';
+import type { OfferListRow } from '../records/offer-list-row';
 import { activePageId, changePage, definePage, PAGINE } from '../platform/ui/pages';
 import { gestioneMenuEsercenti, mostraVoceContratti } from '../shell/menu-roles';
 import { appState } from '../shell/state';
@@ -17,6 +17,7 @@ import { trovaOfferteVicine } from './nearby';
 import { ORDINAMENTI } from './queries';
 import { pagingRisultati } from './results';
 import { definisciPagineOfferte } from './screens';
+import { listeOfferte } from './offer-lists';
 
 let http: RecordedHttp;
 
@@ -55,7 +56,7 @@ async function caricaHome(): Promise<void> {
 }
 
 const idsMostrati = () => [...listaOfferteHome().querySelectorAll<HTMLElement>('.mb-card')].map((cella) => Number(cella.dataset.id));
-const ids = (righe: RigaServizio[]) => righe.map((riga) => Number(riga.PKIDProducts));
+const ids = (offerte: OfferListRow[]) => offerte.map((offerta) => offerta.PKIDProducts);
 const pagina = () => document.getElementById('index')!;
 const sfondoVisibile = () => !pagina().querySelector<HTMLElement>('.mb-home-sfondo')!.hidden;
 const pannello = (id: string) => document.getElementById(id)!;
@@ -65,7 +66,7 @@ const vociMenu = () => [...pannello('pannelloMenuHome').querySelectorAll('.mb-me
 describe('home offers', () => {
   it('draws the featured offers, hides the background and shows the footer', async () => {
     await caricaHome();
-    expect(appState.glbOfferteHome).toHaveLength(8);
+    expect(listeOfferte.glbOfferteHome).toHaveLength(8);
     expect(appState.glbTotaleOfferteTrovateHome).toBeGreaterThan(28);
     expect(http.membersOf('cercaOfferteHome_1_2')).toEqual({
       SortString: 'distance, prezzo_scontato',
@@ -75,7 +76,7 @@ describe('home offers', () => {
       NumeroItems: '8',
       IDAgente: '0',
     });
-    expect(idsMostrati()).toEqual(ids(appState.glbOfferteHome));
+    expect(idsMostrati()).toEqual(ids(listeOfferte.glbOfferteHome));
     expect(sfondoVisibile()).toBe(false);
     expect(pagina().querySelector<HTMLElement>('.mb-footer')!.hidden).toBe(false);
     expect(pagina().querySelector('.mb-band')?.textContent?.trim()).toBe('Offerte in evidenza');
@@ -87,8 +88,8 @@ describe('home offers', () => {
       checkScroll();
       await http.idle();
       expect(http.membersOf('cercaOfferteHome_1_2')?.NumeroItems).toBe(String(numero));
-      expect(appState.glbOfferteHome).toHaveLength(numero);
-      expect(idsMostrati()).toEqual(ids(appState.glbOfferteHome));
+      expect(listeOfferte.glbOfferteHome).toHaveLength(numero);
+      expect(idsMostrati()).toEqual(ids(listeOfferte.glbOfferteHome));
     }
     appState.glbTotaleOfferteTrovateHome = 28;
     const inviate = http.sent.length;
@@ -106,7 +107,7 @@ describe('home offers', () => {
       checkScroll();
       await http.idle();
       expect(http.membersOf('cercaOfferteTutte_1_4')?.NumeroItems).toBe(String(numero));
-      expect(appState.glbOfferteRisultati).toHaveLength(numero);
+      expect(listeOfferte.glbOfferteRisultati).toHaveLength(numero);
     }
     appState.glbTotaleOfferteTrovate = 30;
     changePage(PAGINE.offerteCategorie);
@@ -133,11 +134,11 @@ describe('home offers', () => {
     appState.glbLatitudine = 40.8518;
     appState.glbLongitudine = 14.2681;
     await caricaHome();
-    expect(appState.glbOfferteHome).toEqual([]);
+    expect(listeOfferte.glbOfferteHome).toEqual([]);
     expect(sfondoVisibile()).toBe(true);
     expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ Distanza: '1000', FiltroCategoria: 'Tutte le Categorie', NumeroItems: '10' });
     expect(activePageId()).toBe(PAGINE.offerteRisultati);
-    expect(appState.glbOfferteRisultati.length).toBeGreaterThan(0);
+    expect(listeOfferte.glbOfferteRisultati.length).toBeGreaterThan(0);
   });
 
   it('opens the main menu when the home query fails, with no message', async () => {
@@ -167,21 +168,21 @@ describe('home sort panel', () => {
       expect(http.membersOf('cercaOfferteHome_1_2')).toMatchObject({ SortString: ordine, NumeroItems: '18' });
       expect(appState).toMatchObject({ _sortString: etichetta, _ordinamento: ordine });
       expect(http.operations().filter((op) => op === 'cercaOfferteTotaleHome_1_2')).toHaveLength(1);
-      expect(appState.glbOfferteHome).toHaveLength(18);
-      expect(idsMostrati()).toEqual(ids(appState.glbOfferteHome));
+      expect(listeOfferte.glbOfferteHome).toHaveLength(18);
+      expect(idsMostrati()).toEqual(ids(listeOfferte.glbOfferteHome));
     },
   );
 
   it.each([
-    [3, (a: RigaServizio, b: RigaServizio) => Number(a.Prezzo_Scontato) >= Number(b.Prezzo_Scontato)],
-    [0, (a: RigaServizio, b: RigaServizio) => Number(a.distance) <= Number(b.distance)],
+    [3, (a: OfferListRow, b: OfferListRow) => a.Prezzo_Scontato >= b.Prezzo_Scontato],
+    [0, (a: OfferListRow, b: OfferListRow) => a.distance <= b.distance],
   ])('choice %i lists the rows in that order', async (numero, inOrdine) => {
     appState.glbNumeroOfferteHome = 28;
     await caricaHome();
     pagina().querySelector<HTMLButtonElement>('.mb-navbar-button')!.click();
     pannello('pannelloOrdinamentoHome').querySelectorAll<HTMLButtonElement>('.mb-menu-entry')[numero]!.click();
     await http.idle();
-    const righe = appState.glbOfferteHome;
+    const righe = listeOfferte.glbOfferteHome;
     expect(righe.slice(1).every((riga, i) => inOrdine(righe[i]!, riga))).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import './home.css';
 import { html, render } from 'lit-html';
 import { soloUltimaRisposta } from '../backend/latest-reply';
-import type { RigaServizio } from '../backend/rows';
 import { icon, type IconName } from '../icons';
 import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
@@ -18,11 +17,13 @@ import {
   type PageHandlers,
 } from '../platform/ui/pages';
 import { createPanel, type Panel } from '../platform/ui/panels';
+import type { OfferListRow } from '../records/offer-list-row';
 import { quandoCambianoIRuoli, ruoloVisibile, type Ruolo } from '../shell/menu-roles';
 import { appState } from '../shell/state';
 import { visualizzaDettagliOfferta } from './details';
 import { invertiTipoDiVisualizzazione, paginaLista, scriviListaOfferte } from './list';
 import { cercaTutteLeOffertePiuVicine, trovaOfferteVicine } from './nearby';
+import { listeOfferte } from './offer-lists';
 import { scriviPannelloOrdinamento, vocePannello } from './panel-entries';
 import { chiediOfferteHome, chiediTotaleOfferteHome, ordinamentoNumero } from './queries';
 
@@ -84,10 +85,10 @@ function mostraPiedeHome(): void {
 }
 
 /** The home offers reply: the list with the footer, or, without offers, the background and the nearby listing. */
-function mostraOfferteHome(righe: RigaServizio[]): void {
-  appState.glbOfferteHome = righe;
-  scriviListaOfferte(listaOfferteHome(), righe, visualizzaDettagliOfferta);
-  if (righe.length === 0) {
+function mostraOfferteHome(offerte: OfferListRow[]): void {
+  listeOfferte.glbOfferteHome = offerte;
+  scriviListaOfferte(listaOfferteHome(), offerte, visualizzaDettagliOfferta);
+  if (offerte.length === 0) {
     mostraSfondoHome(true);
     trovaOfferteVicine();
     return;
@@ -136,13 +137,13 @@ export function cambiaOrdinamentoRicerca(numero: number): void {
 
 export function cambiaTipoDiVisualizzazioneOfferteHome(): void {
   invertiTipoDiVisualizzazione();
-  scriviListaOfferte(listaOfferteHome(), appState.glbOfferteHome, visualizzaDettagliOfferta);
+  scriviListaOfferte(listaOfferteHome(), listeOfferte.glbOfferteHome, visualizzaDettagliOfferta);
 }
 
 /** Grows the home list by ten at the end of the list while the count says more exist. */
 export const pagingHome = paginaLista(
   ID_PAGINA_HOME,
-  () => appState.glbTotaleOfferteTrovateHome > appState.glbOfferteHome.length,
+  () => appState.glbTotaleOfferteTrovateHome > listeOfferte.glbOfferteHome.length,
   () => {
     appState.glbNumeroOfferteHome += appState.glbIncrementoRicercaOfferte;
     cercaOfferteHomePage();

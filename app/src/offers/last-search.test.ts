@@ -1,16 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { piattaformaDiProva } from '../shell/testing';
+import { leggiOfferListRow, type OfferListRow } from '../records/offer-list-row';
+import { leggiVendor, type Vendor } from '../records/vendor';
+import { statoVendor } from '../shared/vendor-record';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE, type AppState } from '../shell/state';
+import { listeOfferte } from './offer-lists';
 import { ID_ETICHETTA_ULTIMA_RICERCA, infoUltimaRicerca, mostraInfoUltimaRicerca } from './last-search';
 
-const negozio = { Ragione_Sociale: ' Forno Santi ', Citta: 'Firenze' };
+const negozio = leggiVendor({ Ragione_Sociale: ' Forno Santi ', Citta: 'Firenze' });
 
 beforeEach(() => {
   piattaformaDiProva();
 });
 
 describe('infoUltimaRicerca', () => {
-  it.each<[string, Partial<AppState>, string[]]>([
+  it.each<[string, Partial<AppState> & { glbVendor?: Vendor[]; glbOfferteRisultati?: OfferListRow[] }, string[]]>([
     [
       'no filters',
       {},
@@ -33,7 +37,7 @@ describe('infoUltimaRicerca', () => {
     ],
     [
       'a merchant filter with its record, and the rows loaded',
-      { _filtroVendor: '7', glbVendor: [negozio], glbOfferteRisultati: [{}, {}, {}] },
+      { _filtroVendor: '7', glbVendor: [negozio], glbOfferteRisultati: [{}, {}, {}].map(leggiOfferListRow) },
       ['Hai cercato : qualsiasi cosa', 'Nella categoria : Tutte le Categorie', 'Prezzo : qualsiasi', 'Esercente :  Forno Santi  a Firenze', 'Trovate : 3'],
     ],
     [
@@ -47,7 +51,10 @@ describe('infoUltimaRicerca', () => {
       ['Hai cercato : qualsiasi cosa', 'Nella categoria : Tutte le Categorie', 'Prezzo : qualsiasi', 'Trovate : 0'],
     ],
   ])('%s', (_caso, filtri, righe) => {
-    Object.assign(appState, filtri);
+    const { glbVendor = [], glbOfferteRisultati = [], ...stato } = filtri;
+    Object.assign(appState, stato);
+    statoVendor.glbVendor = glbVendor;
+    listeOfferte.glbOfferteRisultati = glbOfferteRisultati;
     expect(infoUltimaRicerca()).toEqual(righe);
   });
 });

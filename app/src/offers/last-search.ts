@@ -1,6 +1,7 @@
 import { formatMoney } from '../shell/money';
+import { vendorCorrente } from '../shared/vendor-record';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE } from '../shell/state';
-import { testoDi } from '../shell/text';
+import { listeOfferte } from './offer-lists';
 
 /** The label of the Info screen's "Ultima Ricerca" section. */
 export const ID_ETICHETTA_ULTIMA_RICERCA = 'lblUltimaRicerca';
@@ -16,9 +17,9 @@ export function senzaLimitiDiPrezzo(): boolean {
 
 /** Name and town of the merchant the search is limited to, when there is such a filter and its record. */
 export function esercenteRicerca(): { ragioneSociale: string; citta: string } | null {
-  const vendor = appState.glbVendor[0];
+  const vendor = vendorCorrente();
   if (appState._filtroVendor === '' || !vendor) return null;
-  return { ragioneSociale: testoDi(vendor.Ragione_Sociale), citta: testoDi(vendor.Citta) };
+  return { ragioneSociale: vendor.Ragione_Sociale, citta: vendor.Citta };
 }
 
 /** The last offer search, one item per line. */
@@ -39,7 +40,7 @@ export function infoUltimaRicerca(): string[] {
   }
   const esercente = esercenteRicerca();
   if (esercente) righe.push(`Esercente : ${esercente.ragioneSociale} a ${esercente.citta}`);
-  righe.push(`Trovate : ${appState.glbOfferteRisultati.length}`);
+  righe.push(`Trovate : ${listeOfferte.glbOfferteRisultati.length}`);
   return righe;
 }
 

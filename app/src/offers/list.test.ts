@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
+import { leggiOfferListRow, type OfferListRow } from '../records/offer-list-row';
 import { installPlatform } from '../platform';
 import { createFakeClock } from '../platform/clock/double';
 import { createTestPlatform } from '../platform/testing';
@@ -8,11 +9,12 @@ import { appState, resetAppState } from '../shell/state';
 import { DEMO_NOW } from '../testing/demo-day';
 import { listaInFondo, scriviListaOfferte, testoScadenza } from './list';
 
-const GIORNO = 86400000;
-const dataServizio = (giorniDaOggi: number) => `/Date(${DEMO_NOW.getTime() + giorniDaOggi * GIORNO})/`;
+// The service sends a day as its midnight in the service's zone (Rome: UTC+1 in December), which
+// is still the day before on a phone in New York.
+const dataServizio = (giorniDaOggi: number) => `/Date(${Date.UTC(2026, 11, 22 + giorniDaOggi) - 3600000})/`;
 
-function riga(membri: Partial<RigaServizio> = {}): RigaServizio {
-  return {
+function riga(membri: Partial<RigaServizio> = {}): OfferListRow {
+  return leggiOfferListRow({
     PKIDProducts: 7,
     Descrizione: 'Pizza margherita',
     Descrizione_Vendors: 'Da Gino',
@@ -24,7 +26,7 @@ function riga(membri: Partial<RigaServizio> = {}): RigaServizio {
     Mbhilight: 0,
     TipoPrenotazione: 0,
     ...membri,
-  };
+  });
 }
 
 let lista: HTMLElement;
@@ -61,11 +63,11 @@ describe('texts of a row', () => {
     [12, '12 gg'],
     [-3, '-3 gg'],
   ])('expiry %s days from today reads "%s"', (giorni, atteso) => {
-    expect(testoScadenza(dataServizio(giorni), DEMO_NOW)).toBe(atteso);
+    expect(testoScadenza(riga({ Data_Scadenza: dataServizio(giorni) }).Data_Scadenza, DEMO_NOW)).toBe(atteso);
   });
 
-  it.each(['', 'not a date', '/Date(abc)/'])('an unreadable expiry %j gives no text', (data) => {
-    expect(testoScadenza(data, DEMO_NOW)).toBe('');
+  it.each(['', 'not a date', '/Date(abc)/', null])('an unreadable expiry %j gives no text', (data) => {
+    expect(testoScadenza(riga({ Data_Scadenza: data }).Data_Scadenza, DEMO_NOW)).toBe('');
   });
 });
 
@@ -153,7 +155,7 @@ describe('scriviListaOfferte', () => {
   });
 
   it('draws rows with missing or odd members without failing', () => {
-    scriviListaOfferte(lista, [{ PKIDProducts: 3, Descrizione: null, distance: 'x', Sconto: null }], apri);
+    scriviListaOfferte(lista, [leggiOfferListRow({ PKIDProducts: 3, Descrizione: null, distance: 'x', Sconto: null })], apri);
     expect(celle()).toHaveLength(1);
     expect(testo(lista.querySelector('.mb-offer-where'))).toBe('a 0 mt -');
   });

@@ -1,11 +1,9 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
 import { cardGrid, pictureCard, priceBlock, rowCard, type CardBadge } from '../platform/ui/cards';
 import { activePageId, onScrollStop, pageMetrics, type IdPagina, type PageMetrics } from '../platform/ui/pages';
 import { dateDiffInDays } from '../shell/dates';
-import { leggiDataJson } from '../records/service-dates';
+import type { OfferListRow } from '../records/offer-list-row';
 import { testoDistanza } from '../shell/distance';
 import { convertiDescrizionePrezzo, euro } from '../shell/money';
 import { appState } from '../shell/state';
@@ -15,10 +13,9 @@ import { primi } from '../shell/text';
 const MINIMO_RIGHE_DUE_COLONNE = 4;
 const CARTELLA_FOTO_OFFERTE = 'Pubblica/AllegatiRecords/MB_Products/';
 
-/** "Scade Oggi", "Scade Domani", or the days left and " gg"; empty when the date cannot be read. */
-export function testoScadenza(dataScadenza: string, oggi: Date): string {
-  const scadenza = leggiDataJson(dataScadenza);
-  if (!scadenza || Number.isNaN(scadenza.getTime())) return '';
+/** "Scade Oggi", "Scade Domani", or the days left and " gg"; empty without an expiry day. */
+export function testoScadenza(scadenza: Date | null, oggi: Date): string {
+  if (!scadenza) return '';
   const giorni = dateDiffInDays(oggi, scadenza);
   if (giorni === 0) return 'Scade Oggi';
   if (giorni === 1) return 'Scade Domani';
@@ -38,18 +35,18 @@ interface Offerta {
   prenotabile: boolean;
 }
 
-function leggiOfferta(riga: RigaServizio, oggi: Date): Offerta {
+function cellaOfferta(offerta: OfferListRow, oggi: Date): Offerta {
   return {
-    id: numeroRiga(riga, 'PKIDProducts'),
-    descrizione: testoRiga(riga, 'Descrizione'),
-    esercente: testoRiga(riga, 'Descrizione_Vendors'),
-    distanza: testoDistanza(numeroRiga(riga, 'distance')),
-    scadenza: testoScadenza(testoRiga(riga, 'Data_Scadenza'), oggi),
-    prezzo: numeroRiga(riga, 'Prezzo'),
-    prezzoScontato: numeroRiga(riga, 'Prezzo_Scontato'),
-    sconto: numeroRiga(riga, 'Sconto'),
-    evidenza: numeroRiga(riga, 'Mbhilight') === 1,
-    prenotabile: numeroRiga(riga, 'TipoPrenotazione') !== 0,
+    id: offerta.PKIDProducts,
+    descrizione: offerta.Descrizione,
+    esercente: offerta.Descrizione_Vendors,
+    distanza: testoDistanza(offerta.distance),
+    scadenza: testoScadenza(offerta.Data_Scadenza, oggi),
+    prezzo: offerta.Prezzo,
+    prezzoScontato: offerta.Prezzo_Scontato,
+    sconto: offerta.Sconto,
+    evidenza: offerta.Mbhilight,
+    prenotabile: offerta.TipoPrenotazione !== 0,
   };
 }
 
@@ -93,12 +90,12 @@ function cella(offerta: Offerta, unaPerRiga: boolean, apri: ApriOfferta, primaRi
   });
 }
 
-/** Draws the rows into the list in one pass, replacing what it showed; a tap on an offer goes to `apri`. */
-export function scriviListaOfferte(lista: HTMLElement, righe: readonly RigaServizio[], apri: ApriOfferta): void {
-  const unaPerRiga = appState.glbTipoVisualizzazioneOfferte === 0 || righe.length < MINIMO_RIGHE_DUE_COLONNE;
+/** Draws the offers into the list in one pass, replacing what it showed; a tap on an offer goes to `apri`. */
+export function scriviListaOfferte(lista: HTMLElement, offerte: readonly OfferListRow[], apri: ApriOfferta): void {
+  const unaPerRiga = appState.glbTipoVisualizzazioneOfferte === 0 || offerte.length < MINIMO_RIGHE_DUE_COLONNE;
   const oggi = new Date(platform.clock.now());
   const perRiga = unaPerRiga ? 1 : 2;
-  const celle = righe.map((riga, i) => cella(leggiOfferta(riga, oggi), unaPerRiga, apri, i < perRiga));
+  const celle = offerte.map((offerta, i) => cella(cellaOfferta(offerta, oggi), unaPerRiga, apri, i < perRiga));
   render(cardGrid(celle, perRiga, 'Offerte'), lista);
 }
 

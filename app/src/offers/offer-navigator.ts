@@ -1,9 +1,8 @@
-import { numeroRiga } from '../backend/row-values';
 import { avviaNavigatore } from '../shell/navigator';
 import { offertaCorrente } from './details-record';
 
 /** "Naviga": the external navigator towards the offer, from wherever the device is. */
 export function avviaNavigatoreOfferta(): void {
   const offerta = offertaCorrente();
-  if (offerta) avviaNavigatore(numeroRiga(offerta, 'Latitudine'), numeroRiga(offerta, 'Longitudine'));
+  if (offerta) avviaNavigatore(offerta.Latitudine, offerta.Longitudine);
 }

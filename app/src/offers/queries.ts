@@ -1,8 +1,8 @@
 import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { togliVirgolette } from '../backend/quotes';
-import type { RigaServizio } from '../backend/rows';
 import type { Membri } from '../backend/service-call';
+import { leggiOfferListRow, leggiTotaleOfferte, type OfferListRow } from '../records/offer-list-row';
 import { appState } from '../shell/state';
 
 /** One sort choice: its label, and the order text sent from the sort panels and from everywhere else. */
@@ -117,20 +117,20 @@ function membriTotaleRicerca(ricerca: RicercaOfferte): Membri {
   ];
 }
 
-type OnRighe = (righe: RigaServizio[]) => void;
+type OnOfferte = (offerte: OfferListRow[]) => void;
 // The reason text a failure also carries is not shown: the common report names the status alone.
 const segnalaErrore = (status: number): void => mostraErroreConnessione(status);
 type OnTotale = (totale: number) => void;
 
-/** `TotaleOfferte` of a count reply's first row; a reply without a row or a usable number is let pass. */
-const conTotale = (onTotale: OnTotale) => (righe: RigaServizio[]) => {
-  const totale = Number(righe[0]?.TotaleOfferte ?? NaN);
-  if (Number.isInteger(totale) && totale >= 0) onTotale(totale);
+/** A count reply without a row or a usable number is let pass. */
+const conTotale = (onTotale: OnTotale) => (righe: Parameters<typeof leggiTotaleOfferte>[0]) => {
+  const totale = leggiTotaleOfferte(righe);
+  if (totale !== null) onTotale(totale);
 };
 
 /** The home offers around the search position, in the order and number the home list asks. */
-export function chiediOfferteHome(onRighe: OnRighe, onErrore: () => void): void {
-  chiediRighe('cercaOfferteHome_1_2', membriHome(), onRighe, onErrore);
+export function chiediOfferteHome(onOfferte: OnOfferte, onErrore: () => void): void {
+  chiediRighe('cercaOfferteHome_1_2', membriHome(), (righe) => onOfferte(righe.map(leggiOfferListRow)), onErrore);
 }
 
 export function chiediTotaleOfferteHome(onTotale: OnTotale): void {
@@ -138,8 +138,8 @@ export function chiediTotaleOfferteHome(onTotale: OnTotale): void {
 }
 
 /** The rows of a search; a failure is reported the common way. */
-export function chiediOfferte(ricerca: RicercaOfferte, onRighe: OnRighe): void {
-  chiediRighe('cercaOfferteTutte_1_4', membriRicerca(ricerca), onRighe, segnalaErrore);
+export function chiediOfferte(ricerca: RicercaOfferte, onOfferte: OnOfferte): void {
+  chiediRighe('cercaOfferteTutte_1_4', membriRicerca(ricerca), (righe) => onOfferte(righe.map(leggiOfferListRow)), segnalaErrore);
 }
 
 /** How many offers a search finds in all. */

@@ -1,10 +1,11 @@
 import { soloUltimaRisposta } from '../backend/latest-reply';
-import type { RigaServizio } from '../backend/rows';
 import { changePage, pageElement, PAGINE, silentScroll } from '../platform/ui/pages';
+import type { OfferListRow } from '../records/offer-list-row';
 import { appState } from '../shell/state';
 import { visualizzaDettagliOfferta } from './details';
 import { invertiTipoDiVisualizzazione, paginaLista, scriviListaOfferte } from './list';
 import { mostraMesaggioNoRisultatiRicerca } from './no-results-message';
+import { listeOfferte } from './offer-lists';
 import { chiediOfferte, chiediTotaleOfferte, conservaRicerca, ordinamentoNumero, ricercaAttuale, type RicercaOfferte } from './queries';
 
 // The results list and its search: whoever runs a search (the form, a shortcut, the paging) comes here.
@@ -49,15 +50,15 @@ export function mostraRisultati(options: { flip?: boolean } = {}): void {
   silentScroll(0);
 }
 
-function mostraOfferteRisultati(righe: RigaServizio[]): void {
-  appState.glbOfferteRisultati = righe;
-  if (righe.length === 0) {
+function mostraOfferteRisultati(offerte: OfferListRow[]): void {
+  listeOfferte.glbOfferteRisultati = offerte;
+  if (offerte.length === 0) {
     mostraMesaggioNoRisultatiRicerca();
     return;
   }
   // The total known now: a count reply that comes later shows with the next rows.
-  scriviTitoloRisultati(`${righe.length} di ${appState.glbTotaleOfferteTrovate}`);
-  scriviListaOfferte(listaRisultati(), righe, visualizzaDettagliOfferta);
+  scriviTitoloRisultati(`${offerte.length} di ${appState.glbTotaleOfferteTrovate}`);
+  scriviListaOfferte(listaRisultati(), offerte, visualizzaDettagliOfferta);
 }
 
 /** The rows of the search kept in the state, drawn into the list. */
@@ -89,13 +90,13 @@ export function cambiaOrdinamentoRisultatiRicerca(numero: number): void {
 
 export function cambiaTipoDiVisualizzazioneOfferte(): void {
   invertiTipoDiVisualizzazione();
-  scriviListaOfferte(listaRisultati(), appState.glbOfferteRisultati, visualizzaDettagliOfferta);
+  scriviListaOfferte(listaRisultati(), listeOfferte.glbOfferteRisultati, visualizzaDettagliOfferta);
 }
 
 /** Grows the results by ten at the end of the list while the count says more exist. */
 export const pagingRisultati = paginaLista(
   PAGINE.offerteRisultati,
-  () => appState.glbTotaleOfferteTrovate > appState.glbOfferteRisultati.length,
+  () => appState.glbTotaleOfferteTrovate > listeOfferte.glbOfferteRisultati.length,
   () => {
     const ricerca = { ...ricercaAttuale(), numeroItems: appState.glbNumeroOfferteRisultati + appState.glbIncrementoRicercaOfferte };
     conservaRicerca(ricerca);

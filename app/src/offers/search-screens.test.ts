@@ -1,8 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chiama } from '../accounts/testing';
+import { leggiRighe } from '../backend/rows';
 import { platform } from '../platform';
 import { pressBackKey } from '../platform/ui/back-key';
 import { activePageId, changePage, definePage, pageElement, pageParts, PAGINE, type IdPagina } from '../platform/ui/pages';
+import { leggiVendor, type Vendor } from '../records/vendor';
 import { RAGGI_RICERCA } from '../shared/search-sections';
+import { statoVendor } from '../shared/vendor-record';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE, type AppState } from '../shell/state';
 import { registraTastoIndietro } from '../startup/back-key';
 import { scriviCategorieDatabaseLocale } from '../store/categories';
@@ -14,6 +18,7 @@ import { listaRisultati, pagingRisultati } from './results';
 import { definisciPagineOfferte } from './screens';
 import { PREZZI_RICERCA, VOCI_PREZZO } from '../shared/price-choices';
 import { ID_CAMPI } from './search-fields';
+import { listeOfferte } from './offer-lists';
 
 let http: RecordedHttp;
 
@@ -234,7 +239,10 @@ describe('results screen', () => {
     expect(http.membersOf('cercaOfferteTutte_1_4')).toMatchObject({ SortString: ordine, NumeroItems: '10' });
     expect(appState).toMatchObject({ _sortString: etichetta, _ordinamento: ordine });
     await risposteArrivate();
-    const valori = appState.glbOfferteRisultati.map(chiave);
+    // The list keeps the rows as the service sent them; the same request again shows their order.
+    const righe = leggiRighe(await chiama('cercaOfferteTutte_1_4', Object.entries(http.membersOf('cercaOfferteTutte_1_4')!))) ?? [];
+    expect(listeOfferte.glbOfferteRisultati.map((offerta) => offerta.PKIDProducts)).toEqual(righe.map((riga) => riga.PKIDProducts));
+    const valori = righe.map(chiave);
     expect(valori).toHaveLength(10);
     expect(valori).toEqual([...valori].sort((a, b) => verso * (a - b)));
   });
@@ -248,7 +256,7 @@ describe('results screen', () => {
     pagingRisultati.check();
     expect(richieste().map((r) => [r.operazione, r.membri.NumeroItems])).toEqual([['cercaOfferteTutte_1_4', '20']]);
     await risposteArrivate();
-    expect(appState.glbOfferteRisultati).toHaveLength(20);
+    expect(listeOfferte.glbOfferteRisultati).toHaveLength(20);
     expect(titoloRisultati()).toBe(`20 di ${appState.glbTotaleOfferteTrovate}`);
   });
 
@@ -316,7 +324,7 @@ describe('category grid', () => {
       NumeroItems: '10',
     });
     await risposteArrivate();
-    expect(appState.glbOfferteRisultati.length).toBeGreaterThan(0);
+    expect(listeOfferte.glbOfferteRisultati.length).toBeGreaterThan(0);
   });
 
   it('shows the connection message and an empty grid while the category cache is empty', async () => {
@@ -348,8 +356,8 @@ describe('no results', () => {
     expect(activePageId()).toBe(PAGINE.offerteCerca);
   });
 
-  const negozio = { Ragione_Sociale: ' Forno Santi ', Citta: ' Prato ' };
-  it.each<[string, Partial<AppState>, string]>([
+  const negozio = leggiVendor({ Ragione_Sociale: ' Forno Santi ', Citta: ' Prato ' });
+  it.each<[string, Partial<AppState> & { glbVendor?: Vendor[] }, string]>([
     ['any offer at any price', {}, 'Hai cercato qualsiasi cosa nella categoria Tutte le Categorie con prezzo qualsiasi! '],
     [
       'words and both limits',
@@ -363,7 +371,9 @@ describe('no results', () => {
       'Hai cercato qualsiasi cosa nella categoria Tutte le Categorie con prezzo minimo : € 10 con prezzo massimo qualsiasi esercente : Forno Santi a Prato! ',
     ],
   ])('message for %s', (_caso, filtri, inizio) => {
-    Object.assign(appState, filtri);
+    const { glbVendor = [], ...stato } = filtri;
+    Object.assign(appState, stato);
+    statoVendor.glbVendor = glbVendor;
     expect(messaggioNessunRisultato()).toBe(`${inizio}\r\nAl momento non ci sono risultati che soddisfano la tua ricerca!`);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RigaServizio } from '../backend/rows';
+import type { OfferListRow } from '../records/offer-list-row';
 import type { TestPlatform } from '../platform/testing';
 import { activePageId, changePage, PAGINE } from '../platform/ui/pages';
 import { appState, type AppState } from '../shell/state';
@@ -12,6 +12,7 @@ import { chiediOfferte, chiediTotaleOfferte, ricercaAttuale } from './queries';
 import { cambiaOrdinamentoRisultatiRicerca, pagingRisultati } from './results';
 import { definisciPagineOfferte } from './screens';
 import { buttonClicked, cercaOfferteFuoriRaggio, cercaOfferteVendorTutte } from './searches';
+import { listeOfferte } from './offer-lists';
 
 let http: RecordedHttp;
 let app: TestPlatform;
@@ -87,7 +88,7 @@ describe('entry points of a result search', () => {
     await http.idle();
   });
 
-  it.each([0, -4, 1.5, '', 'abc'])('a merchant id %j sends nothing', (id) => {
+  it.each([0, -4, 1.5, Number.NaN])('a merchant id %j sends nothing', (id) => {
     cercaOfferteVendorTutte(id);
     expect(http.sent).toEqual([]);
   });
@@ -120,13 +121,13 @@ describe('members', () => {
 });
 
 describe('replies', () => {
-  const prezzi = (righe: RigaServizio[]) => righe.map((riga) => Number(riga.Prezzo_Scontato));
+  const prezzi = (offerte: OfferListRow[]) => offerte.map((offerta) => offerta.Prezzo_Scontato);
 
   it('a category listing after "Offerte + costose" in a sort panel comes highest price first', async () => {
     cambiaOrdinamentoRicerca(3);
     buttonClicked('Ristoranti e pizzerie');
     await http.idle();
-    const lista = prezzi(appState.glbOfferteRisultati);
+    const lista = prezzi(listeOfferte.glbOfferteRisultati);
     expect(lista.length).toBeGreaterThan(1);
     expect(lista).toEqual([...lista].sort((a, b) => b - a));
     expect(document.querySelector(`${PAGINE.offerteRisultati} .mb-header-title`)?.textContent).toBe(
@@ -142,7 +143,7 @@ describe('replies', () => {
     changePage(PAGINE.offerteRisultati);
     pagingRisultati.check();
     await http.idle();
-    expect(appState.glbOfferteRisultati).toEqual([]);
+    expect(listeOfferte.glbOfferteRisultati).toEqual([]);
     expect(activePageId()).toBe(PAGINE.nessunRisultatoOfferte);
     expect(app.dialogs.shown.at(-1)?.message).toContain('zzzqqqxxx');
   });

@@ -1,5 +1,5 @@
-import { idDi } from '../backend/row-values';
 import { vendorCorrente } from '../shared/vendor-record';
+import { idValido } from '../shell/ids';
 import { appState, PREZZO_MASSIMO_SENZA_LIMITE, statoIniziale, TUTTE_LE_CATEGORIE } from '../shell/state';
 import { ORDINAMENTI, ricercaAttuale, type RicercaOfferte } from './queries';
 import { cercaOfferteRisultati } from './results';
@@ -40,8 +40,8 @@ export function buttonClicked(categoria: string): void {
 }
 
 /** Every offer of one merchant; the number of rows asked stays what paging made it. An id that is no positive whole number is ignored. */
-export function cercaOfferteVendorTutte(idVendor: number | string): void {
-  const id = idDi(idVendor);
+export function cercaOfferteVendorTutte(idVendor: number): void {
+  const id = idValido(idVendor);
   if (id === null) return;
   appState.glbPosizioneSchermoRisultati = 0;
   cercaOfferteRisultati({ ...senzaLimiti(), categoria: TUTTE_LE_CATEGORIE, vendor: String(id) });
@@ -49,7 +49,7 @@ export function cercaOfferteVendorTutte(idVendor: number | string): void {
 
 /** "Offerte" on a merchant's bar: every offer of the merchant loaded. */
 export function cercaOfferteVendorCorrente(): void {
-  const id = idDi(vendorCorrente()?.PKIDVendors);
+  const id = vendorCorrente()?.PKIDVendors ?? null;
   if (id !== null) cercaOfferteVendorTutte(id);
 }
 

@@ -1,6 +1,5 @@
-import { numeroRiga, testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { platform } from '../platform';
+import type { Offerta } from '../records/offer';
 import { vendorCorrente } from '../shared/vendor-record';
 import { indirizzoOfferta } from '../shell/app-addresses';
 import { configurazione } from '../shell/config';
@@ -25,23 +24,23 @@ export function sitoSenzaSchema(): string {
 export const suAndroid = (): boolean => ['android', 'Android'].includes(platform.device.platform());
 
 /** Android: the picture itself with the merchant's address and phone; needs the merchant's record. */
-function condividiSuAndroid(offerta: RigaServizio, immagine: string): void {
+function condividiSuAndroid(offerta: Offerta, immagine: string): void {
   const vendor = vendorCorrente();
   if (!vendor) return;
   const messaggio =
-    `${testoRiga(offerta, 'Descrizione')}. ${prezzoFinale(offerta)} da ${testoRiga(offerta, 'Nick_Name_Vendors')} ` +
-    `${testoRiga(vendor, 'Indirizzo')} ${testoRiga(vendor, 'Citta')} ${testoRiga(vendor, 'Telefono1')}`;
+    `${offerta.Descrizione}. ${prezzoFinale(offerta)} da ${offerta.Nick_Name_Vendors} ` +
+    `${vendor.Indirizzo} ${vendor.Citta} ${vendor.Telefono1}`;
   convertImgToBase64(immagine, (dataUrl) => platform.share.share({ message: messaggio, file: dataUrl, link: INVITO + sitoSenzaSchema() }));
 }
 
 /** Elsewhere: the start of the description and the price, with the picture's address. */
-function condividiAltrove(offerta: RigaServizio, immagine: string): void {
-  const inizio = Array.from(testoRiga(offerta, 'Descrizione')).slice(0, 30).join('');
+function condividiAltrove(offerta: Offerta, immagine: string): void {
+  const inizio = Array.from(offerta.Descrizione).slice(0, 30).join('');
   platform.share.share({
     message: `${inizio}... ${prezzoFinale(offerta)} .${INVITO}${sitoConSchema()}`,
     file: immagine,
     // The offer's own address, so whoever receives it comes to this offer.
-    link: indirizzoOfferta(numeroRiga(offerta, 'PKIDProducts')),
+    link: indirizzoOfferta(offerta.PKIDProducts),
   });
 }
 
@@ -49,13 +48,13 @@ function condividiAltrove(offerta: RigaServizio, immagine: string): void {
 export function condividiOfferta(): void {
   const offerta = offertaCorrente();
   if (!offerta) return;
-  const immagine = indirizzoFileOfferta(numeroRiga(offerta, 'PKIDProducts'), 'l.jpg');
+  const immagine = indirizzoFileOfferta(offerta.PKIDProducts, 'l.jpg');
   platform.http.get(immagine, appState.glbTimeOutAjax).then(
     (reply) => {
       if (reply.status < 200 || reply.status > 299) return;
       platform.share.isAvailable((disponibile) => {
         if (!disponibile) {
-          platform.dialogs.alert('Opzioni di condivisione non disponibilii per questo dispositivo!', undefined, 'Marbeno', 'OK');
+          platform.dialogs.alert('Opzioni di condivisione non disponibilii per questo dispositivo!', undefined, undefined, 'OK');
         } else if (suAndroid()) condividiSuAndroid(offerta, immagine);
         else condividiAltrove(offerta, immagine);
       });

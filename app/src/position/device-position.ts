@@ -112,6 +112,6 @@ export function visualizzaMessaggioErrorePosizione(testo: string): void {
 export function onConfirmErrorePosizione(pulsante: number): void {
   appState.glbFlagLetturaPosizioneInCorso = false;
   if (pulsante === 1) {
-    if (!platform.position.openLocationSettings()) platform.dialogs.alert(COME_ATTIVARE_POSIZIONE, undefined, 'Marbeno', 'Continua');
+    if (!platform.position.openLocationSettings()) platform.dialogs.alert(COME_ATTIVARE_POSIZIONE, undefined, undefined, 'Continua');
   } else if (pulsante === 2) changePage(PAGINE.mappaPickLocation);
 }

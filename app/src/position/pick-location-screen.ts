@@ -34,7 +34,7 @@ const posizioneScelta = (): MapPoint => ({ latitude: statoMappa.latMappa, longit
 const schermoAperto = (): boolean => activePageId() === PAGINE.mappaPickLocation;
 
 function avviso(testo: string): void {
-  platform.dialogs.alert(testo, undefined, 'Marbeno', 'Continua');
+  platform.dialogs.alert(testo, undefined, undefined, 'Continua');
 }
 
 function campoIndirizzo(): HTMLInputElement | null {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestPlatform } from '../platform/testing';
 import { applicaConfigurazione } from '../shell/config';
-import { appState } from '../shell/state';
+import { leggiVendor } from '../records/vendor';
 import { piattaformaDiProva } from '../shell/testing';
 import { avviaNavigatoreVendor, chiamaEsercente, inviaWhatsUpEsercente, mailEsercente, smsEsercente } from './contacts';
+import { statoVendor } from './vendor-record';
 
 let device: TestPlatform;
 
@@ -17,7 +18,7 @@ describe('merchant contact actions', () => {
   const vendor = { PKIDVendors: 7, Telefono1: ' +39 055 123 4567 ', Email: 'info @forno .it', Latitudine: 43.77, Longitudine: 11.25 };
 
   it('dial, text and mail the first record with every blank removed; WhatsApp gets the number as written', () => {
-    appState.glbVendor = [vendor, { PKIDVendors: 8, Telefono1: '000', Email: 'altro@x.it' }];
+    statoVendor.glbVendor = [vendor, { PKIDVendors: 8, Telefono1: '000', Email: 'altro@x.it' }].map(leggiVendor);
     chiamaEsercente();
     smsEsercente();
     mailEsercente();
@@ -39,7 +40,7 @@ describe('merchant contact actions', () => {
   });
 
   it('navigates nowhere for a record without a position', () => {
-    appState.glbVendor = [{ ...vendor, Latitudine: null, Longitudine: null }];
+    statoVendor.glbVendor = [leggiVendor({ ...vendor, Latitudine: null, Longitudine: null })];
     avviaNavigatoreVendor();
     expect(device.links.opened).toEqual([]);
   });

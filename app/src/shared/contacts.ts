@@ -1,4 +1,3 @@
-import { numeroDi, testoRiga } from '../backend/row-values';
 import { platform } from '../platform';
 import { avviaNavigatore } from '../shell/navigator';
 import { vendorCorrente } from './vendor-record';
@@ -8,7 +7,7 @@ const senzaSpazi = (testo: string): string => testo.replace(/\s+/g, '');
 
 function apriContatto(schema: 'tel:' | 'sms:' | 'mailto:', membro: 'Telefono1' | 'Email'): void {
   const vendor = vendorCorrente();
-  if (vendor) platform.links.open(schema + senzaSpazi(testoRiga(vendor, membro)));
+  if (vendor) platform.links.open(schema + senzaSpazi(vendor[membro]));
 }
 
 /** "Chiama": the dialler with the merchant's main phone. */
@@ -27,11 +26,11 @@ export function mailEsercente(): void {
 /** The WhatsApp sender gets the main phone exactly as the merchant wrote it. */
 export function inviaWhatsUpEsercente(): void {
   const vendor = vendorCorrente();
-  if (vendor) platform.links.whatsApp(testoRiga(vendor, 'Telefono1'));
+  if (vendor) platform.links.whatsApp(vendor.Telefono1);
 }
 
 /** "Naviga": the external navigator towards the merchant, from wherever the device is. */
 export function avviaNavigatoreVendor(): void {
   const vendor = vendorCorrente();
-  if (vendor) avviaNavigatore(numeroDi(vendor.Latitudine), numeroDi(vendor.Longitudine));
+  if (vendor) avviaNavigatore(vendor.Latitudine, vendor.Longitudine);
 }

@@ -6,7 +6,7 @@ import { gestioneVendorsPreferiti } from './favourite-merchant';
 /** With either deletion: every saved search, or every favourite merchant, of the device. */
 export const TUTTI_I_PREFERITI = 0;
 
-const avviso = (messaggio: string, titolo: string): void => platform.dialogs.alert(messaggio, undefined, titolo, 'Continua');
+const avviso = (messaggio: string, titolo?: string): void => platform.dialogs.alert(messaggio, undefined, titolo, 'Continua');
 
 /** Deletes one saved search of this device on the service, or all of them with id 0; the reply is told in a dialog. */
 export function eliminaPreferitiDalBackEnd(id: number): void {
@@ -35,10 +35,10 @@ export function eseguiEliminazionePreferiti(id: number, dopo?: () => void): void
     id,
     'togli',
     (d) => {
-      if (d !== 'OK') avviso(d, 'Marbeno');
-      else if (id !== TUTTI_I_PREFERITI) avviso("L'esercente è stato cancellato dai preferiti!  \r\nNon riceverai più le sue notifiche!", 'Marbeno');
+      if (d !== 'OK') avviso(d);
+      else if (id !== TUTTI_I_PREFERITI) avviso("L'esercente è stato cancellato dai preferiti!  \r\nNon riceverai più le sue notifiche!");
     },
-    () => avviso("Si è verificato un problema con la cancellazione dell'esercente preferito!", 'Marbeno'),
+    () => avviso("Si è verificato un problema con la cancellazione dell'esercente preferito!"),
   );
 }
 

@@ -1,5 +1,4 @@
 import { mostraPopUpMessaggioDelay } from '../backend/popup';
-import { idDi, testoRiga } from '../backend/row-values';
 import { chiamaServizio, timeOutOperazione } from '../backend/service-call';
 import { platform } from '../platform';
 import { configurazione } from '../shell/config';
@@ -13,8 +12,8 @@ const LETTURA_FALLITA = 'Si è verificato durante la lettura degli esercenti pre
 const AGGIUNGI = 1;
 
 function rispostaAggiunta(d: string): void {
-  if (d === 'OK') platform.dialogs.alert('Appena pubblica qualcosa ti avviso!', undefined, 'Marbeno', 'OK');
-  else platform.dialogs.alert(d, undefined, 'Marbeno', 'Continua');
+  if (d === 'OK') platform.dialogs.alert('Appena pubblica qualcosa ti avviso!', undefined, undefined, 'OK');
+  else platform.dialogs.alert(d, undefined, undefined, 'Continua');
 }
 
 /**
@@ -23,7 +22,7 @@ function rispostaAggiunta(d: string): void {
  */
 export function salvaVendorPreferiti(): void {
   const vendor = vendorCorrente();
-  const id = idDi(vendor?.PKIDVendors);
+  const id = vendor?.PKIDVendors ?? null;
   if (!vendor || id === null) {
     mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA);
     return;
@@ -31,13 +30,13 @@ export function salvaVendorPreferiti(): void {
   scriviTabellaVendorPreferiti(
     {
       id,
-      ragionesociale: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Ragione_Sociale')),
-      indirizzo: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Indirizzo')),
-      citta: togliTuttiCaratteriSpeciali(testoRiga(vendor, 'Citta')),
+      ragionesociale: togliTuttiCaratteriSpeciali(vendor.Ragione_Sociale),
+      indirizzo: togliTuttiCaratteriSpeciali(vendor.Indirizzo),
+      citta: togliTuttiCaratteriSpeciali(vendor.Citta),
     },
     () => mostraPopUpMessaggioDelay(AGGIUNTA_FALLITA),
   );
-  gestioneVendorsPreferiti(id, 'aggiungi', rispostaAggiunta, () => platform.dialogs.alert(REGISTRAZIONE_FALLITA, undefined, 'Marbeno', 'Continua'));
+  gestioneVendorsPreferiti(id, 'aggiungi', rispostaAggiunta, () => platform.dialogs.alert(REGISTRAZIONE_FALLITA, undefined, undefined, 'Continua'));
 }
 
 const AZIONI = { aggiungi: '0', togli: '1' } as const;
@@ -66,9 +65,9 @@ function nomeDomanda(nickName: string, ragioneSociale: string): string {
 /** After each load of the details or the mini-site: offers to keep a merchant that is not a favourite yet. */
 export function verificaSeVendorStaNeiPreferiti(): void {
   const vendor = vendorCorrente();
-  const id = idDi(vendor?.PKIDVendors);
+  const id = vendor?.PKIDVendors ?? null;
   if (!vendor || id === null) return;
-  const nome = nomeDomanda(testoRiga(vendor, 'Nick_Name'), testoRiga(vendor, 'Ragione_Sociale'));
+  const nome = nomeDomanda(vendor.Nick_Name, vendor.Ragione_Sociale);
   leggiVendorPreferito(
     id,
     (righe) => {
@@ -78,10 +77,10 @@ export function verificaSeVendorStaNeiPreferiti(): void {
         (pulsante) => {
           if (pulsante === AGGIUNGI) salvaVendorPreferiti();
         },
-        'Marbeno',
+        undefined,
         ['Aggiungi', 'Continua'],
       );
     },
-    () => platform.dialogs.alert(LETTURA_FALLITA, undefined, 'Marbeno', 'Continua'),
+    () => platform.dialogs.alert(LETTURA_FALLITA, undefined, undefined, 'Continua'),
   );
 }

@@ -1,27 +1,28 @@
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { idDi } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { NESSUN_TIMEOUT } from '../backend/service-call';
 import { sql, sqlNumero } from '../backend/sql-literals';
 import { platform } from '../platform';
+import { leggiVendor, type Vendor } from '../records/vendor';
 import { configurazione } from '../shell/config';
+import { idValido } from '../shell/ids';
 import { appState } from '../shell/state';
+import { statoVendor } from './vendor-record';
 
 const COLONNE =
   'PKIDVendors, Ragione_Sociale, Partita_Iva, Codice_Fiscale, Indirizzo, Cap, Citta, Provincia, Email, Telefono1, Telefono2, ' +
   'Telefax, Latitudine, Longitudine, SitoWeb, Descrizione_Mini_Sito, Nick_Name, MiniSito';
 
 /** Replaces `glbVendor` with one merchant's record when the reply comes; an id that is no number reads nothing. */
-function leggiAnagrafica(id: number, onRighe: (righe: RigaServizio[]) => void = () => {}): void {
-  const condizione = sql`WHERE PKIDVendors = ${sqlNumero(idDi(id))}`;
+function leggiAnagrafica(id: number, onVendor: (vendor: Vendor[]) => void = () => {}): void {
+  const condizione = sql`WHERE PKIDVendors = ${sqlNumero(idValido(id))}`;
   if (condizione === null) return;
   eseguiGenericQuery(
     `SELECT ${COLONNE} FROM MB_Vendors ${condizione}`,
     NESSUN_TIMEOUT,
     (righe) => {
-      appState.glbVendor = righe;
-      onRighe(righe);
+      statoVendor.glbVendor = righe.map(leggiVendor);
+      onVendor(statoVendor.glbVendor);
     },
     (status) => mostraErroreConnessione(status),
   );
@@ -30,8 +31,8 @@ function leggiAnagrafica(id: number, onRighe: (righe: RigaServizio[]) => void = 
 /** The logged-in merchant's record into `glbVendor`; a merchant the service does not know is reported. */
 export function leggiAnagraficaEsercente(): void {
   const id = appState.glbIdEsercente;
-  leggiAnagrafica(id, (righe) => {
-    if (righe.length > 0) return;
+  leggiAnagrafica(id, (vendor) => {
+    if (vendor.length > 0) return;
     platform.dialogs.alert(
       `Dati esercente ID : ${id}  \r\nnon trovati contattare Tolvane - ${configurazione.emailAssistenza}`,
       undefined,

@@ -1,9 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { testoRiga } from '../backend/row-values';
-import type { RigaServizio, ValoreRiga } from '../backend/rows';
 import { icon } from '../icons';
+import type { Vendor } from '../records/vendor';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
 
 const CARTELLA_FOTO_VENDOR = 'Pubblica/AllegatiRecords/MB_Vendors/';
 
@@ -21,14 +19,14 @@ export function fotoVendor(id: number | null, n: number, alt: string): TemplateR
 }
 
 /** The yellow star with the favourites count; nothing for a merchant nobody has counted. */
-export function stellaPreferiti(contatore: ValoreRiga | undefined): TemplateResult | typeof nothing {
-  if (contatore === null || contatore === undefined) return nothing;
-  return html`<span class="mb-stella-preferiti">${icon('star-filled', 'Preferiti')}${`(${testoDi(contatore)})`}</span>`;
+export function stellaPreferiti(contatore: number | null): TemplateResult | typeof nothing {
+  if (contatore === null) return nothing;
+  return html`<span class="mb-stella-preferiti">${icon('star-filled', 'Preferiti')}${`(${contatore})`}</span>`;
 }
 
 /** The three lines of a merchant's map marker. */
-export function etichettaMappa(riga: RigaServizio): string {
-  return [testoRiga(riga, 'Ragione_Sociale'), testoRiga(riga, 'Indirizzo'), testoRiga(riga, 'Citta')].join('\n');
+export function etichettaMappa(vendor: Vendor): string {
+  return [vendor.Ragione_Sociale, vendor.Indirizzo, vendor.Citta].join('\n');
 }
 
 /** One line of a merchant's data sheet; `false` leaves out a line whose value is blank. */
@@ -45,6 +43,6 @@ export function righeScheda(righe: readonly RigaScheda[]): TemplateResult[] {
 }
 
 /** The three category names separated by two blanks; a missing one counts as the empty text. */
-export function categorieVendor(riga: RigaServizio): string {
-  return ['Categoria_1', 'Categoria_2', 'Categoria_3'].map((membro) => testoRiga(riga, membro)).join('  ');
+export function categorieVendor(vendor: Vendor): string {
+  return [vendor.Categoria_1, vendor.Categoria_2, vendor.Categoria_3].join('  ');
 }

@@ -1,4 +1,3 @@
-import type { RigaServizio } from '../backend/rows';
 import type { SqlDatabase } from '../platform/sql/types';
 import { PAGINE, type IdPagina } from '../platform/ui/page-ids';
 
@@ -41,9 +40,7 @@ export interface AppState {
   _ordinamento: string;
   _sortString: string;
 
-  // Offer lists and paging
-  glbOfferteHome: RigaServizio[];
-  glbOfferteRisultati: RigaServizio[];
+  // Offer lists and paging (the lists' rows are the offers feature's: `listeOfferte`)
   glbTotaleOfferteTrovateHome: number;
   glbTotaleOfferteTrovate: number;
   glbNumeroOfferteHome: number;
@@ -60,8 +57,7 @@ export interface AppState {
   // Current objects
   glbIdOffertaCorrente: number;
   glbIdVendor: number;
-  /** The merchant record last read; its first element is the one used. */
-  glbVendor: RigaServizio[];
+  // (its record, `glbVendor`, is kept by `shared/vendor-record.ts`)
   glbLocations: MapLocation[];
   glbTokenPushNotification: string;
 
@@ -127,8 +123,6 @@ export function statoIniziale(): AppState {
     _ordinamento: 'distance, prezzo_scontato',
     _sortString: '',
 
-    glbOfferteHome: [],
-    glbOfferteRisultati: [],
     glbTotaleOfferteTrovateHome: 0,
     glbTotaleOfferteTrovate: 0,
     glbNumeroOfferteHome: 8,
@@ -143,7 +137,6 @@ export function statoIniziale(): AppState {
 
     glbIdOffertaCorrente: 0,
     glbIdVendor: 0,
-    glbVendor: [],
     glbLocations: [],
     glbTokenPushNotification: '',
 
@@ -175,7 +168,18 @@ export function statoIniziale(): AppState {
 /** The one state record of the run. */
 export const appState: AppState = statoIniziale();
 
+const ripristini: (() => void)[] = [];
+
+/**
+ * Where a layer above keeps typed records for the whole run beside the state (the offer lists, the
+ * merchant in use), it hands in how they go back to their initial value with the state's own.
+ */
+export function ripristinaConLoStato(ripristina: () => void): void {
+  ripristini.push(ripristina);
+}
+
 /** Puts every field back to its initial value, in place, so every module's reference stays valid. */
 export function resetAppState(): void {
   Object.assign(appState, statoIniziale());
+  for (const ripristina of ripristini) ripristina();
 }

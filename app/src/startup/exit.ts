@@ -6,7 +6,7 @@ import { appState } from '../shell/state';
 
 /** The back key on the home screen: the app never closes without asking. */
 export function confermaUscitaMarbeno(): void {
-  platform.dialogs.confirm('Vuoi uscire da Marbeno?', checkConfermaUscitaMarbeno, 'Marbeno', ['SI', 'NO']);
+  platform.dialogs.confirm('Vuoi uscire da Marbeno?', checkConfermaUscitaMarbeno, undefined, ['SI', 'NO']);
 }
 
 /** "SI" keeps the position for the next start, sends the device record once more and closes; "NO" does nothing. */

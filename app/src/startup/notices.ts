@@ -5,6 +5,7 @@ import { sql, sqlTesto } from '../backend/sql-literals';
 import { platform } from '../platform';
 import { changePage, PAGINE } from '../platform/ui/pages';
 import type { RisposteTermini } from '../info/terms-screen';
+import { leggiDispositivo } from '../records/user';
 import { terminaMarbeno } from './exit';
 
 const TIMEOUT_AVVISI_MS = 15000;
@@ -37,8 +38,8 @@ export function verificaAccettazioneTermini(poi: () => void = () => {}): void {
     TIMEOUT_AVVISI_MS,
     (righe) => {
       // No row yet (the device record may still be on its way): the question waits for the next start.
-      const riga = righe[0];
-      if (!riga || riga.CheckAccettazioneTermini !== null) return poi();
+      const [dispositivo] = righe.map(leggiDispositivo);
+      if (!dispositivo || dispositivo.terminiAccettati) return poi();
       platform.dialogs.confirm(
         DOMANDA_TERMINI,
         (pulsante) => {

@@ -16,6 +16,7 @@ import { recordedHttp, type RecordedHttp } from '../testing/recorded-requests';
 import { definisciPaginaChiusa } from './closed-screen';
 import { RISPOSTE_TERMINI } from './notices';
 import { definisciHomeConAvvio } from './startup';
+import { listeOfferte } from '../offers/offer-lists';
 
 const SEQUENZA = [
   'cercaOfferteTotaleHome_1_2',
@@ -78,8 +79,8 @@ describe('first show of the home screen', () => {
     expect(appState).toMatchObject({ glbInizializzazioneCompletata: true, glbIndirizzoRicerca: 'Ultima posizione rilevata' });
 
     await http.idle();
-    expect(appState.glbOfferteHome.length).toBeGreaterThan(0);
-    expect(appState.glbTotaleOfferteTrovateHome).toBeGreaterThanOrEqual(appState.glbOfferteHome.length);
+    expect(listeOfferte.glbOfferteHome.length).toBeGreaterThan(0);
+    expect(appState.glbTotaleOfferteTrovateHome).toBeGreaterThanOrEqual(listeOfferte.glbOfferteHome.length);
     expect(await categorieInCache()).toHaveLength(20);
     // Whether the terms query or the new device row reaches the service first is a race: at most that question.
     expect(app.dialogs.shown.every((dialog) => dialog.title === 'Benvenuto')).toBe(true);
@@ -125,7 +126,7 @@ describe('first show of the home screen', () => {
     app.clock.advance(2000);
     expect(http.operations()).toEqual(SEQUENZA);
     await http.idle();
-    expect(appState.glbOfferteHome.length).toBeGreaterThan(0);
+    expect(listeOfferte.glbOfferteHome.length).toBeGreaterThan(0);
   });
 
   it.each<[string, [string | null, string], { lat: number; lon: number }, string[]]>([

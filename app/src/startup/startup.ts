@@ -4,6 +4,7 @@ import { mostraPopUpMessaggioDelay } from '../backend/popup';
 import { scriviRicercheSalvateTabellaLocale, scriviVendorsPreferitiTabellaLocale } from '../favourites/synchronisation';
 import { aprePannelloMenuHomePage, cercaNumeroOfferteTotaliHome, cercaOfferteHomePage, definisciPaginaHome } from '../offers/home';
 import { trovaOfferteVicine } from '../offers/nearby';
+import { listeOfferte } from '../offers/offer-lists';
 import { platform } from '../platform';
 import { silentScroll } from '../platform/ui/pages';
 import { leggiGPS } from '../position/device-position';
@@ -36,7 +37,7 @@ export function mostraHome(): void {
     // Home on show again after the terms' slide show: an address of the start waits for this.
     platform.clock.setTimeout(apriIndirizzoDiApertura, 0);
   }
-  if (appState.glbOfferteHome.length === 0) aprePannelloMenuHomePage();
+  if (listeOfferte.glbOfferteHome.length === 0) aprePannelloMenuHomePage();
 }
 
 // What waits for the start-up's first offers (or their failure): nothing the user sees first may wait for it.
