@@ -83,6 +83,29 @@ module.exports = {
       to: { path: '^service/src/(operations|alerts|mail|routes)/' },
     },
     {
+      name: 'shell-imports-no-backend-nor-records',
+      comment:
+        'The state, the settings and the formatting sit below the service calls and the typed ' +
+        'records: a record kept for the whole run lives with the layer that reads it, and hands ' +
+        'the state only how it is put back (ripristinaConLoStato).',
+      severity: 'error',
+      from: { path: '^app/src/shell/' },
+      to: { path: '^app/src/(backend|records)/' },
+    },
+    {
+      name: 'screens-read-rows-through-records',
+      comment:
+        "A row of the service is decoded once, by its record (app/src/records/): a screen that reads " +
+        'a column by name picks its own rule for blanks and for days, and two screens then show one ' +
+        "booking on two days. The merchant's and the agent's screens are not held to it yet.",
+      severity: 'error',
+      from: {
+        path: '^app/src/((offers|merchants|position|favourites|accounts|info|shared|startup|shell)/|backoffice/received-bookings|main[.]ts)',
+        pathNot: TEST,
+      },
+      to: { path: '^app/src/backend/(rows|row-values)[.]ts$' },
+    },
+    {
       name: 'operations-import-no-http-framework',
       comment:
         'Operations are plain functions of their members and a narrow context, so they can be ' +
