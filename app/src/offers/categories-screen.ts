@@ -5,25 +5,24 @@ import { headerBar, navbar } from '../platform/ui/bars';
 import { iconButton } from '../platform/ui/buttons';
 import { cardGrid, tile } from '../platform/ui/cards';
 import { changePage, definePage, pageParts, PAGINE } from '../platform/ui/pages';
+import { leggiCategoriaLocale, type Categoria } from '../records/category';
 import { pulisciCache } from '../shell/cache';
 import { appState } from '../shell/state';
-import { testoDi } from '../shell/text';
 import { leggiCategorie } from '../store/categories';
 import { buttonClicked } from './searches';
 
-function pulsanteCategoria(riga: SqlRow) {
-  const categoria = testoDi(riga.categoria);
+function pulsanteCategoria({ categoria, icona_nome, icona_colore_sfondo, PKIDCategorie }: Categoria) {
   return tile({
     label: categoria,
-    icon: testoDi(riga.icona_nome),
-    background: testoDi(riga.icona_colore_sfondo),
-    dataId: testoDi(riga.PKIDCategorie),
+    icon: icona_nome,
+    background: icona_colore_sfondo,
+    dataId: PKIDCategorie,
     onTap: () => buttonClicked(categoria),
   });
 }
 
 function scriviGriglia(griglia: HTMLElement, righe: readonly SqlRow[]): void {
-  render(cardGrid(righe.map(pulsanteCategoria), 2, 'Categorie'), griglia);
+  render(cardGrid(righe.map((riga) => pulsanteCategoria(leggiCategoriaLocale(riga))), 2, 'Categorie'), griglia);
 }
 
 /** Rebuilt at every show from the local category table, so a cache filled meanwhile shows up. */

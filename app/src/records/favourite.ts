@@ -2,7 +2,7 @@ import { idDi } from '../backend/row-values';
 import { testoDi } from '../shell/text';
 import type { SqlRow } from '../platform/sql/types';
 import type { OffertaPreferita, VendorPreferito } from '../store/favourites';
-import { valoreLocale } from './saved-search';
+import { valoreLocale } from './device-values';
 
 // The favourites as the device keeps them: the offers only there, the merchants as a copy of the
 // service's list (`gestioneVendorsPreferiti` and the favourite merchants' query).

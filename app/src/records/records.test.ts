@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
 import { applicaConfigurazione } from '../shell/config';
 import { leggiPrenotazione } from './booking';
+import { leggiCategoriaLocale } from './category';
+import { leggiOffertaPreferitaLocale, leggiVendorPreferitoLocale } from './favourite';
 import { leggiOfferta } from './offer';
 import { leggiOfferListRow, leggiTotaleOfferte } from './offer-list-row';
+import { leggiRicercaSalvataLocale } from './saved-search';
 import { leggiDispositivo, utenteDellaRisposta } from './user';
 import { leggiVendor } from './vendor';
 
@@ -117,5 +120,41 @@ describe('blank and odd columns', () => {
     [[], null],
   ])('the count rows %j give %s', (righe, totale) => {
     expect(leggiTotaleOfferte(righe)).toBe(totale);
+  });
+
+  const ricerca = {
+    id: 12,
+    titoloRicerca: 'Pizza',
+    descrizione: 'pizza',
+    categoria: 'Tutte le Categorie',
+    distanza: 30,
+    prezzoMinimo: 0,
+    prezzoMassimo: 9999999999,
+    idVendor: '7',
+    offerteTrovate: 4,
+    avvisami: 'true',
+  };
+  it.each([
+    ['as saved', ricerca, { id: 12, distanza: 30, prezzoMinimo: 0, idVendor: 7, offerteTrovate: '4', avvisami: true, completa: true }],
+    // A blank keeps the filter's own value when run; a null makes it no search to run.
+    ['with a blank radius and a zero merchant', { ...ricerca, distanza: '', idVendor: '0', avvisami: 'false' }, { distanza: null, idVendor: null, avvisami: false, completa: true }],
+    ['without a price limit', { ...ricerca, prezzoMassimo: null }, { prezzoMassimo: null, completa: false }],
+    ['with bytes where texts belong', { ...ricerca, descrizione: new Uint8Array([1]), distanza: 'trenta' }, { descrizione: '', distanza: null, completa: true }],
+  ])('a saved search of the device copy %s', (_caso, riga, atteso) => {
+    expect(leggiRicercaSalvataLocale(riga)).toMatchObject(atteso);
+  });
+
+  it('the device favourites and categories read bytes and nulls as blanks', () => {
+    const strana = { id: new Uint8Array([7]), descrizione: null, prezzo: 'Gratis', vendor: 'Forno', ragionesociale: null, indirizzo: 'Via Roma', citta: 5 };
+    expect([leggiOffertaPreferitaLocale(strana), leggiVendorPreferitoLocale(strana)]).toEqual([
+      { id: 0, descrizione: '', prezzo: 'Gratis', vendor: 'Forno' },
+      { id: 0, ragionesociale: '', indirizzo: 'Via Roma', citta: '5' },
+    ]);
+    expect(leggiCategoriaLocale({ PKIDCategorie: 3, categoria: 'Pizzerie', icona_nome: null })).toEqual({
+      PKIDCategorie: '3',
+      categoria: 'Pizzerie',
+      icona_nome: '',
+      icona_colore_sfondo: '',
+    });
   });
 });

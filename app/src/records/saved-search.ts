@@ -2,6 +2,7 @@ import { idDi, numeroDi } from '../backend/row-values';
 import { leggiRighe, type RigaServizio } from '../backend/rows';
 import type { SqlRow, SqlValue } from '../platform/sql/types';
 import { testoDi } from '../shell/text';
+import { valoreLocale } from './device-values';
 
 // The service sends a device's saved searches as rows of `MB_Ricerche_Salvate`; the device keeps
 // them, column by column, in its table `tblRicerchePreferite`, which the screens read.
@@ -10,10 +11,6 @@ import { testoDi } from '../shell/text';
 export function righeRicercheSalvate(d: string): RigaServizio[] | null {
   return leggiRighe(d);
 }
-
-/** A value of the device's tables as a row value: bytes are nothing the app stored. */
-export const valoreLocale = (valore: SqlValue | undefined): string | number | null =>
-  valore instanceof Uint8Array || valore === undefined ? null : valore;
 
 const numeroLocale = (valore: SqlValue | undefined): number | null => {
   const numero = numeroDi(valoreLocale(valore));
