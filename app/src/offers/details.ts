@@ -91,10 +91,11 @@ export function scriviDettagliVendor(): void {
     query,
     appState.glbTimeOutAjax,
     seUltima((righe) => {
-      const vendor = righe[0];
+      const trovati = righe.map(leggiVendor);
+      const [vendor] = trovati;
       if (!vendor) return;
-      statoVendor.glbVendor = righe.map(leggiVendor);
-      mostraVendorOfferta(statoVendor.glbVendor[0]!);
+      statoVendor.glbVendor = trovati;
+      mostraVendorOfferta(vendor);
     }),
     seUltima((status) => {
       mostraErroreConnessione(status);

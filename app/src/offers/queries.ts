@@ -123,10 +123,9 @@ const segnalaErrore = (status: number): void => mostraErroreConnessione(status);
 type OnTotale = (totale: number) => void;
 
 /** A count reply without a row or a usable number is let pass. */
-const conTotale = (onTotale: OnTotale) => (righe: Parameters<typeof leggiTotaleOfferte>[0]) => {
-  const totale = leggiTotaleOfferte(righe);
+function seTotale(onTotale: OnTotale, totale: number | null): void {
   if (totale !== null) onTotale(totale);
-};
+}
 
 /** The home offers around the search position, in the order and number the home list asks. */
 export function chiediOfferteHome(onOfferte: OnOfferte, onErrore: () => void): void {
@@ -134,7 +133,7 @@ export function chiediOfferteHome(onOfferte: OnOfferte, onErrore: () => void): v
 }
 
 export function chiediTotaleOfferteHome(onTotale: OnTotale): void {
-  chiediRighe('cercaOfferteTotaleHome_1_2', membriHome(), conTotale(onTotale), segnalaErrore);
+  chiediRighe('cercaOfferteTotaleHome_1_2', membriHome(), (righe) => seTotale(onTotale, leggiTotaleOfferte(righe)), segnalaErrore);
 }
 
 /** The rows of a search; a failure is reported the common way. */
@@ -144,5 +143,5 @@ export function chiediOfferte(ricerca: RicercaOfferte, onOfferte: OnOfferte): vo
 
 /** How many offers a search finds in all. */
 export function chiediTotaleOfferte(ricerca: RicercaOfferte, onTotale: OnTotale): void {
-  chiediRighe('cercaOfferteTotale_1_2', membriTotaleRicerca(ricerca), conTotale(onTotale), segnalaErrore);
+  chiediRighe('cercaOfferteTotale_1_2', membriTotaleRicerca(ricerca), (righe) => seTotale(onTotale, leggiTotaleOfferte(righe)), segnalaErrore);
 }
