@@ -3,6 +3,7 @@ import { ID_CAMPI_ACCESSO } from '../accounts/login-screen';
 import { definisciPagineAccount } from '../accounts/screens';
 import { chiama, DEMO, nuovoContoAttivo, scrivi, tocca } from '../accounts/testing';
 import { leggiRighe } from '../backend/rows';
+import { prenotazioneDiProva } from '../backoffice/merchant-area-testing';
 import { definisciPagineOfferte } from '../offers/screens';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
 import { appState } from '../shell/state';
@@ -80,6 +81,20 @@ describe('the bookings panel', () => {
     expect(prima[2]).toMatch(/^Valida Dal : \d+\/\d+\/\d{4} al \d+\/\d+\/\d{4}$/);
     expect(prima[3]).toMatch(/^Data Prenotazione : \d+\/\d+\/\d{4} Ora : \d\d:\d\d$/);
     expect(prima[4]).toMatch(/^Quantita : \d+/);
+  });
+
+  it('shows the booked day the merchant sees (23/12/2026), and the booking screen asks about that day', async () => {
+    const prova = await prenotazioneDiProva('giornoprenotato');
+    await collegato(prova.cliente);
+    await prenotazioni();
+    const riga = voce(righeLista());
+    expect(testiRiga(riga)[3]).toBe('Data Prenotazione : 23/12/2026 Ora : 11:30');
+    riga.querySelector<HTMLButtonElement>('button')!.click();
+    await tuttoArrivato(app);
+    expect(dialoghi()).toEqual([
+      { message: 'Hai già prenotato per una quantità pari a 1 per il giorno 23/12/2026 alle ore : 11:30. Cosa vuoi fare?', title: 'Attenzione', labels: ['Modifica', 'Esci'] },
+    ]);
+    expect(pageElement(PAGINE.offertePrenota)!.querySelector<HTMLInputElement>('#frmPrenotazione_Data_Prenotazione')!.value).toBe('2026-12-23');
   });
 
   it("a booking cancelled by the merchant: its button leads to the booking screen, which tells so and comes back", async () => {
