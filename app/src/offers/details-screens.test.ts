@@ -49,9 +49,12 @@ function toccaIcona(nome: string): void {
   pulsante.click();
 }
 
-/** A service date at the device's local midnight, `giorni` days from the demo day. */
-function giornoLocale(giorni: number): string {
-  return `/Date(${new Date(DEMO_NOW.getFullYear(), DEMO_NOW.getMonth(), DEMO_NOW.getDate() + giorni).getTime()})/`;
+/**
+ * A day as the service sends it, `giorni` days from the demo day (22/12/2026): its midnight in the
+ * service's zone, Rome, UTC+1 in December; in New York that is still the evening before.
+ */
+function giornoDelServizio(giorni: number): string {
+  return `/Date(${Date.UTC(2026, 11, 22 + giorni) - 3600000})/`;
 }
 
 const LATITUDINE_OFFERTA = 43.7928157;
@@ -71,9 +74,9 @@ function offertaScritta(membri: Partial<RigaServizio> = {}): RigaServizio {
     Prezzo_Scontato: 18,
     Categoria: 'Bar, caffè e pasticcerie',
     Tags: '',
-    Data_Pubblicazione: giornoLocale(-10),
-    Data_Inizio_Validita: giornoLocale(-5),
-    Data_Scadenza: giornoLocale(5),
+    Data_Pubblicazione: giornoDelServizio(-10),
+    Data_Inizio_Validita: giornoDelServizio(-5),
+    Data_Scadenza: giornoDelServizio(5),
     Attiva: 1,
     Mbhilight: 0,
     TipoPrenotazione: 0,
@@ -211,6 +214,13 @@ describe('offer details', () => {
     expect(righeTestata()[0]).toBe(riga);
   });
 
+  it('shows the publication on the phone\'s calendar and the validity as the service\'s days', async () => {
+    const pubblicazione = `/Date(${Date.parse('2026-12-12T09:00:00Z')})/`;
+    rispondiOfferta([offertaScritta({ Data_Pubblicazione: pubblicazione, Data_Inizio_Validita: giornoDelServizio(-5), Data_Scadenza: giornoDelServizio(9) })]);
+    await apriOfferta(SCRITTA);
+    expect(righeDettagli().slice(1, 4)).toEqual(['Pubblicata il: 12/12/2026', 'Valida dal: 17/12/2026', 'Scade il: 31/12/2026']);
+  });
+
   it('shows the tags only when there are some, and a merchant\'s fax and web site only when not blank', async () => {
     rispondiOfferta([offertaScritta({ Tags: 'dolci, torte' })], SCRITTA, [
       { PKIDVendors: 1, Ragione_Sociale: 'Forno', Indirizzo: 'Via Roma 1', Citta: 'Prato', Cap: '59100', Telefono1: '1', Telefono2: '2', Email: 'f@x.it', Telefax: '0574 1', SitoWeb: '  ', Nick_Name: 'Forno', MiniSito: false, ContatorePreferiti: null },
@@ -241,7 +251,7 @@ describe('offers that cannot be shown', () => {
   it.each<[string, number, () => void, string]>([
     ['an offer that is gone', 123456, () => undefined, "L'offerta non è più valida!"],
     ['an inactive offer of the demo data', 2, () => undefined, "L'offerta è scaduta o non è più valida!"],
-    ['an offer that expired yesterday', SCRITTA, () => rispondiOfferta([offertaScritta({ Data_Scadenza: giornoLocale(-1) })]), "L'offerta è scaduta o non è più valida!"],
+    ['an offer that expired yesterday', SCRITTA, () => rispondiOfferta([offertaScritta({ Data_Scadenza: giornoDelServizio(-1) })]), "L'offerta è scaduta o non è più valida!"],
   ])('%s: a dialog, then back to the caller', async (_caso, id, prepara, messaggio) => {
     prepara();
     await apriOfferta(id, RISULTATI);
@@ -253,7 +263,7 @@ describe('offers that cannot be shown', () => {
 
   it('leaves the screen\'s actions on the offer it shows', async () => {
     await apriOfferta(4);
-    rispondiOfferta([offertaScritta({ Data_Scadenza: giornoLocale(-1), Latitudine: 45, Longitudine: 9 })]);
+    rispondiOfferta([offertaScritta({ Data_Scadenza: giornoDelServizio(-1), Latitudine: 45, Longitudine: 9 })]);
     await apriOfferta(SCRITTA, RISULTATI);
     app.device.dialogs.dismiss();
     changePage(MAPPA);
@@ -264,8 +274,7 @@ describe('offers that cannot be shown', () => {
   });
 
   it('an offer that expires today is shown', async () => {
-    // The last instant of today in the device's time is still today.
-    rispondiOfferta([offertaScritta({ Data_Scadenza: `/Date(${new Date(DEMO_NOW.getFullYear(), DEMO_NOW.getMonth(), DEMO_NOW.getDate(), 23, 59).getTime()})/` })]);
+    rispondiOfferta([offertaScritta({ Data_Scadenza: giornoDelServizio(0) })]);
     await apriOfferta(SCRITTA);
     expect(activePageId()).toBe(DETTAGLI);
     expect(app.device.dialogs.shown).toEqual([]);
