@@ -4,13 +4,14 @@ import { leggiOfferListRow, type OfferListRow } from '../records/offer-list-row'
 import { installPlatform } from '../platform';
 import { createFakeClock } from '../platform/clock/double';
 import { createTestPlatform } from '../platform/testing';
+import { applicaConfigurazione } from '../shell/config';
 import { testoDistanza } from '../shell/distance';
 import { appState, resetAppState } from '../shell/state';
 import { DEMO_NOW } from '../testing/demo-day';
 import { listaInFondo, scriviListaOfferte, testoScadenza } from './list';
 
-// The service sends a day as its midnight in the service's zone (Rome: UTC+1 in December), which
-// is still the day before on a phone in New York.
+// The service, in Rome, sends a day as its midnight there (UTC+1 in December), which is still the
+// day before on a phone in New York.
 const dataServizio = (giorniDaOggi: number) => `/Date(${Date.UTC(2026, 11, 22 + giorniDaOggi) - 3600000})/`;
 
 function riga(membri: Partial<RigaServizio> = {}): OfferListRow {
@@ -37,7 +38,7 @@ beforeEach(() => {
   aperte = [];
   installPlatform(createTestPlatform({ clock: createFakeClock(DEMO_NOW.getTime()) }));
   resetAppState();
-  appState.glbIndirizzoBackEnd = 'https://servizio.example/';
+  applicaConfigurazione(JSON.stringify({ timeZone: 'Europe/Rome', backEndBase: 'https://servizio.example/' }), 'https://servizio.example/');
   lista = document.createElement('div');
 });
 
