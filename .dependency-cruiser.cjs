@@ -97,11 +97,11 @@ module.exports = {
       comment:
         "A row of the service is decoded once, by its record (app/src/records/): a screen that reads " +
         'a column by name picks its own rule for blanks and for days, and two screens then show one ' +
-        "booking on two days. The merchant's and the agent's screens are not held to it yet.",
+        'booking on two days. Tests and their helpers build the rows the service sends.',
       severity: 'error',
       from: {
-        path: '^app/src/((offers|merchants|position|favourites|accounts|info|shared|startup|shell)/|backoffice/received-bookings|main[.]ts)',
-        pathNot: TEST,
+        path: `^app/src/(${FEATURES}/|shared/|startup/|shell/|main[.]ts)`,
+        pathNot: `${TEST}|[-/]testing[.]ts$`,
       },
       to: { path: '^app/src/backend/(rows|row-values)[.]ts$' },
     },

@@ -2,8 +2,6 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { testoRiga } from '../backend/row-values';
-import type { RigaServizio } from '../backend/rows';
 import { chiamaServizio, NESSUN_TIMEOUT } from '../backend/service-call';
 import { queryAnagraficaEsercente } from '../merchants/vendor-query';
 import { platform } from '../platform';
@@ -12,10 +10,10 @@ import { statoVendor } from '../shared/vendor-record';
 import { categorieVendor, righeScheda } from '../shared/vendor-view';
 import { configurazione } from '../shell/config';
 import { type ContrattoEsercente, leggiContrattoEsercente } from '../records/contract';
-import { leggiVendor } from '../records/vendor';
+import { leggiVendor, type Vendor } from '../records/vendor';
 import { giornoMeseAnno as data } from '../shell/dates';
 import { gestioneMenuEsercenti } from '../shell/menu-roles';
-import { numeroInTesto } from '../shell/number-text';
+import { numeroInTesto, testoNumero } from '../shell/number-text';
 import { appState } from '../shell/state';
 import { estraiStringa } from '../shell/text';
 
@@ -41,24 +39,21 @@ function letturaFallita(status: number): void {
   mostraErroreConnessione(status);
 }
 
-const NULLI_VUOTI = ['Categoria_2', 'Categoria_3', 'SitoWeb'] as const;
-
-function schedaEsercente(riga: RigaServizio): TemplateResult {
-  const v = (membro: string) => testoRiga(riga, membro);
+function schedaEsercente(vendor: Vendor): TemplateResult {
   return html`<li class="mb-list-item mb-scheda">
-    <strong>${v('Ragione_Sociale')}</strong>
+    <strong>${vendor.Ragione_Sociale}</strong>
     ${righeScheda([
-      `ID : ${v('PKIDVendors')}`,
-      `Indirizzo : ${v('Indirizzo')}`,
-      `Città : ${v('Citta')} - ${v('Cap')}-  ${v('Provincia')}`,
-      `Codice Fiscale : ${v('Codice_Fiscale')}`,
-      `Partita Iva : ${v('Partita_Iva')}`,
-      `Categorie : ${categorieVendor(leggiVendor(riga))}`,
-      `Telefono : ${v('Telefono1')} ${v('Telefono2')}`,
-      `Telefax : ${v('Telefax')}`,
-      `E-mail : ${v('Email')}`,
-      `Web : ${v('SitoWeb')}`,
-      `Latitudine : ${v('Latitudine')} Longitudine : ${v('Longitudine')}`,
+      `ID : ${testoNumero(vendor.PKIDVendors)}`,
+      `Indirizzo : ${vendor.Indirizzo}`,
+      `Città : ${vendor.Citta} - ${vendor.Cap}-  ${vendor.Provincia}`,
+      `Codice Fiscale : ${vendor.Codice_Fiscale}`,
+      `Partita Iva : ${vendor.Partita_Iva}`,
+      `Categorie : ${categorieVendor(vendor)}`,
+      `Telefono : ${vendor.Telefono1} ${vendor.Telefono2}`,
+      `Telefax : ${vendor.Telefax}`,
+      `E-mail : ${vendor.Email}`,
+      `Web : ${vendor.SitoWeb}`,
+      `Latitudine : ${testoNumero(vendor.Latitudine)} Longitudine : ${testoNumero(vendor.Longitudine)}`,
     ])}
   </li>`;
 }
@@ -74,13 +69,12 @@ export function visualizzaDatiAnagraficiEsercente(): void {
     NESSUN_TIMEOUT,
     (righe) => {
       statoVendor.glbVendor = righe.map(leggiVendor);
-      const [riga] = righe;
-      if (!riga) {
+      const [vendor] = statoVendor.glbVendor;
+      if (!vendor) {
         avviso(`Dati esercente ID :  \r\n${id}  \r\nnon trovati contattare Tolvane - ${configurazione.emailAssistenza}`);
         return;
       }
-      for (const membro of NULLI_VUOTI) riga[membro] ??= '';
-      disegna(ID_SEZIONI_ESERCENTE.anagrafica, [schedaEsercente(riga)]);
+      disegna(ID_SEZIONI_ESERCENTE.anagrafica, [schedaEsercente(vendor)]);
     },
     letturaFallita,
   );

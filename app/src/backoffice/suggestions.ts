@@ -2,7 +2,6 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { chiediRighe } from '../backend/ask-rows';
 import { mostraErroreConnessione } from '../backend/failure';
 import { togliVirgolette } from '../backend/quotes';
-import { numeroDi } from '../backend/row-values';
 import { scriviParoleRicercaOfferte } from '../offers/search-fields';
 import { platform } from '../platform';
 import { setChoices } from '../platform/ui/choice-list';
@@ -150,7 +149,7 @@ function posizioneEsercente(): { latitudine: number; longitudine: number } {
     platform.dialogs.alert(SENZA_COORDINATE, undefined, undefined, 'Continua');
     return { latitudine: appState.glbLatitudine, longitudine: appState.glbLongitudine };
   }
-  return { latitudine: numeroDi(vendor.Latitudine), longitudine: numeroDi(vendor.Longitudine) };
+  return { latitudine: vendor.Latitudine, longitudine: vendor.Longitudine };
 }
 
 /** "Cerca suggerimenti" and "Aggiungi": the saved searches around the shop, 25 more each time. */
