@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { convertiDataJson, giornoDelServizio, leggiDataJson } from './service-dates';
+import { giornoMeseAnno } from '../shell/dates';
+import { giornoDelServizio, leggiDataJson } from './service-dates';
 
 // Local constructors and midday instants keep these cases true in Europe/Rome and in UTC alike;
 // 29/3/2026 and 25/10/2026 are the days Italy's clocks change.
@@ -23,8 +24,8 @@ describe('service dates', () => {
     ['/Date(abc)/', ''],
     ['/Date(99999999999999999999)/', ''], // beyond the range of dates
     [null, ''],
-  ])('convertiDataJson(%s) is "%s"', (text, shown) => {
-    expect(convertiDataJson(text)).toBe(shown);
+  ])('%s as a moment on the device\'s calendar is "%s"', (text, shown) => {
+    expect(giornoMeseAnno(leggiDataJson(text))).toBe(shown);
   });
 });
 

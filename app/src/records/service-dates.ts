@@ -1,6 +1,5 @@
 import type { ValoreRiga } from '../backend/rows';
 import { configurazione } from '../shell/config';
-import { giornoMeseAnno } from '../shell/dates';
 
 // The only readers of the dates the service sends, "/Date(ms)/". A column is either a moment (a
 // registration, a saving), shown on the device's calendar, or a calendar day (a validity, a booked
@@ -18,12 +17,6 @@ export function leggiDataJson(valore: ValoreRiga | undefined): Date | null {
   if (!match) return null;
   const momento = new Date(Number(match[0]));
   return Number.isNaN(momento.getTime()) ? null : momento;
-}
-
-/** A service date as day/month/year in local time without leading zeros (5/3/2016); empty for null or a bad text. */
-export function convertiDataJson(testo: string | null): string {
-  const data = leggiDataJson(testo);
-  return data ? giornoMeseAnno(data) : '';
 }
 
 const calendari = new Map<string, Intl.DateTimeFormat>();
@@ -52,10 +45,4 @@ export function giornoDelServizio(
   const giorno = new Date(2000, 0, 1);
   giorno.setFullYear(campo('year'), campo('month') - 1, campo('day'));
   return giorno;
-}
-
-/** The day a service date names as day/month/year without leading zeros; empty for null or a bad text. */
-export function convertiGiornoDelServizio(testo: string | null): string {
-  const giorno = giornoDelServizio(testo);
-  return giorno ? giornoMeseAnno(giorno) : '';
 }
