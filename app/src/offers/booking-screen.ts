@@ -19,7 +19,7 @@ import {
   type FormPrenotazione,
   type SchermoPrenotazione,
 } from './booking';
-import { indirizzoFileOfferta } from './details-record';
+import { indirizzoFileOfferta } from '../records/offer-pictures';
 import segnaposto from './product_place_holder_100_100.svg';
 
 export const ID_CAMPI_PRENOTAZIONE: Readonly<Record<keyof FormPrenotazione, string>> = {

@@ -1,8 +1,7 @@
 import type { Offerta } from '../records/offer';
+import { indirizzoFileOfferta } from '../records/offer-pictures';
 import { convertiDescrizionePrezzo } from '../shell/money';
-import { appState } from '../shell/state';
 
-const CARTELLA_FOTO_OFFERTE = 'Pubblica/AllegatiRecords/MB_Products/';
 const FLAG_IMMAGINI = ['Immagine_2', 'Immagine_3', 'Immagine_4', 'Immagine_5', 'Immagine_6'] as const;
 
 /** `dettagliOfferta`: the last offer read (first element = the offer record). */
@@ -15,11 +14,6 @@ export function conservaDettagliOfferta(offerte: Offerta[]): void {
 /** The offer record shown, absent before the first offer is read. */
 export function offertaCorrente(): Offerta | undefined {
   return dettagliOfferta[0];
-}
-
-/** A file of the offer's picture folder on the service ("1.jpg" … "6.jpg", "l.jpg"). */
-export function indirizzoFileOfferta(id: number, file: string): string {
-  return `${appState.glbIndirizzoBackEnd}${CARTELLA_FOTO_OFFERTE}${id}/${file}`;
 }
 
 /** Picture 1, then each of pictures 2 to 6 the offer has, in that order. */

@@ -1,11 +1,12 @@
 import { platform } from '../platform';
 import type { Offerta } from '../records/offer';
+import { indirizzoFileOfferta } from '../records/offer-pictures';
 import { vendorCorrente } from '../shared/vendor-record';
 import { indirizzoOfferta } from '../shell/app-addresses';
 import { configurazione } from '../shell/config';
 import { convertImgToBase64 } from '../shell/pictures';
 import { appState } from '../shell/state';
-import { indirizzoFileOfferta, offertaCorrente, prezzoFinale } from './details-record';
+import { offertaCorrente, prezzoFinale } from './details-record';
 
 const INVITO = "E' su Marbeno. Scarica la App ";
 const SCHEMA = /^[a-z][a-z0-9+.-]*:\/\//i;
