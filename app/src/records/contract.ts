@@ -18,8 +18,9 @@ export interface VoceContratto {
   Numero_Contratto: string;
   /** The merchant's company name. */
   Ragione_Sociale: string;
-  /** The agent's list shows all three on the device's calendar: moments. */
+  /** A moment: when the contract was written down. */
   Data_Registrazione: Date | null;
+  /** Days of the service's calendar, as the merchant's area shows them. */
   Data_Attivazione: Date | null;
   Data_Scadenza: Date | null;
 }
@@ -30,8 +31,8 @@ export function leggiVoceContratto(riga: RigaServizio): VoceContratto {
     Numero_Contratto: testoRiga(riga, 'Numero_Contratto'),
     Ragione_Sociale: testoRiga(riga, 'Ragione_Sociale'),
     Data_Registrazione: leggiDataJson(riga.Data_Registrazione),
-    Data_Attivazione: leggiDataJson(riga.Data_Attivazione),
-    Data_Scadenza: leggiDataJson(riga.Data_Scadenza),
+    Data_Attivazione: giornoDelServizio(riga.Data_Attivazione),
+    Data_Scadenza: giornoDelServizio(riga.Data_Scadenza),
   };
 }
 
@@ -89,7 +90,7 @@ export function leggiContratto(riga: RigaServizio): Contratto {
     IDCategoria_1: idDi(riga.IDCategoria_1),
     IDCategoria_2: idDi(riga.IDCategoria_2),
     IDCategoria_3: idDi(riga.IDCategoria_3),
-    Data_Attivazione: leggiDataJson(riga.Data_Attivazione),
+    Data_Attivazione: giornoDelServizio(riga.Data_Attivazione),
   };
 }
 

@@ -31,17 +31,18 @@ describe('the dates of the merchant and agent records', () => {
     ['an offer of the merchant', leggiOffertaEsercente, ['Data_Inizio_Validita', 'Data_Scadenza'], { Data_Inizio_Validita: '5/3/2026', Data_Scadenza: '5/3/2026' }],
     ['a booked offer', leggiOffertaPrenotata, ['Data_Inizio_Validita', 'Data_Scadenza'], { Data_Inizio_Validita: '5/3/2026', Data_Scadenza: '5/3/2026' }],
     ['the offer in the editor', leggiOffertaDaModificare, ['Data_Inizio_Validita', 'Data_Scadenza'], { Data_Inizio_Validita: '5/3/2026', Data_Scadenza: '5/3/2026' }],
-  ])('%s reads its validity and contract days in the service zone', (_caso, leggi, colonne, attesi) => {
+    ['a contract of the agent', leggiVoceContratto, ['Data_Attivazione', 'Data_Scadenza'], { Data_Attivazione: '5/3/2026', Data_Scadenza: '5/3/2026' }],
+    ['a contract in the editor', leggiContratto, ['Data_Attivazione'], { Data_Attivazione: '5/3/2026' }],
+    ['a proposal', leggiProposta, ['Data_Scadenza'], { Data_Scadenza: '5/3/2026' }],
+  ])('%s reads its date columns as days in the service zone', (_caso, leggi, colonne, attesi) => {
     configurazione.fusoOrarioServizio = ZONA_DEL_SERVIZIO;
     const riga = Object.fromEntries(colonne.map((colonna) => [colonna, MEZZANOTTE_5_MARZO]));
     expect(giorni(leggi(riga))).toEqual(attesi);
   });
 
   it.each<[string, (riga: RigaServizio) => object, string[], Record<string, string>]>([
-    ['a contract of the agent', leggiVoceContratto, ['Data_Registrazione', 'Data_Attivazione', 'Data_Scadenza'], { Data_Registrazione: '7/3/2026', Data_Attivazione: '7/3/2026', Data_Scadenza: '7/3/2026' }],
-    ['a contract in the editor', leggiContratto, ['Data_Attivazione'], { Data_Attivazione: '7/3/2026' }],
+    ['the registration of an agent contract', leggiVoceContratto, ['Data_Registrazione'], { Data_Registrazione: '7/3/2026' }],
     ['the registration of a merchant contract', leggiContrattoEsercente, ['Data_Registrazione'], { Data_Registrazione: '7/3/2026' }],
-    ['a proposal', leggiProposta, ['Data_Scadenza'], { Data_Scadenza: '7/3/2026' }],
     ['a suggestion', leggiSuggerimento, ['Data_Salvataggio'], { Data_Salvataggio: '7/3/2026' }],
   ])('%s reads its moments as instants', (_caso, leggi, colonne, attesi) => {
     // A moment ignores the service's zone: the same instant whatever it is.

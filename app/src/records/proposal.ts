@@ -1,6 +1,6 @@
 import { idDi, numeroRiga, testoRiga } from '../backend/row-values';
 import type { RigaServizio } from '../backend/rows';
-import { leggiDataJson } from './service-dates';
+import { giornoDelServizio } from './service-dates';
 
 /** One sales proposal of a partner (`cercaPoposte_1_3`). */
 export interface Proposta {
@@ -14,7 +14,7 @@ export interface Proposta {
   Prezzo_Scontato: number;
   /** The per cent as stored. */
   Sconto: string;
-  /** Shown on the device's calendar: a moment. */
+  /** A day of the service's calendar, as the offer it becomes keeps it. */
   Data_Scadenza: Date | null;
 }
 
@@ -26,7 +26,7 @@ export function leggiProposta(riga: RigaServizio): Proposta {
     Prezzo: numeroRiga(riga, 'Prezzo'),
     Prezzo_Scontato: numeroRiga(riga, 'Prezzo_Scontato'),
     Sconto: testoRiga(riga, 'Sconto'),
-    Data_Scadenza: leggiDataJson(riga.Data_Scadenza),
+    Data_Scadenza: giornoDelServizio(riga.Data_Scadenza),
   };
 }
 
