@@ -11,9 +11,9 @@ import { TEST_SETTINGS } from './test-settings';
 /**
  * The real service with the demo data of a fixed day, listening on a free loopback port, for the
  * app's integration tests. The clock of the operations is that day too, so "current" offers stay
- * current whatever the machine's date.
+ * current whatever the machine's date. `timeZone` is the service's (`MARBENO_TIME_ZONE`), Europe/Rome unless named.
  */
-export async function startDemoService(options: { now: Date }): Promise<{ url: string; close(): Promise<void> }> {
+export async function startDemoService(options: { now: Date; timeZone?: string }): Promise<{ url: string; close(): Promise<void> }> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-live-'));
   // Every test file of the app is a device of its own, all of them calling from one address at
   // once on a machine busy with other suites: their generic queries wait in line as long as the app does.
@@ -23,8 +23,9 @@ export async function startDemoService(options: { now: Date }): Promise<{ url: s
     MARBENO_QUERY_WAITING_PER_CLIENT: '1000',
     MARBENO_QUERY_WAIT_MS: '15000',
     MARBENO_QUERY_TIMEOUT_MS: '5000',
+    ...(options.timeZone ? { MARBENO_TIME_ZONE: options.timeZone } : {}),
   });
-  const db = await testEngines()[0].open();
+  const db = await testEngines()[0].open(config.timeZone);
   try {
     await seedDemoData(db, config, { now: options.now });
     const app = await buildServer({ config, db, now: () => options.now });

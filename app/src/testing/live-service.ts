@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import { createFakeClock } from '../platform/clock/double';
 import { createDeviceDouble } from '../platform/device/double';
 import type { TestPlatform } from '../platform/testing';
+import { configurazione } from '../shell/config';
 import { appState } from '../shell/state';
 import { piattaformaDiProva } from '../shell/testing';
 import { DEMO_NOW } from './demo-day';
@@ -32,7 +33,8 @@ const dispositivoDelFile = crypto.randomUUID();
 
 /**
  * A fresh app for one test: test platform (fake clock at DEMO_NOW, doubles), empty settings,
- * initial state, the back-end address pointing at the live service and the page at its origin.
+ * initial state, the back-end address pointing at the live service, the page at its origin and the
+ * service's zone as its config.json gives it.
  */
 export function freshApp(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const url = liveServiceUrl();
@@ -43,5 +45,6 @@ export function freshApp(overrides: Partial<TestPlatform> = {}): TestPlatform {
     ...overrides,
   });
   appState.glbIndirizzoBackEnd = `${url}/`;
+  configurazione.fusoOrarioServizio = inject('liveServiceTimeZone');
   return platform;
 }

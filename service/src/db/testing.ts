@@ -10,8 +10,8 @@ import type { Database } from './types';
 
 export interface TestEngine {
   name: 'embedded' | 'server';
-  /** A fresh, migrated, empty database; its close() also throws it away. */
-  open: () => Promise<Database>;
+  /** A fresh, migrated, empty database, its sessions in the zone (Europe/Rome unless named); its close() also throws it away. */
+  open: (zone?: string) => Promise<Database>;
 }
 
 const timeZone = 'Europe/Rome';
@@ -59,14 +59,14 @@ async function makeTemplate(): Promise<void> {
   }
 }
 
-async function openEmbeddedForTest(): Promise<Database> {
+async function openEmbeddedForTest(zone = timeZone): Promise<Database> {
   template ??= makeTemplate();
   await template;
   const dataDir = await newFolder();
   const removeFolder = () => rm(dataDir, { recursive: true, force: true });
   try {
     await cp(path.join(templateDir, 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
-    return disposable(await openDatabase({ dataDir, databaseUrl: null, timeZone }), removeFolder);
+    return disposable(await openDatabase({ dataDir, databaseUrl: null, timeZone: zone }), removeFolder);
   } catch (error) {
     await removeFolder();
     // A template the engine no longer accepts (say, after an engine upgrade) is made anew next time.
@@ -124,14 +124,14 @@ async function makeServerTemplate(adminUrl: string): Promise<void> {
   });
 }
 
-async function openServerForTest(adminUrl: string): Promise<Database> {
+async function openServerForTest(adminUrl: string, zone = timeZone): Promise<Database> {
   serverTemplateReady ??= makeServerTemplate(adminUrl);
   await serverTemplateReady;
   const name = `marbeno_test_${randomBytes(6).toString('hex')}`;
   await onAdmin(adminUrl, (admin) => admin.query(`CREATE DATABASE ${name} TEMPLATE ${serverTemplate}`));
   const drop = () => onAdmin(adminUrl, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined);
   try {
-    return disposable(await openDatabase({ dataDir: os.tmpdir(), databaseUrl: databaseUrl(adminUrl, name), timeZone }), drop);
+    return disposable(await openDatabase({ dataDir: os.tmpdir(), databaseUrl: databaseUrl(adminUrl, name), timeZone: zone }), drop);
   } catch (error) {
     await drop();
     throw error;
@@ -147,6 +147,6 @@ async function openServerForTest(adminUrl: string): Promise<Database> {
 export function testEngines(): [TestEngine, ...TestEngine[]] {
   const engines: [TestEngine, ...TestEngine[]] = [{ name: 'embedded', open: openEmbeddedForTest }];
   const serverUrl = process.env.TEST_DATABASE_URL;
-  if (serverUrl) engines.push({ name: 'server', open: () => openServerForTest(serverUrl) });
+  if (serverUrl) engines.push({ name: 'server', open: (zone) => openServerForTest(serverUrl, zone) });
   return engines;
 }

@@ -44,7 +44,12 @@ export function memoryFileStore(location = 'memory'): MemoryFileStore {
   return {
     location,
     files,
-    ensureFolder: (path) => settle('ensureFolder', () => void folders.add(path.replace(/\/$/, ''))),
+    // Like a real file system, a folder opened brings its parents into being.
+    ensureFolder: (path) =>
+      settle('ensureFolder', () => {
+        const names = path.split('/').filter((name) => name !== '');
+        names.forEach((_name, index) => folders.add(names.slice(0, index + 1).join('/')));
+      }),
     write: (path, content) =>
       settle('write', () => {
         if (!folders.has(folderOf(path))) missing();

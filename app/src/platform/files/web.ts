@@ -19,7 +19,7 @@ async function failing<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /** The origin-private file system: real files that stay until the app removes them. */
-function originPrivateFiles(storage: StorageManager): FileStore {
+export function originPrivateFiles(storage: StorageManager): FileStore {
   async function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let current = await storage.getDirectory();
     for (const name of names) current = await current.getDirectoryHandle(name, { create });
@@ -56,14 +56,17 @@ function originPrivateFiles(storage: StorageManager): FileStore {
   };
 }
 
+/** The IndexedDB database holding the files where the browser has no writable file system. */
+export const FILES_DATABASE = 'marbeno-files';
+
 interface StoredFile {
   type: string;
   bytes: ArrayBuffer;
 }
 
 /** Files as records of one IndexedDB store, where the browser gives no writable file system (older iOS). */
-function indexedDbFiles(): FileStore {
-  const store = indexedDbStore('marbeno-files');
+export function indexedDbFiles(): FileStore {
+  const store = indexedDbStore(FILES_DATABASE);
   const folderKey = (path: string) => `folder:${parts(path).join('/')}`;
   const fileKey = (path: string) => `file:${parts(path).join('/')}`;
   const missing = (): never => {
@@ -72,7 +75,12 @@ function indexedDbFiles(): FileStore {
   const stored = async (path: string): Promise<StoredFile> => ((await store.get(fileKey(path))) as StoredFile | undefined) ?? missing();
   return {
     location: 'indexeddb',
-    ensureFolder: (path) => failing(() => store.put(folderKey(path), true)),
+    // A folder's parents come into being with it, as in a file system.
+    ensureFolder: (path) =>
+      failing(async () => {
+        const names = parts(path);
+        for (let depth = 1; depth <= names.length; depth++) await store.put(folderKey(names.slice(0, depth).join('/')), true);
+      }),
     write: (path, content) =>
       failing(async () => {
         const folder = parts(path).slice(0, -1).join('/');

@@ -1,0 +1,179 @@
+// A page of the journeys' Chromium that runs the platform's contracts against the browser's own
+// implementations: the test outside the page names a subject and a case, the page runs the case
+// on a fresh subject and hands back what it observed. Never part of the app's build.
+import { cameraContract, type CameraSubject } from './camera/contract';
+import type { PictureSource } from './camera/types';
+import { webCamera } from './camera/web';
+import type { Contract } from './contract';
+import { dialogsContract, type DialogsSubject } from './dialogs/contract';
+import { webDialogs } from './dialogs/web';
+import { drawingContract, type DrawingSubject } from './drawing/contract';
+import type { PixelData } from './drawing/types';
+import { webDrawing } from './drawing/web';
+import { filesContract, type FilesSubject } from './files/contract';
+import type { FileStore } from './files/types';
+import { FILES_DATABASE, indexedDbFiles, originPrivateFiles } from './files/web';
+import { linksContract, LINKS_OPENED_AT, type LinksSubject } from './links/contract';
+import { webLinks } from './links/web';
+import { pushContract, type PushSubject } from './push/contract';
+import { PUSH_MESSAGE } from './push/types';
+import { webPush } from './push/web';
+
+type CaseRunner = (index: number) => Promise<unknown>;
+
+function runnerOf<Subject>(contract: Contract<Subject>, make: () => Promise<Subject>): CaseRunner {
+  return async (index) => {
+    const found = contract[index];
+    if (!found) throw new Error(`no case ${index}`);
+    return found.run(await make());
+  };
+}
+
+const shownAt = (address: string) =>
+  fetch(address).then(
+    (reply) => reply.text(),
+    () => null,
+  );
+
+async function originPrivate(): Promise<FilesSubject> {
+  // The origin's files outlive the page: each case starts from none.
+  const root = await navigator.storage.getDirectory();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+  return { files: originPrivateFiles(navigator.storage), shownAt };
+}
+
+async function inIndexedDb(): Promise<FilesSubject> {
+  await new Promise((resolve, reject) => {
+    const deleting = indexedDB.deleteDatabase(FILES_DATABASE);
+    deleting.onsuccess = resolve;
+    deleting.onerror = () => reject(deleting.error);
+  });
+  const files: FileStore = indexedDbFiles();
+  return { files, shownAt };
+}
+
+/** The user at the file chooser each request opens: the answers are given in the order queued. */
+async function fileInput(): Promise<CameraSubject> {
+  const answers: (Blob | 'cancel')[] = [];
+  const asked: PictureSource[] = [];
+  new MutationObserver((changes) => {
+    for (const input of changes.flatMap((change) => [...change.addedNodes])) {
+      if (!(input instanceof HTMLInputElement) || input.type !== 'file') continue;
+      asked.push(input.hasAttribute('capture') ? 'camera' : 'gallery');
+      const answer = answers.shift();
+      // A user takes a moment to choose: the answer comes in a later task, as a browser's does.
+      setTimeout(() => {
+        if (answer === undefined) return;
+        if (answer === 'cancel') return void input.dispatchEvent(new Event('cancel'));
+        const chosen = new DataTransfer();
+        chosen.items.add(new File([answer], 'foto.jpg', { type: answer.type }));
+        input.files = chosen.files;
+        input.dispatchEvent(new Event('change'));
+      }, 0);
+    }
+  }).observe(document.body, { childList: true });
+  return { camera: webCamera(), willAnswer: (answer) => void answers.push(answer), asked: () => [...asked] };
+}
+
+function canvasOf(pixels: PixelData): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  canvas.getContext('2d')?.putImageData(new ImageData(pixels.data, pixels.width, pixels.height), 0, 0);
+  return canvas;
+}
+
+async function canvases(): Promise<DrawingSubject> {
+  return {
+    drawing: webDrawing(),
+    pictureAt: async (pixels) => canvasOf(pixels).toDataURL('image/png'),
+    pictureFile: (pixels) =>
+      new Promise((resolve, reject) => canvasOf(pixels).toBlob((file) => (file ? resolve(file) : reject(new Error('no PNG'))), 'image/png')),
+    // The page's server has no such picture.
+    missingAddress: '/immagini/nessuna.png',
+  };
+}
+
+async function serviceWorkerPush(): Promise<PushSubject> {
+  return {
+    push: webPush(),
+    // What the service worker posts to the page for a notification that arrived.
+    arrive: (notification) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: PUSH_MESSAGE, notification } })),
+  };
+}
+
+async function pageLinks(): Promise<LinksSubject> {
+  history.replaceState(null, '', LINKS_OPENED_AT);
+  const opened: string[] = [];
+  // The page's own address, read for real; what is opened is written down instead of leaving the page.
+  const links = webLinks({
+    location: {
+      assign: (address: string | URL) => void opened.push(String(address)),
+      get origin() {
+        return location.origin;
+      },
+      get pathname() {
+        return location.pathname;
+      },
+      get search() {
+        return location.search;
+      },
+    },
+    open: (address) => void opened.push(address),
+  });
+  const whatsApp = /^https:\/\/api\.whatsapp\.com\/send\?/;
+  return {
+    links,
+    origin: location.origin,
+    opened: () => opened.filter((address) => !whatsApp.test(address)),
+    whatsAppNumbers: () => opened.filter((address) => whatsApp.test(address)).map((address) => new URL(address).searchParams.get('phone') ?? ''),
+  };
+}
+
+async function pageDialogs(): Promise<DialogsSubject> {
+  const open = () => document.querySelector<HTMLDialogElement>('dialog.mb-dialog');
+  return {
+    dialogs: webDialogs(),
+    showing() {
+      const dialog = open();
+      if (!dialog) return null;
+      const message = dialog.querySelector('.mb-dialog-message');
+      const lines = [''];
+      // What a reader sees: the texts and the line breaks, not the markers the page toolkit leaves.
+      for (const node of message?.childNodes ?? []) {
+        if (node.nodeName === 'BR') lines.push('');
+        else if (node.nodeType === Node.TEXT_NODE) lines[lines.length - 1] += node.textContent ?? '';
+      }
+      return {
+        title: dialog.querySelector('.mb-dialog-title')?.textContent ?? '',
+        lines,
+        buttons: [...dialog.querySelectorAll('button')].map((button) => button.textContent ?? ''),
+      };
+    },
+    press: (button) => open()?.querySelector<HTMLButtonElement>(`button[data-button="${button}"]`)?.click(),
+    dismiss: () => open()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })),
+  };
+}
+
+const SUBJECTS: Record<string, CaseRunner> = {
+  'files in the origin-private file system': runnerOf(filesContract, originPrivate),
+  'files in IndexedDB': runnerOf(filesContract, inIndexedDb),
+  'the camera through a file input': runnerOf(cameraContract, fileInput),
+  'canvas drawing': runnerOf(drawingContract, canvases),
+  'web push': runnerOf(pushContract, serviceWorkerPush),
+  "the page's links": runnerOf(linksContract, pageLinks),
+  "the page's dialogs": runnerOf(dialogsContract, pageDialogs),
+};
+
+/** What the test outside calls: the observation of one case, by its subject and its place in the contract. */
+export interface ContractPage {
+  run(subject: string, index: number): Promise<unknown>;
+}
+
+(window as unknown as { contractPage: ContractPage }).contractPage = {
+  run(subject, index) {
+    const runner = SUBJECTS[subject];
+    if (!runner) throw new Error(`no subject "${subject}"`);
+    return runner(index);
+  },
+};

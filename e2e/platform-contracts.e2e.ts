@@ -1,0 +1,93 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cameraContract } from '../app/src/platform/camera/contract';
+import type { ContractPage } from '../app/src/platform/contract-page';
+import { dialogsContract } from '../app/src/platform/dialogs/contract';
+import { drawingContract } from '../app/src/platform/drawing/contract';
+import { filesContract } from '../app/src/platform/files/contract';
+import { linksContract } from '../app/src/platform/links/contract';
+import { pushContract } from '../app/src/platform/push/contract';
+import { launchBrowser } from './browser';
+
+// The platform's contracts against the browser's own implementations, in the journeys' Chromium;
+// the app's unit tests run the same cases against the doubles. Each subject is named as the page
+// names it (app/src/platform/contract-page.ts).
+const SUBJECTS: [subject: string, cases: readonly { name: string; expected: unknown }[]][] = [
+  ['files in the origin-private file system', filesContract],
+  ['files in IndexedDB', filesContract],
+  ['the camera through a file input', cameraContract],
+  ['canvas drawing', drawingContract],
+  ['web push', pushContract],
+  ["the page's links", linksContract],
+  ["the page's dialogs", dialogsContract],
+];
+
+/** The contract page built as the app is, its script and styles in memory. */
+async function buildContractPage(): Promise<Map<string, { type: string; body: string | Uint8Array }>> {
+  const built = (await build({
+    configFile: false,
+    root: 'app',
+    logLevel: 'warn',
+    build: { write: false, target: 'es2022', lib: { entry: 'src/platform/contract-page.ts', formats: ['es'], fileName: 'contract-page' } },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const files = new Map<string, { type: string; body: string | Uint8Array }>();
+  const styles: string[] = [];
+  for (const output of [built].flat().flatMap((result) => result.output)) {
+    if (output.type === 'chunk') files.set(`/${output.fileName}`, { type: 'text/javascript', body: output.code });
+    else if (output.fileName.endsWith('.css')) styles.push(`/${output.fileName}`);
+  }
+  const links = styles.map((style) => `<link rel="stylesheet" href="${style}">`).join('');
+  for (const output of [built].flat().flatMap((result) => result.output)) {
+    if (output.type === 'asset' && output.fileName.endsWith('.css')) files.set(`/${output.fileName}`, { type: 'text/css', body: output.source });
+  }
+  files.set('/', {
+    type: 'text/html; charset=utf-8',
+    body: `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Contratti</title>${links}</head><body><script type="module" src="/contract-page.js"></script></body></html>`,
+  });
+  return files;
+}
+
+let server: Server | undefined;
+let browser: Browser | undefined;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  const [files, launched] = await Promise.all([buildContractPage(), launchBrowser()]);
+  browser = launched;
+  // Loopback is a secure context, as the app's https origin is: the origin-private files and the service worker API are there.
+  const serving = createServer((request, reply) => {
+    const file = files.get(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    if (!file) return void reply.writeHead(404).end();
+    reply.writeHead(200, { 'content-type': file.type }).end(file.body);
+  });
+  server = serving;
+  await new Promise<void>((resolve) => serving.listen(0, '127.0.0.1', resolve));
+  context = await browser.newContext({ baseURL: `http://127.0.0.1:${(serving.address() as AddressInfo).port}`, locale: 'it-IT' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+});
+
+describe.each(SUBJECTS)('%s, in Chromium', (subject, cases) => {
+  for (const [index, { name, expected }] of cases.entries()) {
+    it(name, async () => {
+      // A fresh page for each case: the dialogs' queue and the page's address are the page's own.
+      const page = await context.newPage();
+      try {
+        await page.goto('/');
+        await page.waitForFunction(() => 'contractPage' in window);
+        const observed = await page.evaluate(
+          ([named, at]) => (window as unknown as { contractPage: ContractPage }).contractPage.run(named, at),
+          [subject, index] as const,
+        );
+        expect(observed).toEqual(expected);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+});
