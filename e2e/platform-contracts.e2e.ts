@@ -5,6 +5,7 @@ import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cameraContract } from '../app/src/platform/camera/contract';
 import type { ContractPage } from '../app/src/platform/contract-page';
+import { credentialsContract } from '../app/src/platform/credentials/contract';
 import { dialogsContract } from '../app/src/platform/dialogs/contract';
 import { drawingContract } from '../app/src/platform/drawing/contract';
 import { filesContract } from '../app/src/platform/files/contract';
@@ -23,6 +24,7 @@ const SUBJECTS: [subject: string, cases: readonly { name: string; expected: unkn
   ['web push', pushContract],
   ["the page's links", linksContract],
   ["the page's dialogs", dialogsContract],
+  ['encrypted credentials', credentialsContract],
 ];
 
 /** The contract page built as the app is, its script and styles in memory. */

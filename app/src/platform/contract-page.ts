@@ -5,19 +5,21 @@ import { cameraContract, type CameraSubject } from './camera/contract';
 import type { PictureSource } from './camera/types';
 import { webCamera } from './camera/web';
 import type { Contract } from './contract';
+import { credentialsContract, type CredentialsSubject } from './credentials/contract';
+import { indexedDbKeys, KEYS_DATABASE, webCredentials } from './credentials/web';
 import { dialogsContract, type DialogsSubject } from './dialogs/contract';
 import { webDialogs } from './dialogs/web';
 import { drawingContract, type DrawingSubject } from './drawing/contract';
 import type { PixelData } from './drawing/types';
 import { webDrawing } from './drawing/web';
 import { filesContract, type FilesSubject } from './files/contract';
-import type { FileStore } from './files/types';
 import { FILES_DATABASE, indexedDbFiles, originPrivateFiles } from './files/web';
 import { linksContract, LINKS_OPENED_AT, type LinksSubject } from './links/contract';
 import { webLinks } from './links/web';
 import { pushContract, type PushSubject } from './push/contract';
 import { PUSH_MESSAGE } from './push/types';
 import { webPush } from './push/web';
+import { webSettings } from './settings/web';
 
 type CaseRunner = (index: number) => Promise<unknown>;
 
@@ -42,14 +44,17 @@ async function originPrivate(): Promise<FilesSubject> {
   return { files: originPrivateFiles(navigator.storage), shownAt };
 }
 
-async function inIndexedDb(): Promise<FilesSubject> {
-  await new Promise((resolve, reject) => {
-    const deleting = indexedDB.deleteDatabase(FILES_DATABASE);
+/** IndexedDB data outlives the page: each case starts without it. */
+const deleteDatabase = (name: string) =>
+  new Promise((resolve, reject) => {
+    const deleting = indexedDB.deleteDatabase(name);
     deleting.onsuccess = resolve;
     deleting.onerror = () => reject(deleting.error);
   });
-  const files: FileStore = indexedDbFiles();
-  return { files, shownAt };
+
+async function inIndexedDb(): Promise<FilesSubject> {
+  await deleteDatabase(FILES_DATABASE);
+  return { files: indexedDbFiles(), shownAt };
 }
 
 /** The user at the file chooser each request opens: the answers are given in the order queued. */
@@ -155,7 +160,14 @@ async function pageDialogs(): Promise<DialogsSubject> {
   };
 }
 
+async function encryptedCredentials(): Promise<CredentialsSubject> {
+  localStorage.clear();
+  await deleteDatabase(KEYS_DATABASE);
+  return { credentials: webCredentials(webSettings(), indexedDbKeys()), restarted: () => webCredentials(webSettings(), indexedDbKeys()) };
+}
+
 const SUBJECTS: Record<string, CaseRunner> = {
+  'encrypted credentials': runnerOf(credentialsContract, encryptedCredentials),
   'files in the origin-private file system': runnerOf(filesContract, originPrivate),
   'files in IndexedDB': runnerOf(filesContract, inIndexedDb),
   'the camera through a file input': runnerOf(cameraContract, fileInput),

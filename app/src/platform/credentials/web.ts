@@ -8,8 +8,11 @@ export interface CryptoKeyStore {
   save(key: CryptoKey): Promise<void>;
 }
 
+/** The IndexedDB database holding the key. */
+export const KEYS_DATABASE = 'marbeno-keys';
+
 export function indexedDbKeys(): CryptoKeyStore {
-  const store = indexedDbStore('marbeno-keys');
+  const store = indexedDbStore(KEYS_DATABASE);
   return {
     load: async () => {
       const key = await store.get('credentials');
