@@ -29,8 +29,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized window in Florence with the position granted, its clock set to `now` and running from there. */
-export async function phoneContext(browser: Browser, baseURL: string, now: Date): Promise<BrowserContext> {
+/**
+ * A phone-sized window in Florence with the position granted, its clock set to `now` and running
+ * from there, its calendar that of `timezoneId` (Rome's unless the journey takes the phone abroad).
+ */
+export async function phoneContext(browser: Browser, baseURL: string, now: Date, timezoneId = 'Europe/Rome'): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 360, height: 740 },
@@ -38,7 +41,7 @@ export async function phoneContext(browser: Browser, baseURL: string, now: Date)
     isMobile: true,
     hasTouch: true,
     locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    timezoneId,
     geolocation: { latitude: 43.7695604, longitude: 11.2558136, accuracy: 20 },
     permissions: ['geolocation'],
     serviceWorkers: 'allow',

@@ -12,8 +12,8 @@ export const SCREENSHOTS = 'e2e/screenshots';
 export interface Journey {
   /** The service's origin. */
   url(): string;
-  /** A fresh phone in Florence, its position granted. */
-  phone(): Promise<BrowserContext>;
+  /** A fresh phone in Florence, its position granted; its zone Rome's unless named. */
+  phone(timezoneId?: string): Promise<BrowserContext>;
   /** The service's data folder (its outbox of mail among others). */
   dataDir(): string;
   /** The journey's clock, which the service and the phones keep: it starts at JOURNEY_START. */
@@ -50,8 +50,8 @@ export function journey(env: NodeJS.ProcessEnv = {}): Journey {
   };
   return {
     url: () => running().service.url,
-    phone: async () => {
-      const context = await phoneContext(running().browser, running().service.url, now());
+    phone: async (timezoneId) => {
+      const context = await phoneContext(running().browser, running().service.url, now(), timezoneId);
       await watchEveryScreen(context, (screen, lines) => clipped.push(...lines.map((line) => `${screen}: ${line}`)));
       return context;
     },
@@ -239,9 +239,9 @@ export async function logIn(page: Page, who: { email: string; password: string }
   await replyTo(page, 'loginUtente_1_4', () => login.getByRole('button', { name: 'Accedi', exact: true }).click());
 }
 
-/** A phone of the journey standing at the place (a row with Latitudine and Longitudine). */
-export async function phoneAt(trip: Journey, place: Row): Promise<BrowserContext> {
-  const phone = await trip.phone();
+/** A phone of the journey standing at the place (a row with Latitudine and Longitudine); its zone Rome's unless named. */
+export async function phoneAt(trip: Journey, place: Row, timezoneId?: string): Promise<BrowserContext> {
+  const phone = await trip.phone(timezoneId);
   await phone.setGeolocation({ latitude: Number(place.Latitudine), longitude: Number(place.Longitudine), accuracy: 20 });
   return phone;
 }
