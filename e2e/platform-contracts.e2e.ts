@@ -4,12 +4,13 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cameraContract } from '../app/src/platform/camera/contract';
-import type { ContractPage } from '../app/src/platform/contract-page';
+import type { ContractPage, DeviceAction } from '../app/src/platform/contract-page';
 import { credentialsContract } from '../app/src/platform/credentials/contract';
 import { dialogsContract } from '../app/src/platform/dialogs/contract';
 import { drawingContract } from '../app/src/platform/drawing/contract';
 import { filesContract } from '../app/src/platform/files/contract';
 import { linksContract } from '../app/src/platform/links/contract';
+import { positionContract } from '../app/src/platform/position/contract';
 import { pushContract } from '../app/src/platform/push/contract';
 import { launchBrowser } from './browser';
 
@@ -25,6 +26,7 @@ const SUBJECTS: [subject: string, cases: readonly { name: string; expected: unkn
   ["the page's links", linksContract],
   ["the page's dialogs", dialogsContract],
   ['encrypted credentials', credentialsContract],
+  ['geolocation', positionContract],
 ];
 
 /** The contract page built as the app is, its script and styles in memory. */
@@ -67,7 +69,14 @@ beforeAll(async () => {
   });
   server = serving;
   await new Promise<void>((resolve) => serving.listen(0, '127.0.0.1', resolve));
-  context = await browser.newContext({ baseURL: `http://127.0.0.1:${(serving.address() as AddressInfo).port}`, locale: 'it-IT' });
+  const origin = `http://127.0.0.1:${(serving.address() as AddressInfo).port}`;
+  context = await browser.newContext({ baseURL: origin, locale: 'it-IT' });
+  // The device's side of what a case plays: where it stands, and what the user allows.
+  await context.exposeFunction('contractDevice', async (action: DeviceAction) => {
+    if (action === 'refuse') return context.clearPermissions();
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.setGeolocation(action.standAt);
+  });
 });
 afterAll(async () => {
   await browser?.close();

@@ -16,6 +16,8 @@ import { filesContract, type FilesSubject } from './files/contract';
 import { FILES_DATABASE, indexedDbFiles, originPrivateFiles } from './files/web';
 import { linksContract, LINKS_OPENED_AT, type LinksSubject } from './links/contract';
 import { webLinks } from './links/web';
+import { positionContract, type PositionSubject, type Standing } from './position/contract';
+import { webPosition } from './position/web';
 import { pushContract, type PushSubject } from './push/contract';
 import { PUSH_MESSAGE } from './push/types';
 import { webPush } from './push/web';
@@ -160,6 +162,14 @@ async function pageDialogs(): Promise<DialogsSubject> {
   };
 }
 
+/** What the test outside does to the browser for the page: the device's position and the user's permission. */
+export type DeviceAction = { standAt: Standing } | 'refuse';
+
+async function geolocation(): Promise<PositionSubject> {
+  const device = (window as unknown as { contractDevice(action: DeviceAction): Promise<void> }).contractDevice;
+  return { position: webPosition(), standAt: (standing) => device({ standAt: standing }), refuse: () => device('refuse') };
+}
+
 async function encryptedCredentials(): Promise<CredentialsSubject> {
   localStorage.clear();
   await deleteDatabase(KEYS_DATABASE);
@@ -168,6 +178,7 @@ async function encryptedCredentials(): Promise<CredentialsSubject> {
 
 const SUBJECTS: Record<string, CaseRunner> = {
   'encrypted credentials': runnerOf(credentialsContract, encryptedCredentials),
+  'geolocation': runnerOf(positionContract, geolocation),
   'files in the origin-private file system': runnerOf(filesContract, originPrivate),
   'files in IndexedDB': runnerOf(filesContract, inIndexedDb),
   'the camera through a file input': runnerOf(cameraContract, fileInput),
