@@ -10,6 +10,8 @@ import { dialogsContract } from '../app/src/platform/dialogs/contract';
 import { drawingContract } from '../app/src/platform/drawing/contract';
 import { filesContract } from '../app/src/platform/files/contract';
 import { linksContract } from '../app/src/platform/links/contract';
+import { deviceContract } from '../app/src/platform/device/contract';
+import { networkContract } from '../app/src/platform/network/contract';
 import { positionContract } from '../app/src/platform/position/contract';
 import { pushContract } from '../app/src/platform/push/contract';
 import { launchBrowser } from './browser';
@@ -27,6 +29,8 @@ const SUBJECTS: [subject: string, cases: readonly { name: string; expected: unkn
   ["the page's dialogs", dialogsContract],
   ['encrypted credentials', credentialsContract],
   ['geolocation', positionContract],
+  ["the browser's network", networkContract],
+  ["the browser's device", deviceContract],
 ];
 
 /** The contract page built as the app is, its script and styles in memory. */
@@ -74,6 +78,7 @@ beforeAll(async () => {
   // The device's side of what a case plays: where it stands, and what the user allows.
   await context.exposeFunction('contractDevice', async (action: DeviceAction) => {
     if (action === 'refuse') return context.clearPermissions();
+    if (action === 'offline') return context.setOffline(true);
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation(action.standAt);
   });
@@ -98,6 +103,7 @@ describe.each(SUBJECTS)('%s, in Chromium', (subject, cases) => {
         expect(observed).toEqual(expected);
       } finally {
         await page.close();
+        await context.setOffline(false);
       }
     });
   }

@@ -7,6 +7,8 @@ import { webCamera } from './camera/web';
 import type { Contract } from './contract';
 import { credentialsContract, type CredentialsSubject } from './credentials/contract';
 import { indexedDbKeys, KEYS_DATABASE, webCredentials } from './credentials/web';
+import { deviceContract, type DeviceSubject } from './device/contract';
+import { webDevice } from './device/web';
 import { dialogsContract, type DialogsSubject } from './dialogs/contract';
 import { webDialogs } from './dialogs/web';
 import { drawingContract, type DrawingSubject } from './drawing/contract';
@@ -16,6 +18,8 @@ import { filesContract, type FilesSubject } from './files/contract';
 import { FILES_DATABASE, indexedDbFiles, originPrivateFiles } from './files/web';
 import { linksContract, LINKS_OPENED_AT, type LinksSubject } from './links/contract';
 import { webLinks } from './links/web';
+import { networkContract, type NetworkSubject } from './network/contract';
+import { webNetwork } from './network/web';
 import { positionContract, type PositionSubject, type Standing } from './position/contract';
 import { webPosition } from './position/web';
 import { pushContract, type PushSubject } from './push/contract';
@@ -163,11 +167,21 @@ async function pageDialogs(): Promise<DialogsSubject> {
 }
 
 /** What the test outside does to the browser for the page: the device's position and the user's permission. */
-export type DeviceAction = { standAt: Standing } | 'refuse';
+export type DeviceAction = { standAt: Standing } | 'refuse' | 'offline';
+
+const device = (action: DeviceAction) => (window as unknown as { contractDevice(action: DeviceAction): Promise<void> }).contractDevice(action);
 
 async function geolocation(): Promise<PositionSubject> {
-  const device = (window as unknown as { contractDevice(action: DeviceAction): Promise<void> }).contractDevice;
   return { position: webPosition(), standAt: (standing) => device({ standAt: standing }), refuse: () => device('refuse') };
+}
+
+async function browserNetwork(): Promise<NetworkSubject> {
+  return { network: webNetwork(), goOffline: () => device('offline') };
+}
+
+async function browserDevice(): Promise<DeviceSubject> {
+  localStorage.clear();
+  return { device: webDevice(webSettings()), restarted: () => webDevice(webSettings()) };
 }
 
 async function encryptedCredentials(): Promise<CredentialsSubject> {
@@ -178,7 +192,9 @@ async function encryptedCredentials(): Promise<CredentialsSubject> {
 
 const SUBJECTS: Record<string, CaseRunner> = {
   'encrypted credentials': runnerOf(credentialsContract, encryptedCredentials),
-  'geolocation': runnerOf(positionContract, geolocation),
+  geolocation: runnerOf(positionContract, geolocation),
+  "the browser's network": runnerOf(networkContract, browserNetwork),
+  "the browser's device": runnerOf(deviceContract, browserDevice),
   'files in the origin-private file system': runnerOf(filesContract, originPrivate),
   'files in IndexedDB': runnerOf(filesContract, inIndexedDb),
   'the camera through a file input': runnerOf(cameraContract, fileInput),
