@@ -3,35 +3,12 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cameraContract } from '../app/src/platform/camera/contract';
-import type { ContractPage, DeviceAction } from '../app/src/platform/contract-page';
-import { credentialsContract } from '../app/src/platform/credentials/contract';
-import { dialogsContract } from '../app/src/platform/dialogs/contract';
-import { drawingContract } from '../app/src/platform/drawing/contract';
-import { filesContract } from '../app/src/platform/files/contract';
-import { linksContract } from '../app/src/platform/links/contract';
-import { deviceContract } from '../app/src/platform/device/contract';
-import { networkContract } from '../app/src/platform/network/contract';
-import { positionContract } from '../app/src/platform/position/contract';
-import { pushContract } from '../app/src/platform/push/contract';
+import { WEB_CONTRACTS, type ContractWindow, type DeviceAction, type WebSubject } from '../app/src/platform/contract-bridge';
 import { launchBrowser } from './browser';
 
 // The platform's contracts against the browser's own implementations, in the journeys' Chromium;
-// the app's unit tests run the same cases against the doubles. Each subject is named as the page
-// names it (app/src/platform/contract-page.ts).
-const SUBJECTS: [subject: string, cases: readonly { name: string; expected: unknown }[]][] = [
-  ['files in the origin-private file system', filesContract],
-  ['files in IndexedDB', filesContract],
-  ['the camera through a file input', cameraContract],
-  ['canvas drawing', drawingContract],
-  ['web push', pushContract],
-  ["the page's links", linksContract],
-  ["the page's dialogs", dialogsContract],
-  ['encrypted credentials', credentialsContract],
-  ['geolocation', positionContract],
-  ["the browser's network", networkContract],
-  ["the browser's device", deviceContract],
-];
+// the app's unit tests run the same cases against the doubles.
+const SUBJECTS = Object.entries(WEB_CONTRACTS) as [WebSubject, readonly { name: string; expected: unknown }[]][];
 
 /** The contract page built as the app is, its script and styles in memory. */
 async function buildContractPage(): Promise<Map<string, { type: string; body: string | Uint8Array }>> {
@@ -97,7 +74,7 @@ describe.each(SUBJECTS)('%s, in Chromium', (subject, cases) => {
         await page.goto('/');
         await page.waitForFunction(() => 'contractPage' in window);
         const observed = await page.evaluate(
-          ([named, at]) => (window as unknown as { contractPage: ContractPage }).contractPage.run(named, at),
+          ([named, at]) => (window as unknown as ContractWindow).contractPage.run(named, at),
           [subject, index] as const,
         );
         expect(observed).toEqual(expected);

@@ -1,31 +1,34 @@
 // A page of the journeys' Chromium that runs the platform's contracts against the browser's own
 // implementations: the test outside the page names a subject and a case, the page runs the case
 // on a fresh subject and hands back what it observed. Never part of the app's build.
-import { cameraContract, type CameraSubject } from './camera/contract';
+import type { CameraSubject } from './camera/contract';
 import type { PictureSource } from './camera/types';
 import { webCamera } from './camera/web';
 import type { Contract } from './contract';
-import { credentialsContract, type CredentialsSubject } from './credentials/contract';
+import { WEB_CONTRACTS, type ContractWindow, type DeviceAction, type WebSubject } from './contract-bridge';
+import type { CredentialsSubject } from './credentials/contract';
 import { indexedDbKeys, KEYS_DATABASE, webCredentials } from './credentials/web';
-import { deviceContract, type DeviceSubject } from './device/contract';
+import type { DeviceSubject } from './device/contract';
 import { webDevice } from './device/web';
-import { dialogsContract, type DialogsSubject } from './dialogs/contract';
+import type { DialogsSubject } from './dialogs/contract';
 import { webDialogs } from './dialogs/web';
-import { drawingContract, type DrawingSubject } from './drawing/contract';
+import type { DrawingSubject } from './drawing/contract';
 import type { PixelData } from './drawing/types';
 import { webDrawing } from './drawing/web';
-import { filesContract, type FilesSubject } from './files/contract';
+import type { FilesSubject } from './files/contract';
 import { FILES_DATABASE, indexedDbFiles, originPrivateFiles } from './files/web';
-import { linksContract, LINKS_OPENED_AT, type LinksSubject } from './links/contract';
+import { LINKS_OPENED_AT, type LinksSubject } from './links/contract';
 import { webLinks } from './links/web';
-import { networkContract, type NetworkSubject } from './network/contract';
+import type { NetworkSubject } from './network/contract';
 import { webNetwork } from './network/web';
-import { positionContract, type PositionSubject, type Standing } from './position/contract';
+import type { PositionSubject } from './position/contract';
 import { webPosition } from './position/web';
-import { pushContract, type PushSubject } from './push/contract';
+import type { PushSubject } from './push/contract';
 import { PUSH_MESSAGE } from './push/types';
 import { webPush } from './push/web';
 import { webSettings } from './settings/web';
+import type { SqlImagesSubject } from './sql/images-contract';
+import { IMAGES_DATABASE, indexedDbImages } from './sql/web';
 
 type CaseRunner = (index: number) => Promise<unknown>;
 
@@ -36,6 +39,9 @@ function runnerOf<Subject>(contract: Contract<Subject>, make: () => Promise<Subj
     return found.run(await make());
   };
 }
+
+const contractWindow = window as unknown as ContractWindow;
+const device = (action: DeviceAction) => contractWindow.contractDevice(action);
 
 const shownAt = (address: string) =>
   fetch(address).then(
@@ -166,11 +172,6 @@ async function pageDialogs(): Promise<DialogsSubject> {
   };
 }
 
-/** What the test outside does to the browser for the page: the device's position and the user's permission. */
-export type DeviceAction = { standAt: Standing } | 'refuse' | 'offline';
-
-const device = (action: DeviceAction) => (window as unknown as { contractDevice(action: DeviceAction): Promise<void> }).contractDevice(action);
-
 async function geolocation(): Promise<PositionSubject> {
   return { position: webPosition(), standAt: (standing) => device({ standAt: standing }), refuse: () => device('refuse') };
 }
@@ -190,29 +191,30 @@ async function encryptedCredentials(): Promise<CredentialsSubject> {
   return { credentials: webCredentials(webSettings(), indexedDbKeys()), restarted: () => webCredentials(webSettings(), indexedDbKeys()) };
 }
 
-const SUBJECTS: Record<string, CaseRunner> = {
-  'encrypted credentials': runnerOf(credentialsContract, encryptedCredentials),
-  geolocation: runnerOf(positionContract, geolocation),
-  "the browser's network": runnerOf(networkContract, browserNetwork),
-  "the browser's device": runnerOf(deviceContract, browserDevice),
-  'files in the origin-private file system': runnerOf(filesContract, originPrivate),
-  'files in IndexedDB': runnerOf(filesContract, inIndexedDb),
-  'the camera through a file input': runnerOf(cameraContract, fileInput),
-  'canvas drawing': runnerOf(drawingContract, canvases),
-  'web push': runnerOf(pushContract, serviceWorkerPush),
-  "the page's links": runnerOf(linksContract, pageLinks),
-  "the page's dialogs": runnerOf(dialogsContract, pageDialogs),
-};
-
-/** What the test outside calls: the observation of one case, by its subject and its place in the contract. */
-export interface ContractPage {
-  run(subject: string, index: number): Promise<unknown>;
+async function imagesInIndexedDb(): Promise<SqlImagesSubject> {
+  await deleteDatabase(IMAGES_DATABASE);
+  return { images: indexedDbImages(), restarted: () => indexedDbImages() };
 }
 
-(window as unknown as { contractPage: ContractPage }).contractPage = {
+const SUBJECTS: Record<WebSubject, CaseRunner> = {
+  'files in the origin-private file system': runnerOf(WEB_CONTRACTS['files in the origin-private file system'], originPrivate),
+  'files in IndexedDB': runnerOf(WEB_CONTRACTS['files in IndexedDB'], inIndexedDb),
+  'the camera through a file input': runnerOf(WEB_CONTRACTS['the camera through a file input'], fileInput),
+  'canvas drawing': runnerOf(WEB_CONTRACTS['canvas drawing'], canvases),
+  'web push': runnerOf(WEB_CONTRACTS['web push'], serviceWorkerPush),
+  "the page's links": runnerOf(WEB_CONTRACTS["the page's links"], pageLinks),
+  "the page's dialogs": runnerOf(WEB_CONTRACTS["the page's dialogs"], pageDialogs),
+  'encrypted credentials': runnerOf(WEB_CONTRACTS['encrypted credentials'], encryptedCredentials),
+  geolocation: runnerOf(WEB_CONTRACTS.geolocation, geolocation),
+  "the browser's network": runnerOf(WEB_CONTRACTS["the browser's network"], browserNetwork),
+  "the browser's device": runnerOf(WEB_CONTRACTS["the browser's device"], browserDevice),
+  'database images in IndexedDB': runnerOf(WEB_CONTRACTS['database images in IndexedDB'], imagesInIndexedDb),
+};
+
+contractWindow.contractPage = {
   run(subject, index) {
-    const runner = SUBJECTS[subject];
-    if (!runner) throw new Error(`no subject "${subject}"`);
-    return runner(index);
+    // Named from outside the page: checked, not trusted.
+    if (!Object.hasOwn(SUBJECTS, subject)) throw new Error(`no subject "${subject}"`);
+    return SUBJECTS[subject](index);
   },
 };

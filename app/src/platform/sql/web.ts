@@ -11,8 +11,11 @@ export interface WebSqlOptions {
   engine?: () => Promise<SqlJsStatic>;
 }
 
+/** The IndexedDB database holding the images. */
+export const IMAGES_DATABASE = 'marbeno-sql';
+
 export function indexedDbImages(): SqlImageStore {
-  const store = indexedDbStore('marbeno-sql');
+  const store = indexedDbStore(IMAGES_DATABASE);
   return {
     load: async (name) => {
       const image = await store.get(name);
