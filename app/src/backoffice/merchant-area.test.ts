@@ -4,7 +4,7 @@ import { leggiAnagraficaEsercente, leggiAnagraficaVendor } from '../shared/vendo
 import { ruoloVisibile, gestioneMenuEsercenti } from '../shell/menu-roles';
 import { appState } from '../shell/state';
 import { voce } from '../testing/items';
-import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
+import { avviaAppDiProva, dataGiornoDelServizio, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ID_SEZIONI_ESERCENTE } from './merchant-area';
 import { ID_CONTROLLI_ESERCENTE, RAGGI_SUGGERIMENTI } from './merchant-area-screen';
 import { definisciPagineBackoffice } from './screens';
@@ -35,9 +35,9 @@ const CONTRATTO = {
   IDContratto_Attivo: '2026/0001',
   Descrizione: 'BASE 12 MESI, MINISITO',
   Data_Registrazione: `/Date(${Date.UTC(2026, 5, 30, 8, 15)})/`,
-  Data_Stipula: '/Date(1782770400000)/',
+  Data_Stipula: dataGiornoDelServizio(30, 6, 2026),
   Data_Attivazione: null,
-  Data_Scadenza: '/Date(1814306400000)/',
+  Data_Scadenza: dataGiornoDelServizio(30, 6, 2027),
 };
 
 /** Contracts the demo data does not hold. */

@@ -6,7 +6,7 @@ import { applicaConfigurazione } from '../shell/config';
 import { appState } from '../shell/state';
 import { voce } from '../testing/items';
 import { liveServiceUrl } from '../testing/live-service';
-import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
+import { avviaAppDiProva, dataGiornoDelServizio, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ID_LISTA_OFFERTE_VENDOR } from './offer-list';
 import { definisciPagineBackoffice } from './screens';
 import { accediComeEsercente } from './merchant-area-testing';
@@ -44,8 +44,8 @@ async function gestione(): Promise<void> {
   await tuttoArrivato(app);
 }
 
-// Service dates are the midnight of their day in the service's zone (Rome, an hour ahead in December).
-const giorno = (d: number, m: number, y: number) => `/Date(${Date.UTC(y, m - 1, d) - 3600000})/`;
+// Service dates are the midnight of their day in the service's zone.
+const giorno = dataGiornoDelServizio;
 
 const OFFERTA = {
   PKIDProducts: 41,

@@ -4,7 +4,7 @@ import { activePageId, changePage, definePage, pageElement, PAGINE } from '../pl
 import { richiestaEditorOfferta } from '../records/offer-editing';
 import { appState } from '../shell/state';
 import { voce } from '../testing/items';
-import { avviaAppDiProva, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
+import { avviaAppDiProva, dataGiornoDelServizio, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../testing/scripted-replies';
 import { ID_ELENCO_PRENOTAZIONI } from './received-bookings';
 import { definisciPagineBackoffice } from './screens';
 import { accediComeEsercente, prenotazioneDiProva, type PrenotazioneDiProva } from './merchant-area-testing';
@@ -202,7 +202,7 @@ describe('bookings the demo data does not hold', () => {
     IDUtente: 5,
     Nome_Cognome: 'Anna Neri',
     Quantita: 2,
-    Data_Prenotazione: `/Date(${Date.UTC(2026, 11, 27) - 3600000})/`,
+    Data_Prenotazione: dataGiornoDelServizio(27, 12, 2026),
     Ora_Prenotazione: '19:00',
     Flag_Notifica_Prenotazione: 1,
     Status_Prenotazione: 9,

@@ -1,6 +1,6 @@
 // Test support for screens: the live service behind a recording client that can answer chosen
 // requests itself (for records and replies the demo data does not hold), and taps by button text.
-import { expect, vi } from 'vitest';
+import { expect, inject, vi } from 'vitest';
 import type { HttpReply, PostJsonRequest } from '../platform/http/types';
 import type { TestPlatform } from '../platform/testing';
 import { applicaConfigurazione } from '../shell/config';
@@ -24,6 +24,30 @@ export interface AppDiProva {
 /** `d` of a row reply holding these rows. */
 export const righeInD = (righe: unknown[]): unknown => JSON.stringify(righe);
 
+/**
+ * A calendar day as the live service writes it in a row, "/Date(ms)/" of the day's midnight in the
+ * service's zone, for replies the test scripts in the service's place.
+ */
+export function dataGiornoDelServizio(giorno: number, mese: number, anno: number): string {
+  const mezzanotteUtc = Date.UTC(anno, mese - 1, giorno);
+  const orologio = new Intl.DateTimeFormat('en-US', {
+    timeZone: inject('liveServiceTimeZone'),
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
+  // The zone's offset at a moment: its wall clock then, read as if it were UTC, less the moment.
+  const scarto = (momento: number) => {
+    const parte = (tipo: Intl.DateTimeFormatPartTypes) => Number(orologio.formatToParts(momento).find((p) => p.type === tipo)?.value);
+    return Date.UTC(parte('year'), parte('month') - 1, parte('day'), parte('hour'), parte('minute')) - momento;
+  };
+  // Taken again at the first guess, so a change of the clocks between the two moments counts.
+  return `/Date(${mezzanotteUtc - scarto(mezzanotteUtc - scarto(mezzanotteUtc))})/`;
+}
+
 export function avviaAppDiProva(): AppDiProva {
   const http = recordedHttp();
   let scritta: RispostaScritta | null = null;
@@ -44,7 +68,11 @@ export function avviaAppDiProva(): AppDiProva {
     );
   };
   const device = freshApp({ http });
-  applicaConfigurazione(JSON.stringify({ supportEmail: 'assistenza@marbeno.it', clientCode: 'mb-app-2026' }), `${liveServiceUrl()}/`);
+  // The live service's zone stays: the days it sends name its calendar.
+  applicaConfigurazione(
+    JSON.stringify({ supportEmail: 'assistenza@marbeno.it', clientCode: 'mb-app-2026', timeZone: inject('liveServiceTimeZone') }),
+    `${liveServiceUrl()}/`,
+  );
   return { device, http, rispondi: (risposta) => void (scritta = risposta), inSospeso: () => inSospeso };
 }
 
