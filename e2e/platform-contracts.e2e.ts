@@ -10,27 +10,33 @@ import { launchBrowser } from './browser';
 // the app's unit tests run the same cases against the doubles.
 const SUBJECTS = Object.entries(WEB_CONTRACTS) as [WebSubject, readonly { name: string; expected: unknown }[]][];
 
-/** The contract page built as the app is, its script and styles in memory. */
-async function buildContractPage(): Promise<Map<string, { type: string; body: string | Uint8Array }>> {
+interface Served {
+  type: string;
+  body: string | Uint8Array;
+}
+
+const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+
+/** The contract page built as the app is, by the app's bundler, its files held in memory by address. */
+async function buildContractPage(): Promise<Map<string, Served>> {
   const built = (await build({
     configFile: false,
     root: 'app',
     logLevel: 'warn',
     build: { write: false, target: 'es2022', lib: { entry: 'src/platform/contract-page.ts', formats: ['es'], fileName: 'contract-page' } },
   })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const files = new Map<string, { type: string; body: string | Uint8Array }>();
-  const styles: string[] = [];
+  const files = new Map<string, Served>();
   for (const output of [built].flat().flatMap((result) => result.output)) {
-    if (output.type === 'chunk') files.set(`/${output.fileName}`, { type: 'text/javascript', body: output.code });
-    else if (output.fileName.endsWith('.css')) styles.push(`/${output.fileName}`);
+    const type = TYPES[/\.\w+$/.exec(output.fileName)?.[0] ?? ''] ?? 'application/octet-stream';
+    files.set(`/${output.fileName}`, { type, body: output.type === 'chunk' ? output.code : output.source });
   }
-  const links = styles.map((style) => `<link rel="stylesheet" href="${style}">`).join('');
-  for (const output of [built].flat().flatMap((result) => result.output)) {
-    if (output.type === 'asset' && output.fileName.endsWith('.css')) files.set(`/${output.fileName}`, { type: 'text/css', body: output.source });
-  }
+  const styles = [...files.keys()].filter((address) => address.endsWith('.css'));
   files.set('/', {
     type: 'text/html; charset=utf-8',
-    body: `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Contratti</title>${links}</head><body><script type="module" src="/contract-page.js"></script></body></html>`,
+    body:
+      `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Contratti</title>` +
+      `${styles.map((style) => `<link rel="stylesheet" href="${style}">`).join('')}</head>` +
+      `<body><script type="module" src="/contract-page.js"></script></body></html>`,
   });
   return files;
 }
