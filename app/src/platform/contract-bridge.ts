@@ -1,4 +1,5 @@
 import { cameraContract } from './camera/contract';
+import { clockContract } from './clock/contract';
 import { credentialsContract } from './credentials/contract';
 import { deviceContract } from './device/contract';
 import { dialogsContract } from './dialogs/contract';
@@ -26,6 +27,7 @@ export const WEB_CONTRACTS = {
   "the browser's network": networkContract,
   "the browser's device": deviceContract,
   'database images in IndexedDB': sqlImagesContract,
+  "the browser's clock": clockContract,
 } as const;
 
 export type WebSubject = keyof typeof WEB_CONTRACTS;

@@ -4,6 +4,8 @@
 import type { CameraSubject } from './camera/contract';
 import type { PictureSource } from './camera/types';
 import { webCamera } from './camera/web';
+import type { ClockSubject } from './clock/contract';
+import { webClock } from './clock/web';
 import type { Contract } from './contract';
 import { WEB_CONTRACTS, type ContractWindow, type DeviceAction, type WebSubject } from './contract-bridge';
 import type { CredentialsSubject } from './credentials/contract';
@@ -196,6 +198,11 @@ async function imagesInIndexedDb(): Promise<SqlImagesSubject> {
   return { images: indexedDbImages(), restarted: () => indexedDbImages() };
 }
 
+async function browserClock(): Promise<ClockSubject> {
+  // Real time passing: set after the clock's own timers, this one runs after those due by then.
+  return { clock: webClock(), pass: (ms) => new Promise((resolve) => window.setTimeout(resolve, ms)) };
+}
+
 const SUBJECTS: Record<WebSubject, CaseRunner> = {
   'files in the origin-private file system': runnerOf(WEB_CONTRACTS['files in the origin-private file system'], originPrivate),
   'files in IndexedDB': runnerOf(WEB_CONTRACTS['files in IndexedDB'], inIndexedDb),
@@ -209,6 +216,7 @@ const SUBJECTS: Record<WebSubject, CaseRunner> = {
   "the browser's network": runnerOf(WEB_CONTRACTS["the browser's network"], browserNetwork),
   "the browser's device": runnerOf(WEB_CONTRACTS["the browser's device"], browserDevice),
   'database images in IndexedDB': runnerOf(WEB_CONTRACTS['database images in IndexedDB'], imagesInIndexedDb),
+  "the browser's clock": runnerOf(WEB_CONTRACTS["the browser's clock"], browserClock),
 };
 
 contractWindow.contractPage = {
