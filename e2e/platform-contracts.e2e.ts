@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WEB_CONTRACTS, type ContractWindow, type DeviceAction, type WebSubject } from '../app/src/platform/contract-bridge';
+import { WEB_CONTRACTS, type ContractWindow, type DeviceAction, type PictureChoice, type WebSubject } from '../app/src/platform/contract-bridge';
 import { launchBrowser } from './browser';
 
 // The platform's contracts against the browser's own implementations, in the journeys' Chromium;
@@ -45,6 +45,20 @@ let server: Server | undefined;
 let browser: Browser | undefined;
 let context: BrowserContext;
 
+/** The user's choices at the file choosers of the page, in the order the page made them. */
+function pictureChoices() {
+  const made: PictureChoice[] = [];
+  const waiting: ((choice: PictureChoice) => void)[] = [];
+  return {
+    make: (choice: PictureChoice) => void (waiting.shift()?.(choice) ?? made.push(choice)),
+    async answer(chooser: FileChooser) {
+      const choice = made.shift() ?? (await new Promise<PictureChoice>((resolve) => waiting.push(resolve)));
+      await chooser.setFiles({ name: 'foto.jpg', mimeType: choice.type, buffer: Buffer.from(choice.text) });
+    },
+  };
+}
+let choices = pictureChoices();
+
 beforeAll(async () => {
   const [files, launched] = await Promise.all([buildContractPage(), launchBrowser()]);
   browser = launched;
@@ -58,10 +72,11 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => serving.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(serving.address() as AddressInfo).port}`;
   context = await browser.newContext({ baseURL: origin, locale: 'it-IT' });
-  // The device's side of what a case plays: where it stands, and what the user allows.
+  // The device's and the user's side of what a case plays.
   await context.exposeFunction('contractDevice', async (action: DeviceAction) => {
     if (action === 'refuse') return context.clearPermissions();
     if (action === 'offline') return context.setOffline(true);
+    if ('choosePicture' in action) return choices.make(action.choosePicture);
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation(action.standAt);
   });
@@ -76,6 +91,9 @@ describe.each(SUBJECTS)('%s, in Chromium', (subject, cases) => {
     it(name, async () => {
       // A fresh page for each case: the dialogs' queue and the page's address are the page's own.
       const page = await context.newPage();
+      choices = pictureChoices();
+      // Listening takes the browser's file chooser over: the choices above answer it.
+      page.on('filechooser', (chooser) => void choices.answer(chooser));
       try {
         await page.goto('/');
         await page.waitForFunction(() => 'contractPage' in window);

@@ -37,8 +37,17 @@ export interface ContractPage {
   run(subject: WebSubject, index: number): Promise<unknown>;
 }
 
-/** The outside's side, what it does to the browser for a case: the device's position, the user's permission, the network. */
-export type DeviceAction = { standAt: Standing } | 'refuse' | 'offline';
+/** A picture the user picks at the next file chooser. */
+export interface PictureChoice {
+  text: string;
+  type: string;
+}
+
+/**
+ * The outside's side, what it does to the browser for a case: the device's position, the user's
+ * permission, the network, the user's choice at the file chooser.
+ */
+export type DeviceAction = { standAt: Standing } | 'refuse' | 'offline' | { choosePicture: PictureChoice };
 
 export interface ContractWindow {
   contractPage: ContractPage;

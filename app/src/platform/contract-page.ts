@@ -71,27 +71,36 @@ async function inIndexedDb(): Promise<FilesSubject> {
   return { files: indexedDbFiles(), shownAt };
 }
 
-/** The user at the file chooser each request opens: the answers are given in the order queued. */
+/**
+ * The user at the file chooser each request opens: the browser's own chooser, which the test outside
+ * answers with the picture; a cancel, which the outside cannot make the chooser give, the page plays
+ * by keeping the chooser shut and telling the input it was cancelled.
+ */
 async function fileInput(): Promise<CameraSubject> {
-  const answers: (Blob | 'cancel')[] = [];
+  const cancels: boolean[] = [];
   const asked: PictureSource[] = [];
-  new MutationObserver((changes) => {
-    for (const input of changes.flatMap((change) => [...change.addedNodes])) {
-      if (!(input instanceof HTMLInputElement) || input.type !== 'file') continue;
+  // The pictures reach the outside in the order chosen, however long reading one takes.
+  let told = Promise.resolve();
+  document.addEventListener(
+    'click',
+    (event) => {
+      const input = event.target;
+      if (!(input instanceof HTMLInputElement) || input.type !== 'file') return;
       asked.push(input.hasAttribute('capture') ? 'camera' : 'gallery');
-      const answer = answers.shift();
-      // A user takes a moment to choose: the answer comes in a later task, as a browser's does.
-      setTimeout(() => {
-        if (answer === undefined) return;
-        if (answer === 'cancel') return void input.dispatchEvent(new Event('cancel'));
-        const chosen = new DataTransfer();
-        chosen.items.add(new File([answer], 'foto.jpg', { type: answer.type }));
-        input.files = chosen.files;
-        input.dispatchEvent(new Event('change'));
-      }, 0);
-    }
-  }).observe(document.body, { childList: true });
-  return { camera: webCamera(), willAnswer: (answer) => void answers.push(answer), asked: () => [...asked] };
+      if (!cancels.shift()) return;
+      event.preventDefault();
+      setTimeout(() => input.dispatchEvent(new Event('cancel')), 0);
+    },
+    { capture: true },
+  );
+  return {
+    camera: webCamera(),
+    willAnswer(answer) {
+      cancels.push(answer === 'cancel');
+      if (answer !== 'cancel') told = told.then(async () => device({ choosePicture: { text: await answer.text(), type: answer.type } }));
+    },
+    asked: () => [...asked],
+  };
 }
 
 function canvasOf(pixels: PixelData): HTMLCanvasElement {
