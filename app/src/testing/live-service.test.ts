@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { eseguiGenericQuery } from '../backend/generic-query';
-import { convertiGiornoDelServizio } from '../records/service-dates';
+import { giornoDelServizio } from '../records/service-dates';
+import { giornoMeseAnno } from '../shell/dates';
 import { freshApp } from './live-service';
 
 it('reaches the live service from the page as a same-origin request', async () => {
@@ -21,5 +22,5 @@ it('reads a day the service sends as that day, whatever the service and device z
       (status) => reject(new Error(`status ${status}`)),
     ),
   );
-  expect(rows.map((row) => convertiGiornoDelServizio(row.Giorno))).toEqual(['5/3/2026']);
+  expect(rows.map((row) => giornoMeseAnno(giornoDelServizio(row.Giorno)))).toEqual(['5/3/2026']);
 });
