@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { doubleDataUrl } from '../platform/drawing/double';
 import { activePageId, changePage, definePage, pageElement, PAGINE } from '../platform/ui/pages';
 import { richiestaEditorOfferta } from '../records/offer-editing';
@@ -236,7 +236,10 @@ describe('sharing an offer', () => {
     const id = ids()[0]!;
     app.rispondi((operazione) => (operazione === 'executeGenericQuery' ? righeInD([{ ...OFFERTA, PKIDProducts: id, ...riga }]) : undefined));
     await vista('Tutte');
-    applicaConfigurazione(JSON.stringify({ siteUrl: 'https://www.marbeno.it/', supportEmail: 'assistenza@marbeno.it' }), `${liveServiceUrl()}/`);
+    applicaConfigurazione(
+      JSON.stringify({ siteUrl: 'https://www.marbeno.it/', supportEmail: 'assistenza@marbeno.it', timeZone: inject('liveServiceTimeZone') }),
+      `${liveServiceUrl()}/`,
+    );
     return id;
   }
 

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { RigaServizio } from '../backend/rows';
 import { definisciPagineEsercenti } from '../merchants/screens';
 import { avviaAppNegozi, dialoghiAperti, righeDi, righeInD, tocca, tuttoArrivato, type AppDiProva } from '../merchants/testing';
@@ -12,6 +12,7 @@ import { registraTastoIndietro } from '../startup/back-key';
 import { eseguiEliminaPreferitiLocali, leggiOffertePreferite } from '../store/favourites';
 import { voce } from '../testing/items';
 import { DEMO_NOW, liveServiceUrl } from '../testing/live-service';
+import { dataGiornoDelServizio } from '../testing/scripted-replies';
 import { paginaAttiva } from '../testing/taps';
 import { visualizzaDettagliOfferta } from './details';
 import { immaginePrecedente, immagineSuccessiva } from './details-screen';
@@ -51,10 +52,10 @@ function toccaIcona(nome: string): void {
 
 /**
  * A day as the service sends it, `giorni` days from the demo day (22/12/2026): its midnight in the
- * service's zone, Rome, UTC+1 in December; in New York that is still the evening before.
+ * live service's zone, which on a phone west of it is still the evening before.
  */
 function giornoDelServizio(giorni: number): string {
-  return `/Date(${Date.UTC(2026, 11, 22 + giorni) - 3600000})/`;
+  return dataGiornoDelServizio(22 + giorni, 12, 2026);
 }
 
 const LATITUDINE_OFFERTA = 43.7928157;
@@ -131,7 +132,13 @@ beforeAll(() => {
 beforeEach(() => {
   app = avviaAppNegozi();
   applicaConfigurazione(
-    JSON.stringify({ siteUrl: 'https://www.marbeno.it/', clientCode: 'mb-app-2026', navigatorUrlAndroid: 'geo:{lat},{lon}', navigatorUrl: 'https://navigatore.example/?to={lat},{lon}' }),
+    JSON.stringify({
+      siteUrl: 'https://www.marbeno.it/',
+      clientCode: 'mb-app-2026',
+      navigatorUrlAndroid: 'geo:{lat},{lon}',
+      navigatorUrl: 'https://navigatore.example/?to={lat},{lon}',
+      timeZone: inject('liveServiceTimeZone'),
+    }),
     `${liveServiceUrl()}/`,
   );
   changePage(PAGINE.home);
