@@ -72,4 +72,30 @@ describe.skipIf(programs === null)('the service while its read replica stops und
     const handedOver = (await figure('marbeno_db_primary_fallbacks_total{reason="replica_failed"}')) + (await figure('marbeno_db_primary_fallbacks_total{reason="no_replica"}'));
     expect(handedOver).toBeGreaterThan(0);
   }, 120_000);
+
+  it('loses no request when the replica goes silent, holding the reads it was given', async () => {
+    const load = startLoad(url, 16);
+    await repliesMore(load.record, 300);
+    const failedBefore = await figure('marbeno_db_primary_fallbacks_total{reason="replica_failed"}');
+    await replica.freeze();
+    const frozenAt = performance.now();
+    let thawedAt = frozenAt;
+    try {
+      await repliesMore(load.record, 600);
+      expect(await figure(series('marbeno_db_replica_in_use'))).toBe(0);
+    } finally {
+      await replica.thaw();
+      thawedAt = performance.now();
+    }
+    await until('the service takes the replica again', async () => (await figure(series('marbeno_db_replica_in_use'))) === 1);
+    await repliesMore(load.record, 300);
+    const record = await load.stop();
+
+    // A read left waiting on the silent replica holds its caller until the replica runs again.
+    const readsWhileSilent = record.replies.filter((reply) => reply.kind === 'read' && reply.sentAt > frozenAt && reply.answeredAt < thawedAt);
+    expect(readsWhileSilent.length).toBeGreaterThan(100);
+    expect(byStatus(record.replies, true)).toEqual({ '200': record.replies.length });
+    expect(await missingWrites(primary.url, record.acknowledged)).toBe(0);
+    expect(await figure('marbeno_db_primary_fallbacks_total{reason="replica_failed"}')).toBeGreaterThan(failedBefore);
+  }, 120_000);
 });

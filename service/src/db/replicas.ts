@@ -37,6 +37,8 @@ interface Replica {
   replayed: bigint | null;
   reads: number;
   inUse: boolean;
+  /** Reads under way on it: each is handed to the primary if a look finds it no longer answering. */
+  underWay: Set<() => void>;
 }
 
 /** Pause between looks at the primary's and the replicas' positions. */
@@ -102,6 +104,7 @@ export class ReplicaSet {
       replayed: null,
       reads: 0,
       inUse: false,
+      underWay: new Set(),
     }));
   }
 
@@ -140,6 +143,8 @@ export class ReplicaSet {
       replica.replayed = walPosition(rows[0]?.replayed);
     } catch {
       replica.up = false;
+      // A server gone silent (a machine off, a network cut) never answers the reads it holds.
+      for (const giveUp of replica.underWay) giveUp();
     }
     this.noteUse(replica, Date.now());
   }
@@ -181,7 +186,7 @@ export class ReplicaSet {
     const chosen = this.choose(seen);
     if (typeof chosen === 'string') return this.onPrimary(chosen, run);
     try {
-      const value = await run(chosen.db);
+      const value = await this.onReplica(chosen, run);
       chosen.reads++;
       return value;
     } catch (error) {
@@ -192,6 +197,23 @@ export class ReplicaSet {
         this.noteUse(chosen, Date.now());
       }
       return this.onPrimary('replica_failed', run);
+    }
+  }
+
+  /** The read on the replica, given up as soon as a look finds the replica silent. */
+  private async onReplica<T>(replica: Replica, run: (db: Database) => Promise<T>): Promise<T> {
+    let giveUp = () => {};
+    const silent = new Promise<never>((_, reject) => {
+      giveUp = () => reject(new DatabaseUnavailableError(`read replica ${replica.name} stopped answering`, '08006'));
+    });
+    replica.underWay.add(giveUp);
+    const work = run(replica.db);
+    // Its own end, once given up, is of no interest.
+    work.catch(() => undefined);
+    try {
+      return await Promise.race([work, silent]);
+    } finally {
+      replica.underWay.delete(giveUp);
     }
   }
 

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { chown, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,10 @@ export interface ThrowawayCluster {
   start(): Promise<void>;
   /** Stops the server and removes its files. */
   remove(): Promise<void>;
+  /** Halts every process of the server (SIGSTOP): it keeps its connections and answers nothing, as a machine gone off the network. */
+  freeze(): Promise<void>;
+  /** Lets a frozen server run on. */
+  thaw(): Promise<void>;
 }
 
 /** The PostgreSQL programs, from TEST_PG_BIN (which `.ci/run` sets); null where there are none. */
@@ -41,6 +45,36 @@ const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const pgCommand = (bin: string, program: string, args: string[]) =>
   asRoot ? run('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args]) : run(path.join(bin, program), args);
 
+/** The postmaster first, so it starts no new process meanwhile; its children after it. */
+async function signalServer(data: string, signal: 'STOP' | 'CONT'): Promise<void> {
+  const postmaster = (await readFile(path.join(data, 'postmaster.pid'), 'utf8')).split('\n')[0]?.trim() ?? '';
+  const children = (await run('pgrep', ['-P', postmaster]).catch(() => ({ stdout: '' }))).stdout.split(/\s+/).filter(Boolean);
+  await run('kill', [`-${signal}`, ...(signal === 'STOP' ? [postmaster, ...children] : [...children, postmaster])]);
+}
+
+function serverControls(
+  port: number,
+  dir: string,
+  data: string,
+  options: string,
+  ctl: (...args: string[]) => Promise<unknown>,
+): ThrowawayCluster {
+  return {
+    url: `postgres://marbeno:marbeno@127.0.0.1:${port}/postgres`,
+    port,
+    restart: async () => void (await ctl('-w', '-m', 'fast', '-o', options, 'restart')),
+    stop: async () => void (await ctl('-w', '-m', 'fast', 'stop')),
+    start: async () => void (await ctl('-w', '-o', options, 'start')),
+    async remove() {
+      await signalServer(data, 'CONT').catch(() => undefined);
+      await ctl('-m', 'immediate', 'stop').catch(() => undefined);
+      await rm(dir, { recursive: true, force: true });
+    },
+    freeze: () => signalServer(data, 'STOP'),
+    thaw: () => signalServer(data, 'CONT'),
+  };
+}
+
 /** A fresh cluster on a free loopback port, with the role `marbeno`. */
 export async function startThrowawayCluster(bin: string): Promise<ThrowawayCluster> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'marbeno-pg-'));
@@ -52,17 +86,7 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
   await pgCommand(bin, 'initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
   await ctl('-w', '-o', options, 'start');
   await pgCommand(bin, 'psql', ['-h', dir, '-p', String(port), '-U', 'postgres', '-q', '-c', "CREATE ROLE marbeno LOGIN SUPERUSER PASSWORD 'marbeno'"]);
-  return {
-    url: `postgres://marbeno:marbeno@127.0.0.1:${port}/postgres`,
-    port,
-    restart: async () => void (await ctl('-w', '-m', 'fast', '-o', options, 'restart')),
-    stop: async () => void (await ctl('-w', '-m', 'fast', 'stop')),
-    start: async () => void (await ctl('-w', '-o', options, 'start')),
-    async remove() {
-      await ctl('-m', 'immediate', 'stop').catch(() => undefined);
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
+  return serverControls(port, dir, data, options, ctl);
 }
 
 /**
@@ -78,15 +102,5 @@ export async function startThrowawayReplica(bin: string, primary: ThrowawayClust
   const ctl = (...args: string[]) => pgCommand(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), ...args]);
   await pgCommand(bin, 'pg_basebackup', ['-R', '-D', data, '-h', '127.0.0.1', '-p', String(primary.port), '-U', 'marbeno', '-X', 'stream', '--checkpoint=fast']);
   await ctl('-w', '-o', options, 'start');
-  return {
-    url: `postgres://marbeno:marbeno@127.0.0.1:${port}/postgres`,
-    port,
-    restart: async () => void (await ctl('-w', '-m', 'fast', '-o', options, 'restart')),
-    stop: async () => void (await ctl('-w', '-m', 'fast', 'stop')),
-    start: async () => void (await ctl('-w', '-o', options, 'start')),
-    async remove() {
-      await ctl('-m', 'immediate', 'stop').catch(() => undefined);
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
+  return serverControls(port, dir, data, options, ctl);
 }
