@@ -5,9 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, postgresPrograms } from '../service/src/db/testing-cluster';
+import { freePort, postgresPrograms, withClient } from '../service/src/db/testing-cluster';
 import { parseCommand, UsageError } from './read-replicas/options';
 
 const run = promisify(execFile);
@@ -36,15 +35,6 @@ async function settingsOf(folder: string): Promise<{ primary: string; replica: s
   return { primary, replica };
 }
 
-async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 describe('the command line', () => {
   it.each([

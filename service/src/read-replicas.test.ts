@@ -4,26 +4,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount } from './access/testing';
 import { insertRows } from './db/insert';
 import { testEngines } from './db/testing';
+import { withClient } from './db/testing-cluster';
 import type { Database } from './db/types';
 import { itemAt } from './item-at';
 import { loggedInMerchant, openTestServer, type TestClient, type TestServer } from './testing';
+import { FLORENCE, SEARCH } from './testing-load';
 import { figureIn, replicaSeries, until } from './testing-replicas';
 
 const primaryUrl = process.env.TEST_DATABASE_URL;
 const replicaUrl = process.env.TEST_READ_DATABASE_URL;
 const NOW = new Date('2026-12-22T10:00:00+01:00');
 const PASSWORD = 'Replica2026';
-const FLORENCE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
-const SEARCH = {
-  FiltroArticolo: '',
-  FiltroCategoria: 'Tutte le Categorie',
-  ...FLORENCE,
-  Distanza: '30',
-  PrezzoMinimo: '0',
-  PrezzoMassimo: '9999999999',
-  FiltroVendor: '',
-  IDAgente: '0',
-};
 
 const onDatabase = (url: string, database: string) => {
   const address = new URL(url);
@@ -31,15 +22,6 @@ const onDatabase = (url: string, database: string) => {
   return address.toString();
 };
 
-async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 /** A figure of the service's /metrics. */
 async function figure(server: TestServer, series: string): Promise<number> {

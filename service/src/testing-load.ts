@@ -26,8 +26,9 @@ export interface LoadRecord {
   acknowledged: string[];
 }
 
-const FLORENCE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
-const SEARCH = {
+/** Where the load's searches look, and their members: the tests that search beside it use them too. */
+export const FLORENCE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
+export const SEARCH = {
   FiltroArticolo: '',
   FiltroCategoria: 'Tutte le Categorie',
   ...FLORENCE,

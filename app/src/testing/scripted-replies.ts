@@ -1,6 +1,7 @@
 // Test support for screens: the live service behind a recording client that can answer chosen
 // requests itself (for records and replies the demo data does not hold), and taps by button text.
 import { expect, inject, vi } from 'vitest';
+import { wallClockToEpoch } from '../../../service/src/db/wall-clock';
 import type { HttpReply, PostJsonRequest } from '../platform/http/types';
 import type { TestPlatform } from '../platform/testing';
 import { applicaConfigurazione } from '../shell/config';
@@ -29,23 +30,7 @@ export const righeInD = (righe: unknown[]): unknown => JSON.stringify(righe);
  * service's zone, for replies the test scripts in the service's place.
  */
 export function dataGiornoDelServizio(giorno: number, mese: number, anno: number): string {
-  const mezzanotteUtc = Date.UTC(anno, mese - 1, giorno);
-  const orologio = new Intl.DateTimeFormat('en-US', {
-    timeZone: inject('liveServiceTimeZone'),
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  });
-  // The zone's offset at a moment: its wall clock then, read as if it were UTC, less the moment.
-  const scarto = (momento: number) => {
-    const parte = (tipo: Intl.DateTimeFormatPartTypes) => Number(orologio.formatToParts(momento).find((p) => p.type === tipo)?.value);
-    return Date.UTC(parte('year'), parte('month') - 1, parte('day'), parte('hour'), parte('minute')) - momento;
-  };
-  // Taken again at the first guess, so a change of the clocks between the two moments counts.
-  return `/Date(${mezzanotteUtc - scarto(mezzanotteUtc - scarto(mezzanotteUtc))})/`;
+  return `/Date(${wallClockToEpoch(inject('liveServiceTimeZone'), anno, mese, giorno)})/`;
 }
 
 export function avviaAppDiProva(): AppDiProva {

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
 
 const run = promisify(execFile);
 
@@ -27,6 +28,17 @@ export interface ThrowawayCluster {
 /** The PostgreSQL programs, from TEST_PG_BIN (which `.ci/run` sets); null where there are none. */
 export function postgresPrograms(): string | null {
   return process.env.TEST_PG_BIN || null;
+}
+
+/** One connection of its own to `url` for the work, ended after it. */
+export async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
 }
 
 export function freePort(): Promise<number> {

@@ -3,10 +3,10 @@ import { existsSync } from 'node:fs';
 import { cp, mkdtemp, rename, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { openDatabase } from './connection';
 import { migrations } from './migrations';
 import type { Database } from './types';
+import { withClient } from './testing-cluster';
 
 export interface TestEngine {
   name: 'embedded' | 'server';
@@ -76,15 +76,6 @@ async function openEmbeddedForTest(zone = timeZone): Promise<Database> {
   }
 }
 
-async function onAdmin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 const databaseUrl = (adminUrl: string, name: string) => {
   const url = new URL(adminUrl);
@@ -103,7 +94,7 @@ let serverTemplateReady: Promise<void> | null = null;
  * DATABASE only while nobody is connected to it, so nothing connects to it after that.
  */
 async function makeServerTemplate(adminUrl: string): Promise<void> {
-  await onAdmin(adminUrl, async (admin) => {
+  await withClient(adminUrl, async (admin) => {
     await admin.query('SELECT pg_advisory_lock($1)', [TEMPLATE_LOCK]);
     try {
       const { rows } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [serverTemplate]);
@@ -128,8 +119,8 @@ async function openServerForTest(adminUrl: string, zone = timeZone): Promise<Dat
   serverTemplateReady ??= makeServerTemplate(adminUrl);
   await serverTemplateReady;
   const name = `marbeno_test_${randomBytes(6).toString('hex')}`;
-  await onAdmin(adminUrl, (admin) => admin.query(`CREATE DATABASE ${name} TEMPLATE ${serverTemplate}`));
-  const drop = () => onAdmin(adminUrl, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined);
+  await withClient(adminUrl, (admin) => admin.query(`CREATE DATABASE ${name} TEMPLATE ${serverTemplate}`));
+  const drop = () => withClient(adminUrl, (admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined);
   try {
     return disposable(await openDatabase({ dataDir: os.tmpdir(), databaseUrl: databaseUrl(adminUrl, name), timeZone: zone }), drop);
   } catch (error) {
