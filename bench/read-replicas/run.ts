@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { freePort } from '../../service/src/db/testing-cluster';
+import { FLORENCE, SEARCH } from '../../service/src/testing-load';
 import { postgresBin } from '../../scripts/read-replicas/options';
 import { addReplicas, claimFolder, createPrimary, postmasterPid, type ServerFolder, stopServers } from '../../scripts/read-replicas/servers';
 import { type LoadResult, runLoad } from '../lib/load';
@@ -32,26 +33,10 @@ const OPERATIONS = '/Services/MarbenoService.asmx/';
 // Every server alike: the replicas need at least the primary's connections, and all of them the table in memory.
 const SERVER_SETTINGS = { extra: { fsync: 'off', max_connections: '400', shared_buffers: '512MB' } };
 
-const FLORENCE = { Latitudine: '43.7695604', Longitudine: '11.2558136' };
 const CASES: BenchCase[] = [
   // The home screen's first page, as the app asks it.
   { name: 'home', operation: 'cercaOfferteHome_1_2', members: { SortString: 'distance, prezzo_scontato', ...FLORENCE, Distanza: '30', NumeroItems: '8', IDAgente: '0' } },
-  {
-    name: 'words "pizza"',
-    operation: 'cercaOfferteTutte_1_4',
-    members: {
-      FiltroArticolo: 'pizza',
-      FiltroCategoria: 'Tutte le Categorie',
-      SortString: ' distance, Prezzo_Scontato',
-      ...FLORENCE,
-      Distanza: '30',
-      NumeroItems: '10',
-      PrezzoMinimo: '0',
-      PrezzoMassimo: '9999999999',
-      FiltroVendor: '',
-      IDAgente: '0',
-    },
-  },
+  { name: 'words "pizza"', operation: 'cercaOfferteTutte_1_4', members: { ...SEARCH, FiltroArticolo: 'pizza', SortString: ' distance, Prezzo_Scontato', NumeroItems: '10' } },
 ];
 
 interface Row {

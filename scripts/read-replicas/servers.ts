@@ -86,13 +86,6 @@ function serverSettings(folder: string, port: number, settings: ServerSettings):
   };
 }
 
-/** The replica's copy of the primary must be taken over a connection replication is allowed on. */
-async function allowLocalReplication(dataDir: string): Promise<void> {
-  const file = path.join(dataDir, 'pg_hba.conf');
-  const rules = await readFile(file, 'utf8');
-  if (!/^\s*local\s+replication\s+all\s+trust\b/m.test(rules)) await appendFile(file, 'local replication all trust\n');
-}
-
 async function startServer(layout: ServerFolder, index: number): Promise<void> {
   const log = logFile(layout.folder, index);
   try {
@@ -180,8 +173,8 @@ export async function createPrimary(layout: ServerFolder, settings: ServerSettin
   await ownedFolder(socketFolder(folder), 0o700);
   const primary = dataFolder(folder, 0);
   // Connections over the network need the password; the socket folder is its owner's alone.
+  // The socket's trust covers the replicas' copies too: initdb writes `local replication all trust`.
   await pgProgram(layout.bin, 'initdb', ['-D', primary, '-U', 'postgres', '--auth-local=trust', '--auth-host=scram-sha-256', '-E', 'UTF8']);
-  await allowLocalReplication(primary);
   await appendSettings(primary, serverSettings(folder, layout.ports[0] ?? 0, settings));
   await startServer(layout, 0);
   const password = randomToken();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, postgresPrograms, startThrowawayCluster, type ThrowawayCluster } from './db/testing-cluster';
 import { byStatus, missingWrites, prepareLoadData, repliesMore, startLoad, type LoadRecord, UNLIMITED_LOAD_SETTINGS } from './testing-load';
 import { killServiceProcesses, serviceAddress, startServiceProcess, type StartedService } from './testing-process';
+import { until } from './testing-replicas';
 
 const programs = postgresPrograms();
 /** The time the service has, once the database is back, until every reply is 200 again. */
@@ -24,10 +25,6 @@ function expectOutageHandled(record: LoadRecord, back: number): void {
 async function workersOf(primary: number): Promise<number[]> {
   const text = await readFile(`/proc/${primary}/task/${primary}/children`, 'utf8');
   return text.split(' ').filter((pid) => pid !== '').map(Number).sort((a, b) => a - b);
-}
-
-async function until(condition: () => Promise<boolean>): Promise<void> {
-  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe.skipIf(programs === null)('the service while its database server restarts and stops', () => {
@@ -132,11 +129,11 @@ describe.skipIf(programs === null)('the service while its database server restar
     const before = await workersOf(primary);
     expect(before).toHaveLength(2);
     process.kill(before[0] ?? 0, 'SIGKILL');
-    await until(async () => {
+    await until('the killed process is replaced', async () => {
       const now = await workersOf(primary);
       return now.length === 2 && !now.includes(before[0] ?? 0);
     });
-    await until(async () => /a service process stopped \(SIGKILL\); another starts/.test(service.stderr.join('')));
+    await until('the replacement is logged', async () => /a service process stopped \(SIGKILL\); another starts/.test(service.stderr.join('')));
     const load = startLoad(url);
     await repliesMore(load.record, 100);
     const record = await load.stop();
@@ -146,7 +143,7 @@ describe.skipIf(programs === null)('the service while its database server restar
   it('waits for a database that is away at start, and serves once it is back', async () => {
     await cluster.stop();
     const late = startServiceProcess({ DATABASE_URL: cluster.url, MARBENO_DATA_DIR: dataDirs[1], MARBENO_PROCESSES: '2', PORT: String(await freePort()) });
-    await until(async () => /Marbeno waits for its database/.test(late.stderr.join('')));
+    await until('the start waits for its database', async () => /Marbeno waits for its database/.test(late.stderr.join('')));
     await cluster.start();
     const lateUrl = await serviceAddress(late);
     expect((await fetch(`${lateUrl}/ready`)).status).toBe(200);

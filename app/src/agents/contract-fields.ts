@@ -40,7 +40,7 @@ const coordinata = (etichetta: string, suggerimento: string): Omit<TextFieldOpti
  * The nick name's rule asked for 5 characters while its message says 3: the message holds, as
  * for the company name, and the service checks the same.
  */
-export const NICK_NAME_MINIMO = 3;
+const NICK_NAME_MINIMO = 3;
 
 /** The editor's fields in screen order, each once with all it has. */
 export const CAMPI_CONTRATTO = {

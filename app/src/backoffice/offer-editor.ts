@@ -101,7 +101,6 @@ function riempiCategorie(): void {
 /** A field for a service day; empty when there is none. */
 const giornoCampo = (giorno: Date | null): string => (giorno ? isoGiorno(giorno) : '');
 
-
 function mostraOffertaDaModificare(offerte: OffertaDaModificare[], idOfferta: number): void {
   const offerta = offerte[0];
   if (!offerta) {

@@ -4,6 +4,7 @@ import { cardGrid, pictureCard, priceBlock, rowCard, type CardBadge } from '../p
 import { activePageId, onScrollStop, pageMetrics, type IdPagina, type PageMetrics } from '../platform/ui/pages';
 import { dateDiffInDays } from '../shell/dates';
 import type { OfferListRow } from '../records/offer-list-row';
+import { indirizzoFileOfferta } from '../records/offer-pictures';
 import { testoDistanza } from '../shell/distance';
 import { convertiDescrizionePrezzo, euro } from '../shell/money';
 import { appState } from '../shell/state';
@@ -11,7 +12,6 @@ import { primi } from '../shell/text';
 
 // Below this many rows a list is drawn one offer per row, whatever the layout mode.
 const MINIMO_RIGHE_DUE_COLONNE = 4;
-const CARTELLA_FOTO_OFFERTE = 'Pubblica/AllegatiRecords/MB_Products/';
 
 /** "Scade Oggi", "Scade Domani", or the days left and " gg"; empty without an expiry day. */
 export function testoScadenza(scadenza: Date | null, oggi: Date): string {
@@ -68,7 +68,7 @@ export type ApriOfferta = (idOfferta: number) => void;
 
 function cella(offerta: Offerta, unaPerRiga: boolean, apri: ApriOfferta, primaRiga: boolean): TemplateResult {
   const comune = {
-    picture: `${appState.glbIndirizzoBackEnd}${CARTELLA_FOTO_OFFERTE}${offerta.id}/s.jpg`,
+    picture: indirizzoFileOfferta(offerta.id, 's.jpg'),
     alt: '',
     badges: badge(offerta),
     dataId: offerta.id,

@@ -21,5 +21,11 @@ export async function outcome<T>(promise: Promise<T>): Promise<{ ok: T } | { fai
   }
 }
 
+/** What a promised file came to, as plain data: its text and type, or the reason it failed. */
+export async function blobOutcome(promise: Promise<Blob>): Promise<{ text: string; type: string } | { failed: unknown }> {
+  const settled = await outcome(promise);
+  return 'ok' in settled ? { text: await settled.ok.text(), type: settled.ok.type } : settled;
+}
+
 /** Resolves after the tasks queued before it, the answers an implementation gives "later" among them. */
 export const afterQueuedTasks = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

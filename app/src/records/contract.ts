@@ -62,7 +62,7 @@ export interface Contratto {
   IDCategoria_1: number | null;
   IDCategoria_2: number | null;
   IDCategoria_3: number | null;
-  /** A moment; set once the contract was activated, which can then no longer be changed. */
+  /** A day of the service's calendar; set once the contract was activated, which can then no longer be changed. */
   Data_Attivazione: Date | null;
 }
 

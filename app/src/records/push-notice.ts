@@ -1,5 +1,6 @@
 import { idDi } from '../backend/row-values';
 import type { PushNotification } from '../platform/push/types';
+import { testoDi } from '../shell/text';
 
 /** A notice the service pushed, read once whatever platform form it came in. */
 export interface AvvisoPush {
@@ -12,12 +13,10 @@ export interface AvvisoPush {
 
 const NESSUNO: AvvisoPush = { testo: '', funzione: '', idRecord: null };
 
-const testo = (valore: unknown): string => (typeof valore === 'string' ? valore : valore === undefined || valore === null ? '' : String(valore));
-
 const avviso = (messaggio: string, funzione: unknown, extra: unknown): AvvisoPush => ({
   testo: messaggio,
-  funzione: testo(funzione),
-  idRecord: idDi(testo(extra)),
+  funzione: testoDi(funzione),
+  idRecord: idDi(testoDi(extra)),
 });
 
 /** Android puts the function in the first element of `collapse_key`; an empty list is a plain notice (null). */

@@ -14,7 +14,7 @@ export interface Utente {
   Confermato: boolean;
 }
 
-export function leggiUtente(riga: RigaServizio): Utente {
+function leggiUtente(riga: RigaServizio): Utente {
   return {
     PKIDUtenti: idDi(riga.PKIDUtenti),
     Telefono_Mobile_1: testoRiga(riga, 'Telefono_Mobile_1'),

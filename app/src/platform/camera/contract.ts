@@ -1,4 +1,4 @@
-import { afterQueuedTasks, outcome, type Contract } from '../contract';
+import { afterQueuedTasks, blobOutcome, outcome, type Contract } from '../contract';
 import type { Camera, PictureSource } from './types';
 
 export interface CameraSubject {
@@ -10,10 +10,6 @@ export interface CameraSubject {
 }
 
 const photo = (text: string) => new Blob([text], { type: 'image/jpeg' });
-const contentOf = async (request: Promise<Blob>) => {
-  const settled = await outcome(request);
-  return 'ok' in settled ? { text: await settled.ok.text(), type: settled.ok.type } : settled;
-};
 
 export const cameraContract: Contract<CameraSubject> = [
   {
@@ -23,7 +19,7 @@ export const cameraContract: Contract<CameraSubject> = [
       let answered = false;
       const request = camera.getPicture('camera').finally(() => (answered = true));
       const duringTheCall = answered;
-      return { duringTheCall, picture: await contentOf(request) };
+      return { duringTheCall, picture: await blobOutcome(request) };
     },
     expected: { duringTheCall: false, picture: { text: 'scatto', type: 'image/jpeg' } },
   },
@@ -39,11 +35,11 @@ export const cameraContract: Contract<CameraSubject> = [
     name: 'asks the camera for "camera" and the library for "gallery", each request getting its own answer',
     async run({ camera, willAnswer, asked }) {
       willAnswer(photo('dalla fotocamera'));
-      const first = await contentOf(camera.getPicture('camera'));
+      const first = await blobOutcome(camera.getPicture('camera'));
       willAnswer('cancel');
-      const second = await contentOf(camera.getPicture('gallery'));
+      const second = await blobOutcome(camera.getPicture('gallery'));
       willAnswer(photo('dalla galleria'));
-      const third = await contentOf(camera.getPicture('gallery'));
+      const third = await blobOutcome(camera.getPicture('gallery'));
       return { asked: asked(), answers: [first, second, third] };
     },
     expected: {
@@ -56,7 +52,7 @@ export const cameraContract: Contract<CameraSubject> = [
     async run({ camera, willAnswer }) {
       camera.cleanup();
       willAnswer(photo('scatto'));
-      const picture = await contentOf(camera.getPicture('camera'));
+      const picture = await blobOutcome(camera.getPicture('camera'));
       camera.cleanup();
       await afterQueuedTasks();
       return picture;

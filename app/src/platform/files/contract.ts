@@ -1,4 +1,4 @@
-import { outcome, type Contract } from '../contract';
+import { blobOutcome, outcome, type Contract } from '../contract';
 import type { FileStore } from './types';
 
 export interface FilesSubject {
@@ -8,10 +8,7 @@ export interface FilesSubject {
 }
 
 const picture = (text: string) => new Blob([text], { type: 'image/jpeg' });
-const read = async (files: FileStore, path: string) => {
-  const content = await outcome(files.read(path));
-  return 'ok' in content ? { text: await content.ok.text(), type: content.ok.type } : content;
-};
+const read = (files: FileStore, path: string) => blobOutcome(files.read(path));
 
 export const filesContract: Contract<FilesSubject> = [
   {

@@ -1,4 +1,4 @@
-import type { Contract } from '../contract';
+import { afterQueuedTasks, type Contract } from '../contract';
 import type { Position, PositionOptions } from './types';
 
 /** Where the device stands, as its position service reports it. */
@@ -37,6 +37,8 @@ async function oneFix(position: Position) {
   );
   const duringTheCall = handlersRun;
   const answer = await answered;
+  // A second answer would come in a later task.
+  await afterQueuedTasks();
   return { duringTheCall, answer, handlersRun };
 }
 
