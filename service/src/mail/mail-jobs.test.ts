@@ -38,6 +38,16 @@ describe.each(testEngines())('queued mail on $name', (engine) => {
     expect(rows).toEqual([{ payload: 'null' }]);
   });
 
+  it('counts a message wiped after it went, then tried again after a crash, as sent', async () => {
+    // The state a process killed between the wiping and the job's end leaves: the job is due again.
+    await server.db.query("INSERT INTO jobs (kind, payload, run_at, max_attempts, created_at) VALUES ('mail.send', 'null', $1, 8, $1)", [clock]);
+    const before = sent.length;
+    await server.app.jobs.runDue();
+    const { rows } = await server.db.query("SELECT failed, last_error FROM jobs WHERE kind = 'mail.send' AND payload = 'null' ORDER BY id DESC LIMIT 1");
+    expect(rows).toEqual([{ failed: false, last_error: null }]);
+    expect(sent).toHaveLength(before);
+  });
+
   it('gives up at once on a payload that is no message', async () => {
     await server.db.query("INSERT INTO jobs (kind, payload, run_at, max_attempts, created_at) VALUES ('mail.send', '{\"to\":1}', $1, 8, $1)", [clock]);
     await server.app.jobs.runDue();

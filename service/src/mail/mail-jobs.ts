@@ -30,6 +30,8 @@ function messageOf(payload: unknown): MailMessage {
 export function mailJobs(mailer: Mailer, db: Queryable): Record<string, JobHandler> {
   return {
     [SEND_MAIL]: async (payload, job) => {
+      // Wiped: it went, and only the job's end was lost (a process killed just then).
+      if (payload === null) return;
       await mailer.send(messageOf(payload));
       await db.query("UPDATE jobs SET payload = 'null' WHERE id = $1", [job.id]);
     },
