@@ -3,13 +3,11 @@ import { testEngines } from '../db/testing';
 import { ServiceError } from '../protocol/errors';
 import { openTestServer, type TestServer } from '../testing';
 import { TEST_PASSWORD_COST } from '../test-settings';
-import { hashingTurnsTaken, hashInTurn, setHashingLimits, verifyInTurn } from './hashing-turns';
+import { DEFAULT_HASHING_LIMITS, hashingTurnsTaken, hashInTurn, setHashingLimits, verifyInTurn } from './hashing-turns';
 import { hashPassword, PASSWORD_COST } from './passwords';
 
-const DEFAULT_LIMITS = { concurrent: 2, waitMs: 2000 };
-
 describe('hashing turns', () => {
-  afterEach(() => setHashingLimits(DEFAULT_LIMITS));
+  afterEach(() => setHashingLimits(DEFAULT_HASHING_LIMITS));
 
   it('runs a few hashes at once and answers 503 to one that found no turn in time', async () => {
     setHashingLimits({ concurrent: 1, waitMs: 0 });

@@ -14,7 +14,9 @@ export interface HashingLimits {
  * threads of Node's pool and never all of them: files, pictures and compression keep theirs.
  * One count for the process, as the thread pool is the process's.
  */
-let limits: HashingLimits = { concurrent: 2, waitMs: 2000 };
+/** Until the server sets its own. */
+export const DEFAULT_HASHING_LIMITS: HashingLimits = { concurrent: 2, waitMs: 2000 };
+let limits = DEFAULT_HASHING_LIMITS;
 let places = new Places(limits.concurrent);
 
 export function setHashingLimits(next: HashingLimits): void {
