@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount } from './access/testing';
 import { insertRows } from './db/insert';
-import { testEngines } from './db/testing';
+import { databaseUrl, testEngines } from './db/testing';
 import { withClient } from './db/testing-cluster';
 import type { Database } from './db/types';
 import { itemAt } from './item-at';
@@ -16,11 +16,6 @@ const replicaUrl = process.env.TEST_READ_DATABASE_URL;
 const NOW = new Date('2026-12-22T10:00:00+01:00');
 const PASSWORD = 'Replica2026';
 
-const onDatabase = (url: string, database: string) => {
-  const address = new URL(url);
-  address.pathname = `/${database}`;
-  return address.toString();
-};
 
 
 /** A figure of the service's /metrics. */
@@ -57,7 +52,7 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
     const kept: Database = { ...db, close: async () => {} };
     const server = await openTestServer(
       { open: async () => kept },
-      { DATABASE_URL: onDatabase(primary, name), MARBENO_READ_DATABASE_URLS: onDatabase(standby, name), MARBENO_RATE_LIMIT_PER_MINUTE: '100000', ...env },
+      { DATABASE_URL: databaseUrl(primary, name), MARBENO_READ_DATABASE_URLS: databaseUrl(standby, name), MARBENO_RATE_LIMIT_PER_MINUTE: '100000', ...env },
       { now: () => NOW, backgroundJobs: false },
     );
     await until('the service takes the replica', async () => (await figure(server, inUse())) === 1);
@@ -104,7 +99,7 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
     const { rows } = await db.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position');
     await until('the replica has the test database', async () => {
       try {
-        return await withClient(onDatabase(standby, 'postgres'), async (admin) => {
+        return await withClient(databaseUrl(standby, 'postgres'), async (admin) => {
           const replayed = await admin.query<{ done: boolean }>('SELECT pg_last_wal_replay_lsn() >= $1::pg_lsn AS done', [itemAt(rows, 0).position]);
           return replayed.rows[0]?.done === true;
         });
@@ -112,7 +107,7 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
         return false;
       }
     });
-    replica = new pg.Client({ connectionString: onDatabase(standby, name) });
+    replica = new pg.Client({ connectionString: databaseUrl(standby, name) });
     await replica.connect();
     replicaSession = itemAt((await replica.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows, 0).pid;
   }, 60_000);
@@ -150,7 +145,7 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
     // A busy machine's replay may lag a moment: the replica must not be left out meanwhile.
     const server = await service({ MARBENO_READ_REPLICA_MAX_LAG_MS: '600000' });
     try {
-      const before = { primary: await offerScans(onDatabase(primary, name)), replica: await offerScans(onDatabase(standby, name)) };
+      const before = { primary: await offerScans(databaseUrl(primary, name)), replica: await offerScans(databaseUrl(standby, name)) };
       await until('the service takes the replica again', async () => (await figure(server, inUse())) === 1);
       const shopper = server.client('10.0.0.1');
       const reads: [string, Record<string, string>, number][] = [
@@ -165,7 +160,7 @@ describe.skipIf(!primaryUrl || !replicaUrl)('reads on a streaming replica', () =
       expect(await figure(server, `marbeno_db_connections{pool="service@${new URL(standby).host}",state="idle"}`)).toBeGreaterThan(0);
       // A search may take several statements (the near-first circles), each a read.
       expect(await figure(server, ofReplica('marbeno_db_replica_reads_total'))).toBeGreaterThanOrEqual(reads.length);
-      const after = { primary: await offerScans(onDatabase(primary, name)), replica: await offerScans(onDatabase(standby, name)) };
+      const after = { primary: await offerScans(databaseUrl(primary, name)), replica: await offerScans(databaseUrl(standby, name)) };
       expect(after.primary).toBe(before.primary);
       expect(after.replica).toBeGreaterThanOrEqual(before.replica + reads.length);
     } finally {

@@ -200,7 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     operations,
     sleep: options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     announce: alertAnnouncements,
-    reads: replicas === null ? null : readRouting(replicas, db, config.readReplicaMaxLagMs),
+    reads: replicas === null ? null : readRouting(replicas, config.readReplicaMaxLagMs),
   };
   operationRoute(app, routeOptions);
   await uploadRoutes(app, { ...routeOptions, uploads: uploadOperations, folder: uploadFolder });

@@ -1,3 +1,5 @@
+import { replicaName } from './db/replicas';
+
 /** Waits for a state, not a time: polls `condition` until it holds, failing after `timeoutMs` with what was awaited. */
 export async function until(what: string, condition: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -15,6 +17,5 @@ export function figureIn(metrics: string, series: string): number {
 
 /** A figure kept per read replica, of the replica at `url`. */
 export function replicaSeries(name: string, url: string): string {
-  const { hostname, port } = new URL(url);
-  return `${name}{replica="${hostname}:${port || '5432'}"}`;
+  return `${name}{replica="${replicaName(url)}"}`;
 }

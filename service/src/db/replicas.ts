@@ -1,14 +1,14 @@
 import { itemAt } from '../item-at';
 import { isPlainSelect } from './outcome';
 import { serverDatabase } from './server';
-import { DatabaseError, DatabaseUnavailableError, isDatabaseUnavailable, type Database, type PoolStats, type QueryResult, type Queryable, type QueryOptions, type SearchOptions, type TransactionOptions } from './types';
+import { causeOf, DatabaseError, DatabaseUnavailableError, isDatabaseUnavailable, type Database, type PoolStats, type QueryResult, type Queryable, type QueryOptions, type SearchOptions, type TransactionOptions } from './types';
 import { PrimaryHistory, walPosition } from './wal-positions';
 
 /** Why a read went to the primary although there are replicas. */
 export type FallbackReason = 'own_write' | 'no_replica' | 'replica_failed';
-export const FALLBACK_REASONS: readonly FallbackReason[] = ['own_write', 'no_replica', 'replica_failed'];
+const FALLBACK_REASONS: readonly FallbackReason[] = ['own_write', 'no_replica', 'replica_failed'];
 
-export interface ReplicaFigures {
+interface ReplicaFigures {
   /** host:port of its address, never its credentials. */
   name: string;
   /** Reads it answered. */
@@ -48,23 +48,16 @@ const LOOK_LIMIT_MS = 1_000;
 /** A replica that cannot be had this fast is away: the primary answers meanwhile. */
 const REPLICA_CONNECT_TIMEOUT_MS = 2_000;
 
-function replicaName(url: string): string {
+/** How a replica is named in the figures: host:port of its address, never its credentials. */
+export function replicaName(url: string): string {
   const { hostname, port } = new URL(url);
   return `${hostname}:${port || '5432'}`;
-}
-
-/** The engine's code of a failure, however deep in its causes (a read may wrap what the engine said). */
-function engineCode(error: unknown): string | undefined {
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
-    if (e instanceof DatabaseError) return e.code;
-  }
-  return undefined;
 }
 
 /** Faults of the replica, not of the read: the same read on the primary can succeed. */
 function replicaFault(error: unknown): boolean {
   // 40001: cancelled for a conflict with the log being replayed; 25006: a write a standby refuses.
-  return isDatabaseUnavailable(error) || ['40001', '25006'].includes(engineCode(error) ?? '');
+  return isDatabaseUnavailable(error) || ['40001', '25006'].includes(causeOf(error, DatabaseError)?.code ?? '');
 }
 
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -120,11 +113,16 @@ export class ReplicaSet {
     next();
   }
 
+  /** Where the primary's log stands now; null if it does not say. */
+  async primaryPosition(): Promise<bigint | null> {
+    const { rows } = await this.options.primary.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position');
+    return walPosition(rows[0]?.position);
+  }
+
   /** One look at the primary's position, then at every replica's. */
   private async poll(): Promise<void> {
     try {
-      const { rows } = await withTimeLimit(this.options.primary.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position'), LOOK_LIMIT_MS);
-      const position = walPosition(rows[0]?.position);
+      const position = await withTimeLimit(this.primaryPosition(), LOOK_LIMIT_MS);
       if (position !== null) this.history.add({ at: Date.now(), position });
       this.floor ??= position;
     } catch {

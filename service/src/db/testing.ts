@@ -76,8 +76,8 @@ async function openEmbeddedForTest(zone = timeZone): Promise<Database> {
   }
 }
 
-
-const databaseUrl = (adminUrl: string, name: string) => {
+/** The address of another database of the same server. */
+export const databaseUrl = (adminUrl: string, name: string) => {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return url.toString();

@@ -100,10 +100,15 @@ export class DatabaseUnavailableError extends DatabaseError {
   }
 }
 
-/** A failure of the database being away, however deep in an error's causes (a wrapped start-up or session failure). */
-export function isDatabaseUnavailable(error: unknown): boolean {
+/** The first error of a kind among an error and its causes, however deep (a wrapped start-up or session failure). */
+export function causeOf<E extends Error>(error: unknown, kind: abstract new (...args: never[]) => E): E | undefined {
   for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
-    if (e instanceof DatabaseUnavailableError) return true;
+    if (e instanceof kind) return e;
   }
-  return false;
+  return undefined;
+}
+
+/** A failure of the database being away, however deep in an error's causes. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  return causeOf(error, DatabaseUnavailableError) !== undefined;
 }

@@ -18,7 +18,7 @@ export function walPositionText(position: bigint): string {
 }
 
 /** The primary's position when it was read. */
-export interface PrimarySample {
+interface PrimarySample {
   at: number;
   position: bigint;
 }

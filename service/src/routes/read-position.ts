@@ -16,14 +16,12 @@ const UNKNOWN_POSITION = (1n << 64n) - 1n;
 
 export interface ReadRouting {
   replicas: ReplicaSet;
-  primary: Database;
   /** Longer than the largest lag of a replica in use, so every replica in use has the write once the cookie is gone. */
   cookieSeconds: number;
 }
 
-export const readRouting = (replicas: ReplicaSet, primary: Database, maxLagMs: number): ReadRouting => ({
+export const readRouting = (replicas: ReplicaSet, maxLagMs: number): ReadRouting => ({
   replicas,
-  primary,
   cookieSeconds: Math.ceil(maxLagMs / 1000) + 30,
 });
 
@@ -32,10 +30,9 @@ export function callerReads(routing: ReadRouting | null, primary: Database, cook
   return routing === null ? primary : routing.replicas.reads(walPosition(cookies.get(WRITTEN_COOKIE)));
 }
 
-async function primaryPosition(primary: Database): Promise<bigint> {
+async function primaryPosition(replicas: ReplicaSet): Promise<bigint> {
   try {
-    const { rows } = await primary.query<{ position: string }>('SELECT pg_current_wal_lsn()::text AS position');
-    return walPosition(rows[0]?.position) ?? UNKNOWN_POSITION;
+    return (await replicas.primaryPosition()) ?? UNKNOWN_POSITION;
   } catch {
     return UNKNOWN_POSITION;
   }
@@ -49,6 +46,6 @@ export async function recordingWrites<T>(routing: ReadRouting | null, cookies: C
     return await watchWrites(marks, work);
   } finally {
     // Read after the commit, so the position is at or past the commit's record.
-    if (marks.wrote) cookies.set(WRITTEN_COOKIE, walPositionText(await primaryPosition(routing.primary)), routing.cookieSeconds);
+    if (marks.wrote) cookies.set(WRITTEN_COOKIE, walPositionText(await primaryPosition(routing.replicas)), routing.cookieSeconds);
   }
 }

@@ -101,7 +101,6 @@ export async function uploadRoutes(
   options: OperationRouteOptions & { uploads: ReadonlyMap<string, UploadOperation>; folder: UploadFolder },
 ): Promise<void> {
   const { folder } = options;
-  await folder.open();
   await app.register(async (scope) => {
     await scope.register(multipart, {
       // The name is kept as sent, so a name holding a path is refused rather than shortened.
